@@ -1,0 +1,4 @@
+import { seedSharedRandom } from '../platform/random';
+
+const seed = new URLSearchParams(location.search).get('seed');
+if (seed !== null && /^\d+$/.test(seed)) seedSharedRandom(Number(seed));

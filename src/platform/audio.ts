@@ -1,0 +1,33 @@
+/** The audio output: its clock runs in seconds and times every note. */
+export interface AudioOutput {
+  readonly currentTime: number;
+}
+
+/** A note that has been handed to the instrument. */
+export interface NoteHandle {
+  /** Ends the note at `whenSec` on the audio clock (now when absent). */
+  stop(whenSec?: number): void;
+}
+
+export interface PlayOptions {
+  /** Linear gain factor. */
+  gain?: number;
+}
+
+/** A loaded instrument of the sampled-instrument player. */
+export interface SampledInstrument {
+  /** Starts `noteName` ("C2", "C#3", "Bb4") at `whenSec` on the audio clock. */
+  play(noteName: string, whenSec: number, options?: PlayOptions): NoteHandle;
+}
+
+/** Maps an instrument name to its sample file's path. */
+export type SampleFilePath = (instrumentName: string) => string;
+
+/** Loads a named instrument from its sample file. Rejects when it cannot. */
+export interface InstrumentLoader {
+  load(
+    output: AudioOutput,
+    instrumentName: string,
+    pathFor: SampleFilePath,
+  ): Promise<SampledInstrument>;
+}
