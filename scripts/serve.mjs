@@ -6,7 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
+const defaultRoot = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
 const appRoutes = new Set(['/', '/options']);
 
 const types = {
@@ -38,7 +38,7 @@ function cacheControl(path) {
   return 'no-cache';
 }
 
-async function fileFor(urlPath) {
+async function fileFor(root, urlPath) {
   const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
   const full = resolve(join(root, relative));
   if (full !== root && !full.startsWith(root + sep)) return undefined;
@@ -50,7 +50,7 @@ async function fileFor(urlPath) {
   }
 }
 
-export function startServer(port = 0, host = '127.0.0.1') {
+export function startServer(port = 0, host = '127.0.0.1', root = defaultRoot) {
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -60,7 +60,7 @@ export function startServer(port = 0, host = '127.0.0.1') {
         return;
       }
       if (appRoutes.has(path)) path = '/index.html';
-      const file = await fileFor(path);
+      const file = await fileFor(root, path);
       if (!file) {
         res.writeHead(404, { ...securityHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Not found');

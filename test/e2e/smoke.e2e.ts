@@ -13,3 +13,9 @@ it('serves the app page with its title and no page error', async () => {
   expect(await page.title()).toBe('Veloran (piano)');
   expect(errors).toEqual([]);
 });
+
+it('serves fixture pages for component tests', async () => {
+  const { page, errors } = await openPage(browser, '/test/e2e/fixtures/blank.html');
+  await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+  expect(errors).toEqual([]);
+});
