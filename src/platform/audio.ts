@@ -1,6 +1,10 @@
 /** The audio output: its clock runs in seconds and times every note. */
 export interface AudioOutput {
   readonly currentTime: number;
+  /** Resumes a suspended or interrupted output (phones start it suspended until a gesture). */
+  resume?(): Promise<void>;
+  /** Playback loudness from the volume option, 1 to 17 (5 is normal). */
+  setVolume?(level: number): void;
 }
 
 /** A note that has been handed to the instrument. */
