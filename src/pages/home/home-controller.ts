@@ -1,0 +1,325 @@
+import type { Device } from '../../platform/device';
+import { log } from '../../platform/log';
+import type { Navigation } from '../../platform/navigation';
+import { sharedRandom, type Random } from '../../platform/random';
+import { globalTimers, type Timers } from '../../platform/timers';
+import type {
+  ChordItem,
+  HomeChordsService,
+  HomeNotesService,
+  HomeOptions,
+  HomePlayService,
+  HomeProgService,
+  HomeSound,
+  ProgChord,
+  ScaleRef,
+} from './home-types';
+
+export const INSTRUMENT = 'acoustic_grand_piano';
+export const SPLASH_STEPS = [
+  { text: '... Generating ...', ms: 1300 },
+  { text: '... Create progression ...', ms: 1300 },
+  { text: '... Loading sounds ...', ms: 1000 },
+] as const;
+const RANDOM_SCHEMAS = ['Arpeggio', 'ABAB', 'ABBB', 'All'] as const;
+const RANDOM_CHORD_REPEATS = [1, 2, 4] as const;
+const NOTE_COUNTERS = 300;
+const OCTAVE_SHIFT = 2;
+const PLAY_VOLUME = 1;
+
+/**
+ * The home screen's state and operations, without any DOM. The view subscribes and redraws on
+ * every change; the `Sound`'s own flags (`isPlaying`, `isItPlaying`) are read through it.
+ */
+export class HomePage {
+  loaded = false;
+  splashText = '';
+  sound: HomeSound | undefined = undefined;
+  scale: ScaleRef = { note12: 0, note: '', noteDo: '', name: '' };
+  prog: ProgChord[] = [];
+  minProgSize = 3;
+  schema: string | undefined = undefined;
+  scaleView = false;
+  currentPlayed = 0;
+  scalePianoSize = 0.5;
+  chordPianoSize = 0.3;
+  noteOns: number[] = [];
+  noteOn: number | undefined = undefined;
+  noteOff: number | undefined = undefined;
+  unSelect = false;
+
+  // A run between `playChordList` and its first chord, which the player does not yet report as
+  // playing. A press of play in that window cancels it instead of starting a second run.
+  private latestRun = 0;
+  private startingRun = 0;
+  private cancelledRun = 0;
+  private restartCancelled = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly navCtrl: Navigation,
+    readonly progService: HomeProgService,
+    readonly playChordService: unknown,
+    readonly chordsService: HomeChordsService,
+    readonly options: HomeOptions,
+    readonly notes: HomeNotesService,
+    readonly playService: HomePlayService,
+    readonly platform: Device,
+    private readonly random: Random = sharedRandom,
+    private readonly timers: Timers = globalTimers,
+  ) {
+    void playService.load(INSTRUMENT, false).then(
+      (sound) => {
+        this.sound = sound;
+        playService.output.setVolume?.(options.volume);
+        this.initScale();
+        this.initProg();
+        this.changed();
+      },
+      (error: unknown) => log('Instrument Error', error),
+    );
+  }
+
+  /** Called once when the screen is set up: counters, sizes, the splash sequence. */
+  init(): void {
+    for (let i = 0; i < NOTE_COUNTERS; i++) this.noteOns.push(0);
+    void this.platform.ready().then(() => {
+      const width = this.platform.width();
+      const height = this.platform.height();
+      this.scalePianoSize = Math.min(width / 1200, 0.6);
+      this.chordPianoSize = Math.min(width / 1200, 0.4);
+      this.options.mobileSize = width < 600 || height < 600;
+      this.changed();
+    });
+    this.splashStep(0);
+  }
+
+  private splashStep(step: number): void {
+    const current = SPLASH_STEPS[step];
+    if (!current) {
+      this.loaded = true;
+      this.changed();
+      return;
+    }
+    this.splashText = current.text;
+    this.changed();
+    this.timers.setTimeout(() => this.splashStep(step + 1), current.ms);
+  }
+
+  /** The piano has loaded and the first progression exists. */
+  get ready(): boolean {
+    return this.sound !== undefined;
+  }
+
+  /** Playing, or about to play the run that was just started. */
+  get isPlaying(): boolean {
+    return (this.sound?.isPlaying ?? false) || this.startingRun !== 0;
+  }
+
+  isItPlaying(index: number): boolean {
+    return this.sound?.isItPlaying(index) ?? false;
+  }
+
+  isDoremi(): boolean {
+    return this.options.doremi === 'yes';
+  }
+
+  /** The chord the current-chord view shows: the last one reported, or the first when beyond the list. */
+  get currentIndex(): number {
+    return this.currentPlayed < this.prog.length ? this.currentPlayed : 0;
+  }
+
+  initScale(): void {
+    this.stopPlaying();
+    const key = Math.floor(12 * this.random());
+    const name = Math.floor(2 * this.random()) === 0 ? 'Major' : 'Minor';
+    this.scale = this.scaleFor(key, name);
+    this.changed();
+  }
+
+  initProg(): void {
+    this.prog = this.progService.get(this.scale.note12, this.scale.name);
+    if (this.prog.length < this.minProgSize) {
+      let more = this.progService.get(this.scale.note12, this.scale.name);
+      while (more.length < 2 || more.length > 4) {
+        more = this.progService.get(this.scale.note12, this.scale.name);
+      }
+      this.prog.push(...more);
+    }
+    this.schema =
+      this.options.schema === 'Random' ? this.pick(RANDOM_SCHEMAS) : this.options.schema;
+    this.changed();
+  }
+
+  /** Stops when playing, else plays the progression from its first chord. */
+  play(): void {
+    const sound = this.sound;
+    if (!sound) return;
+    if (sound.isPlaying) {
+      sound.stop();
+      this.changedAfterStop();
+      return;
+    }
+    if (this.startingRun !== 0) {
+      this.cancelStartingRun();
+      this.changed();
+      return;
+    }
+    if (this.options.schema !== this.schema && this.options.schema !== 'Random') {
+      this.schema = this.options.schema;
+    }
+    const chords: ChordItem[] = this.prog.map((chord) => ({
+      type: 'chord',
+      note12: chord.note12,
+      name: chord.chordName,
+      structure: this.chordsService.getStructure(chord.chordName),
+    }));
+    const chordRepeat =
+      this.options.chordRepeat === 0 ? this.pick(RANDOM_CHORD_REPEATS) : this.options.chordRepeat;
+    const run = ++this.latestRun;
+    this.startingRun = run;
+    // Resumed inside the user's gesture: phones keep the output suspended until one.
+    void this.playService.output.resume?.();
+    sound.playChordList(
+      chords,
+      chordRepeat,
+      this.schema ?? 'Arpeggio',
+      PLAY_VOLUME,
+      this.options.loopRepeat,
+      this.options.bpm,
+      OCTAVE_SHIFT,
+      0,
+      (index) => this.chordStarted(run, index),
+      (note, isEnd) => {
+        if (!isEnd) this.noteStarted(note);
+      },
+      () => this.runEnded(run),
+    );
+    this.changed();
+  }
+
+  /** Restarts playing from the first chord when a run was under way. */
+  continuePlaying(): void {
+    const sound = this.sound;
+    if (!sound) return;
+    if (sound.isPlaying || this.restartCancelled) {
+      this.restartCancelled = false;
+      sound.isPlaying = false;
+      this.play();
+    }
+  }
+
+  transpose(semitones: number): void {
+    this.stopPlaying();
+    this.scale = this.scaleFor((240 + this.scale.note12 + semitones) % 12, this.scale.name);
+    this.prog = this.progService.transpose(this.prog, semitones);
+    this.continuePlaying();
+    this.changed();
+  }
+
+  /** The generate controls: a new key and progression, played at once when one was playing. */
+  generate(): void {
+    this.initScale();
+    this.initProg();
+    this.continuePlaying();
+  }
+
+  toggleScaleView(): void {
+    this.scaleView = !this.scaleView;
+    this.changed();
+  }
+
+  setChordView(view: number): void {
+    this.options.chordView = view;
+    this.changed();
+  }
+
+  setBpm(bpm: number): void {
+    this.options.bpm = bpm;
+    this.changed();
+  }
+
+  /** Also scales the loudness of what is sounding now. */
+  setVolume(volume: number): void {
+    this.options.volume = volume;
+    this.playService.output.setVolume?.(volume);
+    this.changed();
+  }
+
+  toOptionsPage(): void {
+    this.navCtrl.navigateByUrl('/options');
+  }
+
+  /** Calls `listener` after every change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  // The player clears its playing flag on a zero-delay timer after a stop; redraw after that.
+  private changedAfterStop(): void {
+    this.changed();
+    this.timers.setTimeout(() => this.changed(), 0);
+  }
+
+  private stopPlaying(): void {
+    this.restartCancelled = false;
+    if (this.sound?.isPlaying) {
+      this.sound.stop();
+      this.changedAfterStop();
+    } else if (this.startingRun !== 0) {
+      this.cancelStartingRun();
+      this.restartCancelled = true;
+    }
+  }
+
+  private cancelStartingRun(): void {
+    this.cancelledRun = this.startingRun;
+    this.startingRun = 0;
+  }
+
+  private chordStarted(run: number, index: number): void {
+    if (run !== this.latestRun) return;
+    if (run === this.cancelledRun) {
+      // Stopping from inside the chord callback ends the run before any of its notes is set.
+      this.sound?.stop();
+      this.changedAfterStop();
+      return;
+    }
+    this.startingRun = 0;
+    this.currentPlayed = index;
+    this.unSelect = !this.unSelect;
+    this.changed();
+  }
+
+  private noteStarted(note: number): void {
+    this.noteOn = note;
+    this.noteOns[note] = (this.noteOns[note] ?? 0) + 1;
+    this.timers.setTimeout(() => {
+      const count = (this.noteOns[note] ?? 1) - 1;
+      this.noteOns[note] = count;
+      if (count === 0) {
+        this.noteOff = note;
+        this.changed();
+      }
+    }, 120000 / this.options.bpm);
+    this.changed();
+  }
+
+  private runEnded(run: number): void {
+    if (this.startingRun === run) this.startingRun = 0;
+    this.changedAfterStop();
+  }
+
+  private scaleFor(note12: number, name: string): ScaleRef {
+    return { note12, note: this.notes.disp(note12), noteDo: this.notes.dispDo(note12), name };
+  }
+
+  private pick<T>(choices: readonly T[]): T {
+    return choices[Math.floor(choices.length * this.random())]!;
+  }
+}
