@@ -1,0 +1,67 @@
+/**
+ * The four persisted settings and their choices, in the order the options screen offers them.
+ * The store accepts a stored text only if it is one of these values, and the options screen builds
+ * its selects from the same rows, so the two can never disagree.
+ */
+export const storedOptions = [
+  {
+    key: 'schema',
+    field: 'schema',
+    choices: [
+      { text: 'Arpeggio', value: 'Arpeggio' },
+      { text: 'AB AB', value: 'ABAB' },
+      { text: 'ABBB', value: 'ABBB' },
+      { text: 'All notes', value: 'All' },
+      { text: 'Random', value: 'Random' },
+    ],
+  },
+  {
+    key: 'loop-repeat',
+    field: 'loopRepeatString',
+    twin: 'loopRepeat',
+    choices: [
+      { text: 'No repeat', value: '1' },
+      { text: '2 times', value: '2' },
+      { text: '4 times', value: '4' },
+      { text: 'Infinite', value: '-1' },
+    ],
+  },
+  {
+    key: 'chord-repeat',
+    field: 'chordRepeatString',
+    twin: 'chordRepeat',
+    choices: [
+      { text: 'No repeat', value: '1' },
+      { text: '2 times', value: '2' },
+      { text: '4 times', value: '4' },
+      { text: 'Random', value: '0' },
+    ],
+  },
+  {
+    key: 'doremi',
+    field: 'doremi',
+    choices: [
+      { text: 'C D E F G A B', value: 'no' },
+      { text: 'Do Ré Mi Fa ...', value: 'yes' },
+    ],
+  },
+] as const;
+
+export type StoredOption = (typeof storedOptions)[number];
+/** A storage key: "schema", "loop-repeat", "chord-repeat" or "doremi". */
+export type StoredOptionKey = StoredOption['key'];
+/** The text field of the options record that a stored setting lives in. */
+export type StoredOptionField = StoredOption['field'];
+
+const byKey: ReadonlyMap<string, StoredOption> = new Map(
+  storedOptions.map((row) => [row.key, row]),
+);
+
+export function storedOption(key: string): StoredOption | undefined {
+  return byKey.get(key);
+}
+
+/** True when `value` is one of the choices offered for `key`. */
+export function isChoice(key: string, value: string): boolean {
+  return storedOption(key)?.choices.some((choice) => choice.value === value) ?? false;
+}

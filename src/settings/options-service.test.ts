@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { OptionsService } from './options-service';
+
+/** A storage whose reads answer only when the test says so, recording every call. */
+function heldStorage(values: Record<string, string> = {}) {
+  const reads: string[] = [];
+  const pending: Array<() => void> = [];
+  const storage: KeyValueStorage = {
+    get(key) {
+      reads.push(key);
+      return new Promise((resolve) => pending.push(() => resolve(values[key])));
+    },
+    set: (key, value) => {
+      values[key] = value;
+      return Promise.resolve();
+    },
+  };
+  const answerAll = async () => {
+    for (const answer of pending.splice(0)) answer();
+    await Promise.resolve();
+  };
+  return { storage, reads, values, answerAll };
+}
+
+let logSpy: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logSpy.mockRestore());
+
+describe('OptionsService load', () => {
+  it('starts on the defaults, reads the four keys in order and is loaded once all answer', async () => {
+    const { storage, reads, answerAll } = heldStorage();
+    const options = new OptionsService(storage);
+    expect(reads).toEqual(['schema', 'loop-repeat', 'chord-repeat', 'doremi']);
+    expect(options).toMatchObject({
+      schema: 'Random',
+      chordRepeat: 2,
+      chordRepeatString: '2',
+      loopRepeat: 2,
+      loopRepeatString: '2',
+      chordView: 1,
+      doremi: 'no',
+      bpm: 240,
+      volume: 5,
+      loaded: false,
+      loadCounter: 0,
+      mobileSize: false,
+    });
+    await answerAll();
+    await options.settled;
+    expect(options).toMatchObject({ loadCounter: 4, loaded: true, schema: 'Random' });
+  });
+
+  it('applies stored choices and derives the integer repeats from them', async () => {
+    const storage = new MemoryStorage({
+      schema: 'ABAB',
+      'loop-repeat': '-1',
+      'chord-repeat': '0',
+      doremi: 'yes',
+    });
+    const options = new OptionsService(storage);
+    await options.settled;
+    expect(options).toMatchObject({
+      schema: 'ABAB',
+      loopRepeatString: '-1',
+      loopRepeat: -1,
+      chordRepeatString: '0',
+      chordRepeat: 0,
+      doremi: 'yes',
+      loaded: true,
+    });
+  });
+
+  it.each([
+    ['schema', '', 'schema', 'Random'],
+    ['schema', 'abc', 'schema', 'Random'],
+    ['schema', 'random', 'schema', 'Random'],
+    ['loop-repeat', 'NaN', 'loopRepeat', 2],
+    ['loop-repeat', ' 4', 'loopRepeat', 2],
+    ['chord-repeat', '3', 'chordRepeat', 2],
+    ['chord-repeat', 'x'.repeat(1 << 20), 'chordRepeatString', '2'],
+    ['doremi', 'true', 'doremi', 'no'],
+  ])('keeps the default when "%s" holds %j', async (key, stored, field, expected) => {
+    const options = new OptionsService(new MemoryStorage({ [key]: stored }));
+    await options.settled;
+    expect(options[field as keyof OptionsService]).toBe(expected);
+    expect(options.loopRepeat).toBe(parseInt(options.loopRepeatString, 10));
+    expect(options.chordRepeat).toBe(parseInt(options.chordRepeatString, 10));
+    expect(options.loaded).toBe(true);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('broken'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no IndexedDB');
+      },
+    ],
+  ])('keeps the default and never reports loaded when a read %s', async (_, failingGet) => {
+    const storage = new MemoryStorage({ schema: 'All', doremi: 'yes' });
+    const get = storage.get.bind(storage);
+    storage.get = (key) => (key === 'doremi' ? failingGet() : get(key));
+    const options = new OptionsService(storage);
+    await options.settled;
+    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 3, loaded: false });
+  });
+
+  it('keeps a choice made before the stored value arrives', async () => {
+    const { storage, values, answerAll } = heldStorage({ 'loop-repeat': '4' });
+    const options = new OptionsService(storage);
+    options.loopRepeatString = '-1';
+    options.save('loop-repeat', '-1');
+    await answerAll();
+    await options.settled;
+    expect(options).toMatchObject({ loopRepeatString: '-1', loopRepeat: -1, loaded: true });
+    expect(values['loop-repeat']).toBe('-1');
+  });
+
+  it('starts the in-memory settings afresh at every launch', async () => {
+    const storage = new MemoryStorage();
+    const first = new OptionsService(storage);
+    first.bpm = 300;
+    first.chordView = 3;
+    first.mobileSize = true;
+    const second = new OptionsService(storage);
+    await second.settled;
+    expect(second).toMatchObject({ bpm: 240, chordView: 1, mobileSize: false, volume: 5 });
+  });
+});
+
+describe('OptionsService save', () => {
+  it('stores the text and re-derives both integer repeats, whichever key is saved', async () => {
+    const storage = new MemoryStorage();
+    const options = new OptionsService(storage);
+    await options.settled;
+    options.chordRepeatString = '0'; // set but not yet saved
+    options.loopRepeatString = '4';
+    options.save('loop-repeat', '4');
+    expect(options).toMatchObject({ loopRepeat: 4, chordRepeat: 0 });
+    expect(await storage.get('loop-repeat')).toBe('4');
+    expect(await storage.get('chord-repeat')).toBeUndefined();
+  });
+
+  it('stores a schema and leaves the repeats as they are', async () => {
+    const storage = new MemoryStorage({ 'loop-repeat': '-1' });
+    const options = new OptionsService(storage);
+    await options.settled;
+    options.schema = 'ABBB';
+    options.save('schema', 'ABBB');
+    expect(await storage.get('schema')).toBe('ABBB');
+    expect(options).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 2 });
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new DOMException('full', 'QuotaExceededError'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no IndexedDB');
+      },
+    ],
+  ])('keeps the new value in memory and logs when the write %s', async (_, failingSet) => {
+    const storage = new MemoryStorage();
+    storage.set = failingSet;
+    const options = new OptionsService(storage);
+    options.doremi = 'yes';
+    expect(() => options.save('doremi', 'yes')).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(options.doremi).toBe('yes');
+    expect(logSpy).toHaveBeenCalledWith('Could not store option "doremi":', expect.anything());
+  });
+});
