@@ -1,0 +1,125 @@
+import { sharedRandom, type Random } from '../platform/random';
+
+/** What the schemas read of a chord: its root and its root-position offsets. */
+export interface SchemaChord {
+  readonly note12: number;
+  readonly structure: readonly number[];
+}
+
+/** One timed note of a pattern. */
+export interface NoteEvent {
+  /** Relative to C of the playing octave: bass = note12, upper = note12 + 12 + offset. */
+  note: number;
+  /** From the start of the chord's slot, in milliseconds. */
+  delay: number;
+  /** Gain factor. */
+  volume: number;
+}
+
+// Offsets dropped from the upper voice first when a chord has too many notes.
+const THINNING_ORDER = [0, 7, 10, 11, 14, 8, 6, 1, 2, 3, 4, 5, 9, 12, 13] as const;
+
+// Beats per repetition; every other name lasts four beats.
+const SCHEMA_BEATS: Readonly<Record<string, number>> = { ABAB: 2, ABB: 3 };
+
+// Number of B strokes after each A.
+const B_COUNTS: Readonly<Record<string, number>> = { ABAB: 1, ABB: 2, ABBB: 3 };
+
+// Schema names come from storage; "constructor" must not find Object's.
+function lookup(table: Readonly<Record<string, number>>, name: string): number | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+/** Turns one chord into timed notes in an accompaniment pattern. Holds no state. */
+export class PlaySchemas {
+  constructor(private readonly random: Random = sharedRandom) {}
+
+  /** Length of one beat in milliseconds. */
+  beat(bpm: number): number {
+    return 60000 / bpm;
+  }
+
+  /** Length of one repetition of `schema` in milliseconds. */
+  schemaTime(schema: string, bpm: number): number {
+    return (lookup(SCHEMA_BEATS, schema) ?? 4) * this.beat(bpm);
+  }
+
+  /** The upper-voice offsets thinned to `maxCount` where the thinning order allows. */
+  excludeNotes(structure: readonly number[], maxCount: number): number[] {
+    const kept = [...structure];
+    for (const offset of THINNING_ORDER) {
+      if (kept.length <= maxCount) break;
+      const at = kept.indexOf(offset);
+      if (at >= 0) kept.splice(at, 1);
+    }
+    return kept;
+  }
+
+  /** The notes of one chord in `schema`, `repeat` times over; an unknown name gives none. */
+  playChordFromSchema(
+    schema: string,
+    chord: SchemaChord,
+    volume: number,
+    repeat: number,
+    bpm: number,
+  ): NoteEvent[] {
+    if (schema === 'Arpeggio') return this.playChordArpeggio(chord, volume, repeat, bpm);
+    if (schema === 'All') return this.playChordAll(chord, volume, repeat, bpm);
+    const bCount = lookup(B_COUNTS, schema);
+    return bCount === undefined ? [] : this.playChordAB(bCount, chord, volume, repeat, bpm);
+  }
+
+  playChordArpeggio(chord: SchemaChord, volume: number, repeat: number, bpm: number): NoteEvent[] {
+    const beat = this.beat(bpm);
+    const upper = this.excludeNotes(chord.structure, 3);
+    const events: NoteEvent[] = [];
+    let t = 0;
+    for (let r = 0; r < repeat; r++) {
+      for (const note of [chord.note12, ...upper.map((o) => chord.note12 + 12 + o)]) {
+        events.push({ note, delay: t, volume: (0.8 + 0.2 * this.random()) * volume });
+        t += beat;
+      }
+    }
+    return events;
+  }
+
+  playChordAB(
+    bCount: number,
+    chord: SchemaChord,
+    volume: number,
+    repeat: number,
+    bpm: number,
+  ): NoteEvent[] {
+    const beat = this.beat(bpm);
+    const upper = this.excludeNotes(chord.structure, 4);
+    const events: NoteEvent[] = [];
+    let t = 0;
+    for (let r = 0; r < repeat; r++) {
+      events.push({ note: chord.note12, delay: t, volume: (0.8 + 0.2 * this.random()) * volume });
+      for (let b = 0; b < bCount; b++) {
+        t += beat;
+        for (const offset of upper) {
+          const gain = (0.5 + 0.5 * this.random()) * volume * 0.8;
+          events.push({ note: chord.note12 + 12 + offset, delay: t, volume: gain });
+        }
+      }
+      t += beat;
+    }
+    return events;
+  }
+
+  playChordAll(chord: SchemaChord, volume: number, repeat: number, bpm: number): NoteEvent[] {
+    const beat = this.beat(bpm);
+    const upper = this.excludeNotes(chord.structure, 4);
+    const notes = [chord.note12, ...upper.map((o) => chord.note12 + 12 + o)];
+    const events: NoteEvent[] = [];
+    let t = 0;
+    for (let r = 0; r < repeat * 2; r++) {
+      for (const note of notes) {
+        events.push({ note, delay: t, volume: (0.5 + 0.5 * this.random()) * volume });
+      }
+      t += 2 * beat;
+    }
+    return events;
+  }
+}

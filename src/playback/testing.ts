@@ -1,0 +1,52 @@
+// Test doubles for playback: an audio clock that follows the (fake) timer clock, and an instrument
+// that records every note it is handed.
+import type { AudioOutput, NoteHandle, SampledInstrument } from '../platform/audio';
+
+/** An audio output whose clock follows `Date.now()` (fake timers move it), from `startSec`. */
+export function fakeAudioClock(startSec = 0): AudioOutput {
+  const originMs = Date.now();
+  return {
+    get currentTime() {
+      return startSec + (Date.now() - originMs) / 1000;
+    },
+  };
+}
+
+export interface RecordedNote {
+  readonly name: string;
+  readonly startSec: number;
+  readonly gain: number | undefined;
+  /** The last stop time asked for; undefined while none was. */
+  stopSec: number | undefined;
+}
+
+export interface RecordingInstrument extends SampledInstrument {
+  readonly notes: RecordedNote[];
+  /** Notes that started (or will start) and whose stop time is still ahead of `nowSec`. */
+  heldAt(nowSec: number): RecordedNote[];
+  /** Notes that sound at all: their stop time lies after their start. */
+  sounding(): RecordedNote[];
+}
+
+export function recordingInstrument(clock: AudioOutput): RecordingInstrument {
+  const notes: RecordedNote[] = [];
+  return {
+    notes,
+    play(name, whenSec, options): NoteHandle {
+      const note: RecordedNote = {
+        name,
+        startSec: whenSec,
+        gain: options?.gain,
+        stopSec: undefined,
+      };
+      notes.push(note);
+      return {
+        stop(stopWhenSec) {
+          note.stopSec = stopWhenSec ?? clock.currentTime;
+        },
+      };
+    },
+    heldAt: (nowSec) => notes.filter((n) => n.stopSec === undefined || n.stopSec > nowSec),
+    sounding: () => notes.filter((n) => n.stopSec === undefined || n.stopSec > n.startSec),
+  };
+}
