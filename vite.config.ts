@@ -1,10 +1,80 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const themeColor = '#2f3e8f';
+
+// The piano's sample file (about 2.4 MB) is precached with the shell, so an installed app plays
+// offline from its first visit: the home screen fetches the samples before a first service worker
+// controls the page, so a runtime cache would only fill on a second visit. Precache entries carry a
+// content revision, so a new app version downloads the samples again only when they change. The
+// limit is raised just past the sample file; everything else is far smaller.
+const maxPrecachedFileBytes = 3 * 1024 * 1024;
 
 export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // dist/.vite/manifest.json: the chunk graph the size budget reads.
+    manifest: true,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
+  plugins: [
+    VitePWA({
+      registerType: 'prompt',
+      // Registered from src/app/pwa.ts: the CSP allows no inline script.
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      // The icons are globbed with the other files below.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Veloran (piano)',
+        short_name: 'Veloran',
+        description: 'Generates chord progressions in any key and plays them on a grand piano.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: themeColor,
+        background_color: '#ffffff',
+        categories: ['music', 'education'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The plugin adds the manifest itself.
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,jpg,woff2}'],
+        globIgnores: [
+          // The browser-test build adds fixture pages; they are not part of the app.
+          'test/**',
+          'assets/fixture-*',
+          // Only the full sample file is played; the small one stays on the server.
+          'assets/soundfont/*-small*',
+          'sw.js',
+          'workbox-*.js',
+        ],
+        // Only Vite's hashed chunks are versioned by name; every other file (the sample file
+        // included) gets a content revision, so a changed file is fetched again.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
+        maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
+        // Only the app's own routes fall back to the shell; other addresses reach the server (404).
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(options\/?)?(\?|$)/],
+        // Take the first install's page at once so its lazy chunks come from the cache; later
+        // versions wait for the user's word (skip-waiting message) before they take over.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
 });

@@ -18,6 +18,9 @@ const types = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
   '.mid': 'audio/midi',
@@ -31,20 +34,23 @@ export const securityHeaders = {
   'Permissions-Policy': 'camera=(), microphone=(), geolocation=()',
 };
 
+// Vite names its chunks `name-<8-character hash>.js`; the service worker's runtime is
+// `workbox-<hash>.js`. Files copied from public/ keep their names, so they must be revalidated.
+const hashedFile = /^\/(assets\/.+-[A-Za-z0-9_-]{8}|workbox-[0-9a-f]{8})\.(js|css)$/;
+
 function cacheControl(path) {
-  if (path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(path)) {
-    return 'public, max-age=31536000, immutable';
-  }
-  return 'no-cache';
+  return hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 async function fileFor(root, urlPath) {
   const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
   const full = resolve(join(root, relative));
   if (full !== root && !full.startsWith(root + sep)) return undefined;
+  // Hidden files (dist/.vite/: the build's chunk graph) are not for the public.
+  if (relative.split(/[/\\]/).some((part) => part.startsWith('.'))) return undefined;
   try {
     const info = await stat(full);
-    return info.isFile() ? full : undefined;
+    return info.isFile() ? { full, info } : undefined;
   } catch {
     return undefined;
   }
@@ -66,12 +72,18 @@ export function startServer(port = 0, host = '127.0.0.1', root = defaultRoot) {
         res.end('Not found');
         return;
       }
-      const body = await readFile(file);
+      // A validator makes `no-cache` cheap: an unchanged file is answered 304 without a body.
+      const etag = `W/"${file.info.size.toString(16)}-${Math.floor(file.info.mtimeMs).toString(16)}"`;
+      const headers = { ...securityHeaders, 'Cache-Control': cacheControl(path), ETag: etag };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      const body = await readFile(file.full);
       res.writeHead(200, {
-        ...securityHeaders,
-        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+        ...headers,
+        'Content-Type': types[extname(file.full)] ?? 'application/octet-stream',
         'Content-Length': body.length,
-        'Cache-Control': cacheControl(path),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
