@@ -1,4 +1,39 @@
+// Chinese pentatonic modes (gong, shang, jiao, zhi, yu), their heptatonic forms and guqin tunings.
 import type { ScaleRow } from './types';
 
-// Rows of the "chinese" family, in catalogue order.
-export const rows: readonly ScaleRow[] = [];
+export const rows: readonly ScaleRow[] = [
+  ['ancient chinese', [0, 2, 4, 6, 7, 9, 11]],
+  ['bi yu', [0, 3, 7, 10]],
+  ['chiao', [0, 3, 5, 8, 10]],
+  ['chaio two', [0, 2, 4, 7, 10]],
+  ['chin', [0, 1, 3, 5, 6, 8, 10]],
+  ['chinese', [0, 4, 6, 7, 11]],
+  ['ching', [0, 2, 4, 6, 7, 9, 11]],
+  ['eight-note chinese', [0, 2, 4, 5, 6, 7, 9, 11]],
+  ['gong', [0, 2, 4, 7, 9]],
+  ['gu', [0, 2, 5, 7, 9]],
+  ['gu xian', [0, 3, 5, 8, 10]],
+  ['jiao', [0, 3, 5, 8, 10]],
+  ['jia zhong', [0, 2, 5, 7, 10]],
+  ['jin yu', [0, 3, 5, 7, 10]],
+  ['kung', [0, 2, 4, 7, 9]],
+  ['kung 2', [0, 2, 4, 6, 7, 9, 11]],
+  ['man gong', [0, 2, 4, 7, 9]],
+  ['man jue', [0, 3, 5, 8, 10]],
+  ['pien chih', [0, 2, 4, 6, 7, 9]],
+  ['ping', [0, 2, 5, 7, 9]],
+  ['qing shang', [0, 2, 3, 5, 7, 9, 10]],
+  ['qing yu', [0, 2, 3, 5, 7, 8, 10]],
+  ['quan ming', [0, 2, 5, 7, 10]],
+  ['rui bin', [0, 2, 5, 7, 9]],
+  ['se', [0, 3, 5, 7, 10]],
+  ['shang', [0, 2, 5, 7, 10]],
+  ['shang 2', [0, 2, 3, 5, 7, 9, 10]],
+  ['xin', [0, 2, 4, 7, 9]],
+  ['yi ze', [0, 3, 5, 8, 10]],
+  ['youlan', [0, 1, 2, 4, 5, 6, 7, 9, 10]],
+  ['yu', [0, 3, 5, 7, 10]],
+  ['yu 2', [0, 2, 3, 5, 7, 8, 10]],
+  ['zheng', [0, 2, 4, 5, 7, 9, 10]],
+  ['zhi', [0, 2, 5, 7, 9]],
+];
