@@ -1,0 +1,16 @@
+export const budgetsKb: { readonly home: number; readonly all: number };
+export interface ChunkSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+  /** Loaded by the home route (entry, home chunk and their static imports). */
+  home: boolean;
+}
+/** Gzip sizes of every JavaScript file in a build folder except the sample files. */
+export function measure(root: string): {
+  chunks: ChunkSize[];
+  homeGzip: number;
+  allGzip: number;
+  homeRouteFound: boolean;
+};
+export function formatKb(bytes: number): string;

@@ -1,0 +1,90 @@
+// Size budget for a production build (run after `vite build`): the JavaScript the home screen
+// needs before it can work, and all JavaScript shipped, both gzipped as a host would send them.
+// The piano's sample file is data, fetched on its own, and counts in neither.
+// Usage: node scripts/check-budget.mjs [distDir]   (exit 1 when a budget is exceeded)
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const budgetsKb = { home: 60, all: 100 };
+const kb = 1024;
+
+const isSampleFile = (file) => file.startsWith('assets/soundfont/');
+const gzipBytes = (path) => gzipSync(readFileSync(path)).length;
+
+function jsFiles(root, dir = root) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name.startsWith('.') ? [] : jsFiles(root, path);
+    return entry.name.endsWith('.js') ? [relative(root, path).split(sep).join('/')] : [];
+  });
+}
+
+/**
+ * The chunks the home route loads: the page's entry and the home screen's own chunk (a dynamic
+ * import from src/pages/home/, or part of the entry), each with its static imports.
+ */
+function homeChunks(manifest) {
+  const roots = Object.entries(manifest)
+    .filter(
+      ([key, chunk]) =>
+        chunk.isEntry || (chunk.isDynamicEntry && key.startsWith('src/pages/home/')),
+    )
+    .map(([key]) => key);
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  roots.forEach(visit);
+  return {
+    files: new Set([...seen].map((key) => manifest[key].file)),
+    homeRouteFound: roots.some((key) => key.startsWith('src/pages/home/')),
+  };
+}
+
+/** Gzip sizes of every JavaScript file in `root`, marked by whether the home route loads it. */
+export function measure(root) {
+  const manifest = JSON.parse(readFileSync(join(root, '.vite', 'manifest.json'), 'utf8'));
+  const home = homeChunks(manifest);
+  const chunks = jsFiles(root)
+    .filter((file) => !isSampleFile(file))
+    .map((file) => ({
+      file,
+      bytes: readFileSync(join(root, file)).length,
+      gzip: gzipBytes(join(root, file)),
+      home: home.files.has(file),
+    }))
+    .sort((a, b) => b.gzip - a.gzip);
+  const sum = (list) => list.reduce((total, chunk) => total + chunk.gzip, 0);
+  return {
+    chunks,
+    homeGzip: sum(chunks.filter((chunk) => chunk.home)),
+    allGzip: sum(chunks),
+    homeRouteFound: home.homeRouteFound,
+  };
+}
+
+export const formatKb = (bytes) => `${(bytes / kb).toFixed(1)} KB`;
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url)));
+  const { homeGzip, allGzip, homeRouteFound } = measure(root);
+  const rows = [
+    ['home route JavaScript', homeGzip, budgetsKb.home],
+    ['all JavaScript', allGzip, budgetsKb.all],
+  ];
+  let failed = false;
+  for (const [name, gzip, limitKb] of rows) {
+    const over = gzip > limitKb * kb;
+    failed ||= over;
+    console.log(
+      `${name}: ${formatKb(gzip)} gzip (budget ${limitKb} KB)${over ? '  OVER BUDGET' : ''}`,
+    );
+  }
+  if (!homeRouteFound)
+    console.log('note: no lazy home-screen chunk; the entry holds the home route');
+  process.exit(failed ? 1 : 0);
+}

@@ -1,0 +1,55 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { measure } from './check-budget.mjs';
+
+const root = mkdtempSync(join(tmpdir(), 'budget-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function write(file: string, text: string): void {
+  mkdirSync(dirname(join(root, file)), { recursive: true });
+  writeFileSync(join(root, file), text);
+}
+
+it('counts the entry, the home chunk and their static imports for the home route only', () => {
+  const chunk = (file: string, more: object = {}) => ({ file, ...more });
+  write(
+    '.vite/manifest.json',
+    JSON.stringify({
+      'index.html': chunk('assets/index-a.js', {
+        isEntry: true,
+        imports: ['_lit-a.js'],
+        dynamicImports: ['src/pages/home/home-page.ts', 'src/pages/options/options-page.ts'],
+      }),
+      '_lit-a.js': chunk('assets/lit-a.js'),
+      '_piano-a.js': chunk('assets/piano-a.js'),
+      '_forms-a.js': chunk('assets/forms-a.js'),
+      'src/pages/home/home-page.ts': chunk('assets/home-page-a.js', {
+        isDynamicEntry: true,
+        imports: ['_piano-a.js', 'index.html'],
+      }),
+      'src/pages/options/options-page.ts': chunk('assets/options-page-a.js', {
+        isDynamicEntry: true,
+        imports: ['_forms-a.js', '_lit-a.js'],
+      }),
+    }),
+  );
+  const files = ['index-a', 'lit-a', 'piano-a', 'forms-a', 'home-page-a', 'options-page-a'];
+  for (const name of files)
+    write(`assets/${name}.js`, `export const ${name.replace(/-/g, '_')} = 1;`);
+  write('sw.js', 'self.x = 1;');
+  write('assets/soundfont/piano-mp3.js', 'x'.repeat(100_000));
+
+  const { chunks, homeGzip, allGzip, homeRouteFound } = measure(root);
+  const home = chunks.filter((c) => c.home).map((c) => c.file);
+  expect(home.sort()).toEqual(
+    ['assets/home-page-a.js', 'assets/index-a.js', 'assets/lit-a.js', 'assets/piano-a.js'].sort(),
+  );
+  expect(chunks.map((c) => c.file)).not.toContain('assets/soundfont/piano-mp3.js');
+  expect(chunks).toHaveLength(7);
+  const gzipOf = (list: typeof chunks) => list.reduce((sum, c) => sum + c.gzip, 0);
+  expect(homeGzip).toBe(gzipOf(chunks.filter((c) => c.home)));
+  expect(allGzip).toBe(gzipOf(chunks));
+  expect(homeRouteFound).toBe(true);
+});
