@@ -1,0 +1,28 @@
+import type { ExternalLinks } from '../../platform/links';
+import type { Navigation } from '../../platform/navigation';
+import type { OptionsService } from '../../settings/options-service';
+import type { AppCatalog } from './app-catalog';
+import { OptionsPage } from './options-page';
+
+export { OptionsPage } from './options-page';
+export { AppListComponent } from './app-list';
+
+/** The shared services the options screen is built with. */
+export interface OptionsServices {
+  navigation: Navigation;
+  options: OptionsService;
+  appCatalog: AppCatalog;
+  links: ExternalLinks;
+}
+
+/** The route module of "/options": a fresh screen each time it opens. */
+export const OptionsPageModule = {
+  create(services: OptionsServices): OptionsPage {
+    const page = document.createElement('app-options');
+    page.navigation = services.navigation;
+    page.options = services.options;
+    page.appCatalog = services.appCatalog;
+    page.links = services.links;
+    return page;
+  },
+};

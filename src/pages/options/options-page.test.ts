@@ -1,0 +1,203 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../platform/storage';
+import { OptionsService } from '../../settings/options-service';
+import { AppCatalog, type AppEntry } from './app-catalog';
+import { withoutApps, type AppListComponent } from './app-list';
+import { OptionsPageModule, type OptionsPage } from './index';
+
+const recordingLinks = () => ({
+  opened: [] as string[],
+  open(a: string) {
+    this.opened.push(a);
+  },
+});
+
+async function mountOptions(stored: Record<string, string> = {}) {
+  const storage = new MemoryStorage(stored);
+  const options = new OptionsService(storage);
+  const navigation = {
+    routes: [] as string[],
+    navigateByUrl(r: string) {
+      this.routes.push(r);
+    },
+  };
+  const links = recordingLinks();
+  const page = OptionsPageModule.create({
+    navigation,
+    options,
+    appCatalog: new AppCatalog(),
+    links,
+  });
+  document.body.append(page);
+  await options.settled;
+  await settle(page);
+  return { page, options, storage, navigation, links };
+}
+
+async function settle(element: { updateComplete: Promise<boolean> }) {
+  while (!(await element.updateComplete));
+}
+
+const rows = (page: OptionsPage) =>
+  [...page.shadowRoot!.querySelectorAll('.row')].map((row) => {
+    const select = row.querySelector('select')!;
+    return {
+      label: row.querySelector('label')!.textContent!.trim(),
+      shown: select.selectedOptions[0]?.textContent?.trim(),
+      select,
+    };
+  });
+
+async function choose(page: OptionsPage, index: number, value: string) {
+  const { select } = rows(page)[index]!;
+  select.value = value;
+  select.dispatchEvent(new Event('change'));
+  await settle(page);
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('app-options', () => {
+  it('shows the defaults of a first launch', async () => {
+    const { page } = await mountOptions();
+    expect(rows(page).map(({ label, shown }) => [label, shown])).toEqual([
+      ['Play Schema Random', 'Random'],
+      ['Loop repeat', '2 times'],
+      ['Repeat each chord', '2 times'],
+      ['Note names', 'C D E F G A B'],
+    ]);
+  });
+
+  it('shows the stored choices', async () => {
+    const { page } = await mountOptions({ 'loop-repeat': '-1', schema: 'All', doremi: 'yes' });
+    expect(rows(page).map(({ shown }) => shown)).toEqual([
+      'All notes',
+      'Infinite',
+      '2 times',
+      'Do Ré Mi Fa ...',
+    ]);
+    expect(rows(page)[0]!.label).toBe('Play Schema All');
+  });
+
+  it.each([
+    [0, 'ABAB', 'schema', { schema: 'ABAB' }],
+    [1, '-1', 'loop-repeat', { loopRepeatString: '-1', loopRepeat: -1, chordRepeat: 2 }],
+    [2, '0', 'chord-repeat', { chordRepeatString: '0', chordRepeat: 0, loopRepeat: 2 }],
+    [3, 'yes', 'doremi', { doremi: 'yes' }],
+  ])(
+    'row %i: choosing "%s" sets the field, stores it under "%s"',
+    async (i, value, key, fields) => {
+      const { page, options, storage } = await mountOptions();
+      await choose(page, i, value);
+      expect(options).toMatchObject(fields);
+      expect(await storage.get(key)).toBe(value);
+      expect(rows(page)[i]!.select.value).toBe(value);
+    },
+  );
+
+  it('names the chosen schema by its value in the first label', async () => {
+    const { page } = await mountOptions();
+    await choose(page, 0, 'ABAB');
+    expect(rows(page)[0]!.label).toBe('Play Schema ABAB');
+  });
+
+  it('goes back to the home route and opens the maker site as an outside link', async () => {
+    const { page, navigation, links } = await mountOptions();
+    page.shadowRoot!.querySelector<HTMLButtonElement>('header button')!.click();
+    expect(navigation.routes).toEqual(['']);
+    const site = page.shadowRoot!.querySelector<HTMLAnchorElement>('.version a')!;
+    site.click();
+    expect(links.opened).toEqual([site.textContent!.trim()]);
+    expect(site.href).toMatch(/^https:/);
+  });
+
+  it.each([
+    [true, '1.8em'],
+    [false, '2.6em'],
+  ])('draws the name compact when mobileSize is %s', async (mobileSize) => {
+    const storage = new MemoryStorage();
+    const options = new OptionsService(storage);
+    options.mobileSize = mobileSize;
+    const navigation = { navigateByUrl() {} };
+    const page = OptionsPageModule.create({
+      navigation,
+      options,
+      appCatalog: new AppCatalog(),
+      links: recordingLinks(),
+    });
+    document.body.append(page);
+    await settle(page);
+    expect(page.shadowRoot!.querySelector('.name')!.classList.contains('compact')).toBe(mobileSize);
+  });
+});
+
+const app = (shortName: string, extra: Partial<AppEntry> = {}): AppEntry => ({
+  id: 1,
+  name: shortName,
+  shortName,
+  type: 'music',
+  packageNameFree: `app.test.${shortName}`,
+  ...extra,
+});
+
+async function mountList(apps: AppEntry[], set: Partial<AppListComponent> = {}) {
+  const list = document.createElement('moreapps-list');
+  const links = recordingLinks();
+  Object.assign(list, { moreapps: new AppCatalog(apps, []), links, ...set });
+  document.body.append(list);
+  await settle(list);
+  const names = () =>
+    [...list.shadowRoot!.querySelectorAll('li .name')].map((name) => name.textContent);
+  return { list, links, names };
+}
+
+describe('moreapps-list', () => {
+  it.each([
+    ['Apps', [app('a')], true],
+    ['', [app('a')], false],
+    ['Apps', [], false],
+  ])('title %j over %j apps shows a heading: %s', async (title, apps, heading) => {
+    const { list } = await mountList(apps, { title });
+    expect(list.shadowRoot!.querySelector('h3') !== null).toBe(heading);
+  });
+
+  it.each([
+    ['b', ['a', 'c']],
+    [['a', 'c'], ['b']],
+    [[], ['a', 'b', 'c']],
+  ])('exclude %j leaves %j', async (exclude, shown) => {
+    const apps = [app('a'), app('b'), app('c')];
+    expect(withoutApps(apps, exclude).map((a) => a.shortName)).toEqual(shown);
+    const { list, names } = await mountList(apps);
+    list.exclude = exclude;
+    await settle(list);
+    expect(names()).toEqual(shown);
+  });
+
+  it('renders catalogue text as text and opens the free edition of a tapped app', async () => {
+    const { list, links, names } = await mountList([
+      app('a', { name: '<img src=x onerror=alert(1)>', packageNameNoAd: 'app.test.a.noad' }),
+    ]);
+    expect(names()).toEqual(['<img src=x onerror=alert(1)>']);
+    expect(list.shadowRoot!.querySelectorAll('img')).toHaveLength(1);
+    expect(list.shadowRoot!.querySelector('img')!.getAttribute('src')).toBe(
+      '/assets/moreapps-imgs/a100.png',
+    );
+    list.shadowRoot!.querySelector('button')!.click();
+    expect(links.opened).toEqual(['https://play.google.com/store/apps/details?id=app.test.a']);
+  });
+
+  it.each([
+    ['standard', 1],
+    ['landscape', 1],
+    ['other', 0],
+  ])('in mode %s shows %i entries', async (mode, count) => {
+    const { names } = await mountList([app('a')], { mode });
+    expect(names()).toHaveLength(count);
+  });
+});
