@@ -197,6 +197,8 @@ export class DegreesService {
     CHORD_DEGREES.map(([mode, , sevenths]) => [mode, sevenths]),
   );
 
+  private readonly stacked = new Map<string, readonly AutoDegree[]>();
+
   constructor(
     private readonly scalesService: ScalesService,
     private readonly notesService: NotesService,
@@ -209,6 +211,21 @@ export class DegreesService {
    * log line. Only the first seven positions have numerals, so longer scales stop there.
    */
   getAutoDegrees(name: string, sevenths: boolean): AutoDegree[] {
+    return [...this.autoDegrees(name, sevenths)];
+  }
+
+  // Stacking is pure, so a scale's degrees are kept once they are known; a scale whose stacking
+  // logs (unknown name, triad without quality) is stacked afresh each time so it logs each time.
+  private autoDegrees(name: string, sevenths: boolean): readonly AutoDegree[] {
+    const cacheKey = (sevenths ? '7:' : '3:') + name;
+    const cached = this.stacked.get(cacheKey);
+    if (cached) return cached;
+    const degrees = this.stack(name, sevenths);
+    if (degrees.length > 0 && degrees.every((d) => d.chord)) this.stacked.set(cacheKey, degrees);
+    return degrees;
+  }
+
+  private stack(name: string, sevenths: boolean): AutoDegree[] {
     const structure = this.scalesService.getStructure(this.scalesService.nameToReference(name));
     const stacked = [...structure, ...structure.map((offset) => offset + 12)];
     const result: AutoDegree[] = [];
@@ -237,7 +254,7 @@ export class DegreesService {
     const lower = name.toLowerCase();
     if (!sevenths && lower === 'major') return [...MAJOR_NUMERALS];
     if (!sevenths && lower === 'minor') return [...MINOR_NUMERALS];
-    return this.getAutoDegrees(lower, sevenths).map((degree) => degree.name);
+    return this.autoDegrees(lower, sevenths).map((degree) => degree.name);
   }
 
   /** One triad numeral of the scale or mode, from exactly one draw; none for an unknown scale. */
@@ -255,7 +272,7 @@ export class DegreesService {
   getChordFromDegree(key: DegreeKey, numeral: string, sevenths: boolean): DegreeChord | undefined {
     const scaleName = this.scalesService.nameToReference(key.name);
     const match =
-      findLast(this.getAutoDegrees(scaleName, sevenths), (d) => d.name === numeral) ??
+      findLast(this.autoDegrees(scaleName, sevenths), (d) => d.name === numeral) ??
       this.findInDegreeList(scaleName, numeral);
     if (!match) return undefined;
     return {
@@ -276,7 +293,7 @@ export class DegreesService {
   getDegree(scaleName: string, keyRoot: number, chordName: string, chordRoot: number): string {
     if (!this.scalesService.isDiatonic(this.scalesService.getStructure(scaleName))) return '';
     const offset = pitchClass(chordRoot - keyRoot);
-    const found = this.getAutoDegrees(scaleName, true).find(
+    const found = this.autoDegrees(scaleName, true).find(
       (d) => d.chord === chordName && d.offset === offset,
     );
     return found?.name ?? '';
@@ -284,7 +301,7 @@ export class DegreesService {
 
   /** The triad numeral of the key's degree on a pitch class, else "". */
   getDegreeFromNote(note12: number, key: DegreeKey): string {
-    const found = this.getAutoDegrees(key.name, false).find(
+    const found = this.autoDegrees(key.name, false).find(
       (d) => pitchClass(key.note12 + d.offset) === note12,
     );
     return found?.name ?? '';
@@ -336,7 +353,7 @@ export class DegreesService {
     doremi = false,
   ): SpelledDegree[] {
     const spelled = this.scalesService.getStructureAndNoteNames(scaleName, keyRoot, true, doremi);
-    return this.getAutoDegrees(scaleName, sevenths).map((d) => ({
+    return this.autoDegrees(scaleName, sevenths).map((d) => ({
       name: d.name,
       chord: d.chord,
       offset: d.offset,

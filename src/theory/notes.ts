@@ -1,94 +1,26 @@
 import { pitchClass } from './basics';
 
 // Twelve-name tables, indexed by pitch class.
+// prettier-ignore
 const ALL = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'] as const;
+// prettier-ignore
 const ALL_ALT = ['C', 'Db', 'D', 'D#', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'A#', 'B'] as const;
+// prettier-ignore
 const ALL_SHARP = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'] as const;
+// prettier-ignore
 const ALL_FLAT = ['C', 'Db', 'D', 'Eb', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'Bb', 'B'] as const;
-const ALL_DOUBLE = [
-  'C',
-  'C#/Db',
-  'D',
-  'D#/Eb',
-  'E',
-  'F',
-  'F#/Gb',
-  'G',
-  'G#/Ab',
-  'A',
-  'A#/Bb',
-  'B',
-] as const;
-const ALL_DO = [
-  'Do',
-  'Do#',
-  'Ré',
-  'Mib',
-  'Mi',
-  'Fa',
-  'Fa#',
-  'Sol',
-  'Sol#',
-  'La',
-  'Sib',
-  'Si',
-] as const;
-const ALL_ALT_DO = [
-  'Do',
-  'Réb',
-  'Ré',
-  'Ré#',
-  'Mi',
-  'Fa',
-  'Solb',
-  'Sol',
-  'Lab',
-  'La',
-  'La#',
-  'Si',
-] as const;
-const ALL_SHARP_DO = [
-  'Do',
-  'Do#',
-  'Ré',
-  'Ré#',
-  'Mi',
-  'Fa',
-  'Fa#',
-  'Sol',
-  'Sol#',
-  'La',
-  'La#',
-  'Si',
-] as const;
-const ALL_FLAT_DO = [
-  'Do',
-  'Réb',
-  'Ré',
-  'Mib',
-  'Mi',
-  'Fa',
-  'Solb',
-  'Sol',
-  'Lab',
-  'La',
-  'Sib',
-  'Si',
-] as const;
-const ALL_DOUBLE_DO = [
-  'Do',
-  'Do#/Réb',
-  'Ré',
-  'Ré#/Mib',
-  'Mi',
-  'Fa',
-  'Fa#/Solb',
-  'Sol',
-  'Sol#/Lab',
-  'La',
-  'La#/Sib',
-  'Si',
-] as const;
+// prettier-ignore
+const ALL_DOUBLE = ['C', 'C#/Db', 'D', 'D#/Eb', 'E', 'F', 'F#/Gb', 'G', 'G#/Ab', 'A', 'A#/Bb', 'B'] as const;
+// prettier-ignore
+const ALL_DO = ['Do', 'Do#', 'Ré', 'Mib', 'Mi', 'Fa', 'Fa#', 'Sol', 'Sol#', 'La', 'Sib', 'Si'] as const;
+// prettier-ignore
+const ALL_ALT_DO = ['Do', 'Réb', 'Ré', 'Ré#', 'Mi', 'Fa', 'Solb', 'Sol', 'Lab', 'La', 'La#', 'Si'] as const;
+// prettier-ignore
+const ALL_SHARP_DO = ['Do', 'Do#', 'Ré', 'Ré#', 'Mi', 'Fa', 'Fa#', 'Sol', 'Sol#', 'La', 'La#', 'Si'] as const;
+// prettier-ignore
+const ALL_FLAT_DO = ['Do', 'Réb', 'Ré', 'Mib', 'Mi', 'Fa', 'Solb', 'Sol', 'Lab', 'La', 'Sib', 'Si'] as const;
+// prettier-ignore
+const ALL_DOUBLE_DO = ['Do', 'Do#/Réb', 'Ré', 'Ré#/Mib', 'Mi', 'Fa', 'Fa#/Solb', 'Sol', 'Sol#/Lab', 'La', 'La#/Sib', 'Si'] as const;
 
 // Every name with at most one accidental, rising, sharp before flat; with the pitch class of each.
 // prettier-ignore
@@ -261,7 +193,8 @@ export class NotesService {
   private parse(name: string, doremi: boolean): ParsedName {
     let accidentals = 0;
     let base = '';
-    for (const ch of name) {
+    for (let i = 0; i < name.length; i++) {
+      const ch = name[i]!;
       if (ch === '#') accidentals++;
       else if (ch === 'b') accidentals--;
       else base += ch;

@@ -25,12 +25,24 @@ const MAIN_FAMILIES: ReadonlySet<string> = new Set([
 const BLACK_KEYS: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
 // A label at a given position takes the other name of the same interval that fits the position.
-const POSITIONAL_LABELS: ReadonlyMap<string, string> = new Map([
-  ['b3@1', '#2'],
-  ['b5@3', '#4'],
-  ['#5@5', 'b6'],
-  ['b7@5', '#6'],
-]);
+type PositionalLabel = readonly [position: number, label: string, becomes: string];
+const POSITIONAL_LABELS: readonly PositionalLabel[] = [
+  [1, 'b3', '#2'],
+  [3, 'b5', '#4'],
+  [5, '#5', 'b6'],
+  [5, 'b7', '#6'],
+];
+
+// The labels as each position reads them, built once from the rules above.
+const LABELS_AT_POSITION: ReadonlyMap<number, readonly string[]> = new Map(
+  POSITIONAL_LABELS.map(([position]) => [
+    position,
+    intervalsDisplay.map(
+      (label) =>
+        POSITIONAL_LABELS.find(([at, from]) => at === position && from === label)?.[2] ?? label,
+    ),
+  ]),
+);
 
 // Root spellings preferred by a key signature: [name, in a major key, in a minor key].
 const SIGNATURE_SPELLINGS = [
@@ -61,8 +73,11 @@ const STEP_LETTERS: ReadonlyMap<number, string> = new Map([
 
 const EMPTY: Structure = [];
 
-function mergeRows(families: readonly ScaleFamily[]): Map<string, Structure> {
-  // Map.set keeps a name's first position and takes the later row's structure.
+/**
+ * Merges families, in order, into one map by scale name. A name seen again keeps its first
+ * position and takes the later row's structure.
+ */
+export function mergeRows(families: readonly ScaleFamily[]): Map<string, Structure> {
   const map = new Map<string, Structure>();
   for (const family of families)
     for (const [name, structure] of family.rows) map.set(name, structure);
@@ -216,8 +231,7 @@ export class ScalesService {
 
   /** The interval label of the note at `position` (0 is the root) lying `offset` semitones up. */
   getIntervalDisplay(position: number, offset: number): string {
-    const label = intervalsDisplay[offset] ?? '';
-    return POSITIONAL_LABELS.get(label + '@' + position) ?? label;
+    return (LABELS_AT_POSITION.get(position) ?? intervalsDisplay)[offset] ?? '';
   }
 
   /** The interval label of a scale's note at `position`; the empty text past the scale's end. */
