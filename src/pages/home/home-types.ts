@@ -26,7 +26,7 @@ export interface ChordItem {
   type: 'chord';
   note12: number;
   name: string;
-  structure: number[];
+  structure: readonly number[];
 }
 
 export interface HomeProgService {
@@ -35,7 +35,7 @@ export interface HomeProgService {
 }
 
 export interface HomeChordsService {
-  getStructure(chordName: string): number[];
+  getStructure(chordName: string): readonly number[];
 }
 
 export interface HomeNotesService {

@@ -1,0 +1,90 @@
+// The composition root: each shared service is made once, the first time it is asked for, with the
+// services it needs.
+import { AppCatalog } from '../pages/options/app-catalog';
+import { PlaySchemas } from '../playback/play-schemas';
+import { browserDevice, type Device } from '../platform/device';
+import { createSafeStorage } from '../platform/idb-storage';
+import { browserLinks, type ExternalLinks } from '../platform/links';
+import type { Navigation } from '../platform/navigation';
+import { InterimPlayService as PlayService, InterimProgService as ProgService } from './interim';
+import { OptionsService } from '../settings/options-service';
+import { ChordsService } from '../theory/chords';
+import { DegreesService } from '../theory/degrees';
+import { NotesService } from '../theory/notes';
+import { ScalesService } from '../theory/scales';
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+export interface AppServices {
+  readonly notesService: NotesService;
+  readonly scalesService: ScalesService;
+  readonly chordsService: ChordsService;
+  readonly degreesService: DegreesService;
+  readonly progService: ProgService;
+  readonly playSchemas: PlaySchemas;
+  readonly playService: PlayService;
+  readonly playChordService: unknown;
+  readonly options: OptionsService;
+  readonly appCatalog: AppCatalog;
+  readonly device: Device;
+  readonly navigation: Navigation;
+  readonly links: ExternalLinks;
+}
+
+/** The application's services; `navigation` is the router, handed in once it exists. */
+export function createServices(navigation: () => Navigation): AppServices {
+  const notes = once(() => new NotesService());
+  const scales = once(() => new ScalesService(notes()));
+  const chords = once(() => new ChordsService(notes()));
+  const degrees = once(() => new DegreesService(scales(), notes()));
+  const prog = once(() => new ProgService(chords(), notes()));
+  const schemas = once(() => new PlaySchemas());
+  const play = once(() => new PlayService(scales(), chords(), schemas()));
+  const playChord = once(() => ({
+    chordsService: chords(),
+    playSchemas: schemas(),
+    playService: play(),
+  }));
+  const options = once(() => new OptionsService(createSafeStorage()));
+  const catalog = once(() => new AppCatalog());
+  return {
+    get notesService() {
+      return notes();
+    },
+    get scalesService() {
+      return scales();
+    },
+    get chordsService() {
+      return chords();
+    },
+    get degreesService() {
+      return degrees();
+    },
+    get progService() {
+      return prog();
+    },
+    get playSchemas() {
+      return schemas();
+    },
+    get playService() {
+      return play();
+    },
+    get playChordService() {
+      return playChord();
+    },
+    get options() {
+      return options();
+    },
+    get appCatalog() {
+      return catalog();
+    },
+    device: browserDevice,
+    get navigation() {
+      return navigation();
+    },
+    links: browserLinks,
+  };
+}
