@@ -1,6 +1,7 @@
 import type { AudioOutput, NoteHandle, SampledInstrument } from '../platform/audio';
 import { log } from '../platform/log';
 import { defaultTicker, type Ticker } from '../platform/ticker';
+import type { TimerHandle } from '../platform/timers';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
@@ -91,6 +92,8 @@ interface Run {
   held: HeldNote[];
   seq: number;
   begun: boolean;
+  /** A one-shot timer for the next callback due before the next tick. */
+  wake?: TimerHandle;
   /** 'stop' when `stop()` ended it, 'replaced' when a newer run did. */
   ended?: 'stop' | 'replaced';
   stopTicking: () => void;
@@ -283,8 +286,9 @@ export class Sound {
     if (run.ended) return;
     run.ended = why;
     run.stopTicking();
+    if (run.wake !== undefined) this.ticker.clearTimeout(run.wake);
     const nowSec = this.output.currentTime;
-    for (const note of run.held) if (note.startSec > nowSec) note.handle.stop(nowSec);
+    for (const note of run.held) if (note.startSec >= nowSec) note.handle.stop(nowSec);
     run.timeline = [];
     run.queued = [];
     run.held = [];
@@ -294,7 +298,8 @@ export class Sound {
   private tick(run: Run): void {
     if (run.ended) return;
     const nowSec = this.output.currentTime;
-    const nowMs = (nowSec - run.startSec) * 1000;
+    // Whole microseconds: float noise must not move a callback to the next tick.
+    const nowMs = Math.round((nowSec - run.startSec) * 1e6) / 1e3;
     const horizonMs = nowMs + LOOKAHEAD_MS;
     while (!run.laidOut && run.stepAtMs <= horizonMs) this.layOutStep(run);
     while (run.queued.length > 0 && run.queued[0]!.atMs <= horizonMs) {
@@ -305,9 +310,35 @@ export class Sound {
       if (handle) run.held.push({ handle, startSec, endSec: startSec + this.defaultDuration });
     }
     run.held = run.held.filter((note) => note.endSec > nowSec);
-    while (!run.ended && run.timeline.length > 0 && run.timeline[0]!.atMs <= nowMs) {
+    this.fireDue(run, nowMs);
+    this.wakeFor(run, nowMs, nowMs + TICK_MS);
+  }
+
+  private fireDue(run: Run, uptoMs: number): void {
+    while (!run.ended && run.timeline.length > 0 && run.timeline[0]!.atMs <= uptoMs) {
       run.timeline.shift()!.fire();
     }
+  }
+
+  /**
+   * Callbacks due before the next tick get a one-shot timer of their own, so they come at their
+   * moment rather than at the next tick. Should that timer be late (a hidden page), ticks still
+   * fire them.
+   */
+  private wakeFor(run: Run, nowMs: number, untilMs: number): void {
+    if (run.wake !== undefined) this.ticker.clearTimeout(run.wake);
+    run.wake = undefined;
+    const next = run.timeline[0];
+    if (run.ended || !next || next.atMs >= untilMs) return;
+    const atMs = next.atMs;
+    run.wake = this.ticker.setTimeout(
+      () => {
+        run.wake = undefined;
+        this.fireDue(run, atMs);
+        this.wakeFor(run, atMs, untilMs);
+      },
+      Math.ceil(atMs - nowMs),
+    );
   }
 
   /** Puts the next chord step, its notes and their callbacks on the run's timeline. */

@@ -16,6 +16,8 @@ export interface RecordedNote {
   readonly name: string;
   readonly startSec: number;
   readonly gain: number | undefined;
+  /** The audio-clock time when the note was handed over. */
+  readonly handedSec: number;
   /** The last stop time asked for; undefined while none was. */
   stopSec: number | undefined;
 }
@@ -37,6 +39,7 @@ export function recordingInstrument(clock: AudioOutput): RecordingInstrument {
         name,
         startSec: whenSec,
         gain: options?.gain,
+        handedSec: clock.currentTime,
         stopSec: undefined,
       };
       notes.push(note);
