@@ -1,0 +1,310 @@
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { property } from 'lit/decorators.js';
+import { browserDevice } from '../platform/device';
+import { cssProps } from './css-props';
+import {
+  PianoModel,
+  pianoInputNames,
+  pianoServiceNames,
+  pianoSettingNames,
+  type PianoKey,
+} from './piano-model';
+import { pianoStyles } from './piano-styles';
+
+/** What drawing needs of NotesService. */
+export interface PianoNotes {
+  dispSharp(n: number, doremi?: boolean): string;
+  dispFlat(n: number, doremi?: boolean): string;
+}
+
+type Delegated =
+  | (typeof pianoSettingNames)[number]
+  | (typeof pianoInputNames)[number]
+  | (typeof pianoServiceNames)[number];
+
+type Source = 'touch' | 'mouse' | 'key';
+
+const px = (n: number): string => `${n}px`;
+
+function isEditable(target: EventTarget | undefined): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
+}
+
+const delegated: readonly Delegated[] = [
+  ...pianoSettingNames,
+  ...pianoInputNames,
+  ...pianoServiceNames,
+];
+
+// Settings, inputs and services are the model's own fields, read and written through the element
+// by accessors defined on the prototype below; the interface gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface PianoComponent extends Pick<PianoModel, Delegated> {}
+
+/**
+ * The piano keyboard `piano-keyboard`. A host sets the settings, the services and the inputs as
+ * properties; each input acts every time it is set. Events bubble out of the shadow root with the
+ * value in `detail`: clickEvent, playedEvent, noteOffEvent (key index), toggleNoteEvent,
+ * sequencePlayed (lists of key indices).
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class PianoComponent extends LitElement {
+  static override styles = pianoStyles;
+
+  /** Note names for the keys, the title row aside. */
+  @property({ attribute: false }) notesService: PianoNotes | undefined = undefined;
+
+  readonly model: PianoModel;
+  // Keys held down and by what, so that losing focus or a cancelled touch releases them.
+  private readonly held = new Map<number, Source>();
+
+  constructor() {
+    super();
+    this.model = new PianoModel(
+      {
+        emit: (name, value) =>
+          this.dispatchEvent(
+            new CustomEvent(name, { detail: value, bubbles: true, composed: true }),
+          ),
+        changed: () => this.requestUpdate(),
+      },
+      browserDevice,
+    );
+    // Values a host set before the element was defined sit on the instance; route them through.
+    for (const name of delegated) {
+      if (!Object.prototype.hasOwnProperty.call(this, name)) continue;
+      const value: unknown = (this as Record<string, unknown>)[name];
+      delete (this as Record<string, unknown>)[name];
+      (this as Record<string, unknown>)[name] = value;
+    }
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('keydown', this.keyDownEvent);
+    window.addEventListener('keyup', this.keyUpEvent);
+    window.addEventListener('blur', this.releaseAll);
+    document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('keydown', this.keyDownEvent);
+    window.removeEventListener('keyup', this.keyUpEvent);
+    window.removeEventListener('blur', this.releaseAll);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.releaseAll();
+    // A keyboard that is gone stops its sequence.
+    this.model.cancelPlayTimers();
+  }
+
+  /** Window-wide key-down; plays when `withKeyboardPlay` is set. */
+  readonly keyDownEvent = (event: KeyboardEvent): void => {
+    if (!this.model.withKeyboardPlay || this.typing(event)) return;
+    // Shortcuts (Ctrl+S, Cmd+D…) are not notes.
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const index = this.model.keyboardPlay(event.key, true);
+    if (index >= 0) this.held.set(index, 'key');
+  };
+
+  /** Window-wide key-up; releases when `withKeyboardPlay` is set. */
+  readonly keyUpEvent = (event: KeyboardEvent): void => {
+    if (!this.model.withKeyboardPlay || this.typing(event)) return;
+    const index = this.model.keyboardPlay(event.key, false);
+    if (index >= 0) this.held.delete(index);
+  };
+
+  private typing(event: Event): boolean {
+    return isEditable(event.composedPath()[0]);
+  }
+
+  // No key-up, touch end or mouse up arrives once the window has lost focus: let every key go.
+  private readonly releaseAll = (): void => {
+    for (const [index, source] of [...this.held]) this.release(index, source);
+  };
+
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState === 'hidden') this.releaseAll();
+  };
+
+  private press(index: number, source: Source): void {
+    this.held.set(index, source);
+    this.model.noteClick(index, source === 'touch', true);
+  }
+
+  private release(index: number, source: Source): void {
+    this.held.delete(index);
+    this.model.notePlayEnd(index, source === 'touch');
+  }
+
+  // Pointer input is delegated from the keyboard block to the key under it.
+  private keyIndex(target: EventTarget | null): number {
+    const key = target instanceof Element ? target.closest('.notekey') : null;
+    return key ? Number(key.getAttribute('notenumber')) : -1;
+  }
+
+  private readonly onTouchStart = {
+    handleEvent: (event: TouchEvent): void => {
+      for (const touch of event.changedTouches) {
+        const index = this.keyIndex(touch.target);
+        if (index >= 0) this.press(index, 'touch');
+      }
+    },
+    passive: true,
+  };
+
+  private onTouchEnd(event: TouchEvent): void {
+    for (const touch of event.changedTouches) {
+      const index = this.keyIndex(touch.target);
+      if (index >= 0) this.release(index, 'touch');
+    }
+    // Keeps the browser from following up with emulated mouse events on the same key.
+    if (event.type === 'touchend' && event.cancelable) event.preventDefault();
+  }
+
+  private onMouseDown(event: MouseEvent): void {
+    const index = this.keyIndex(event.target);
+    if (event.button === 0 && index >= 0) this.press(index, 'mouse');
+  }
+
+  private onMouseUp(event: MouseEvent): void {
+    const index = this.keyIndex(event.target);
+    if (event.button === 0 && index >= 0) this.release(index, 'mouse');
+  }
+
+  private onMouseOut(event: MouseEvent): void {
+    const index = this.keyIndex(event.target);
+    if (index < 0 || this.keyIndex(event.relatedTarget) === index) return;
+    // Leaving a key lets go of it when the mouse held it down.
+    if (this.held.get(index) === 'mouse') this.release(index, 'mouse');
+  }
+
+  override render(): TemplateResult {
+    const m = this.model;
+    const u = m.lsize;
+    return html`<div class="outer">
+      ${
+        m.withTitle
+          ? html`<div
+              class="title"
+              aria-hidden="true"
+              ${cssProps({ width: px(m.posX), '--cell': `${100 / m.whiteNames.length}%` })}
+            >
+              ${m.whiteNames.map((name) => html`<span>${name}</span>`)}
+            </div>`
+          : nothing
+      }
+      <div
+        class="keyboard"
+        role="group"
+        aria-label="Piano keyboard"
+        ${cssProps({
+          width: px(m.posX),
+          height: px(260 * m.heightRatio * u),
+          '--u': px(u),
+          '--un': String(u),
+        })}
+        @touchstart=${this.onTouchStart}
+        @touchend=${this.onTouchEnd}
+        @touchcancel=${this.onTouchEnd}
+        @mousedown=${this.onMouseDown}
+        @mouseup=${this.onMouseUp}
+        @mouseout=${this.onMouseOut}
+      >
+        ${m.notes.map((key, index) => this.renderKey(key, index))}
+      </div>
+    </div>`;
+  }
+
+  private renderKey(key: PianoKey, index: number): TemplateResult {
+    const m = this.model;
+    const s = key.selected;
+    const shown = s.root || s.chord || s.scale;
+    const classes =
+      `notekey ${key.class}` +
+      (s.played ? ' highlightplayed' : '') +
+      (s.root ? ' highlightonenotecolor' : '') +
+      (s.chord ? ' highlightchordcolor' : '') +
+      (s.scale ? ' highlightscalecolor' : '');
+    return html`<div
+      class=${classes}
+      notenumber=${index}
+      notenumber12=${index % 12}
+      role="button"
+      tabindex="-1"
+      aria-pressed=${s.played ? 'true' : 'false'}
+      aria-label=${this.keyLabel(key, index)}
+      ${cssProps({
+        left: px(key.left),
+        width: px(key.width),
+        height: px(key.height),
+        'border-radius': key.radius,
+      })}
+    >
+      ${key.isSharp && !shown ? html`<div class="panel"></div>` : nothing}
+      ${key.isSharp ? html`<div class="bevel"></div>` : nothing}
+      ${m.withNoteNames ? this.renderName(key) : nothing}
+      ${m.lhighlightNotes12.includes(key.note12) ? html`<div class="bar"></div>` : nothing}
+      ${
+        (shown || s.mark) && key.interval === ''
+          ? html`<div class="dot" ${cssProps(m.markStyle)}></div>`
+          : nothing
+      }
+      ${key.interval !== '' ? html`<div class="interval">${key.interval}</div>` : nothing}
+    </div>`;
+  }
+
+  private renderName(key: PianoKey): TemplateResult {
+    const m = this.model;
+    const n = key.note12;
+    const narrowName = m.doremi ? ([2, 7, 9].includes(n) ? 0.7 : 0.9) : 1;
+    const em = m.lsize * narrowName * (key.isSharp ? 0.8 : 1);
+    const edge = n === 0 || n === 5 ? ' cf' : n === 4 || n === 11 ? ' eb' : '';
+    return html`<div class=${'name' + edge} ${cssProps({ 'font-size': `${em}em` })}>
+      ${this.notesService?.dispSharp(n, m.doremi) ?? ''}${
+        key.isSharp
+          ? html`<span class="flat">${this.notesService?.dispFlat(n, m.doremi) ?? ''}</span>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  /** "C#4 / Db4", with the octave of the note the key sounds, and its state. */
+  private keyLabel(key: PianoKey, index: number): string {
+    const notes = this.notesService;
+    const m = this.model;
+    const octave = String(Math.floor((index + m.lstart) / 12));
+    let label = notes ? notes.dispSharp(key.note12, m.doremi) + octave : `Key ${index}`;
+    if (notes && key.isSharp) label += ` / ${notes.dispFlat(key.note12, m.doremi)}${octave}`;
+    const s = key.selected;
+    if (s.root) label += ', root';
+    else if (s.scale) label += ', scale note';
+    else if (s.chord) label += ', chord note';
+    if (s.mark) label += ', marked';
+    return label;
+  }
+}
+
+for (const name of delegated) {
+  Object.defineProperty(PianoComponent.prototype, name, {
+    configurable: true,
+    get(this: PianoComponent) {
+      return this.model[name];
+    },
+    set(this: PianoComponent, value: unknown) {
+      (this.model as unknown as Record<string, unknown>)[name] = value;
+      this.requestUpdate();
+    },
+  });
+}
+
+if (!customElements.get('piano-keyboard')) customElements.define('piano-keyboard', PianoComponent);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'piano-keyboard': PianoComponent;
+  }
+}
