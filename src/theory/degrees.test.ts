@@ -83,6 +83,14 @@ describe('getAutoDegrees', () => {
     expect(logSpy).toHaveBeenCalledWith('Error: Name of this degree in scale: 1 pentatonic major');
   });
 
+  it('logs again on every call, and hands out lists the caller may change', () => {
+    degrees.getAutoDegrees('pentatonic major', false);
+    degrees.getAutoDegrees('pentatonic major', false);
+    expect(logSpy).toHaveBeenCalledTimes(10);
+    degrees.getAutoDegrees('Major', false).pop();
+    expect(degrees.getAutoDegrees('MAJOR', false)).toHaveLength(7);
+  });
+
   it('names only seven positions of a longer scale', () => {
     expect(degrees.getAutoDegrees('bebop major', false)).toHaveLength(7);
   });

@@ -190,11 +190,16 @@ export class DegreesService {
     [MAJOR_SCALE, toEntries(MAJOR_DEGREES)],
     [MINOR_SCALE, toEntries(MINOR_DEGREES)],
   ]);
-  private readonly chordDegrees: ReadonlyMap<string, readonly string[]> = new Map(
-    CHORD_DEGREES.map(([mode, numerals]) => [mode, numerals.toLowerCase().split(' ')]),
+  /** The triad numerals of each mode, one text with single blanks. */
+  readonly chordDegrees: ReadonlyMap<string, string> = new Map(
+    CHORD_DEGREES.map(([mode, numerals]) => [mode, numerals]),
   );
-  private readonly seventhByScale: ReadonlyMap<string, readonly string[]> = new Map(
+  /** The seventh chord of each mode's degrees, by position. */
+  readonly seventhByScale: ReadonlyMap<string, readonly string[]> = new Map(
     CHORD_DEGREES.map(([mode, , sevenths]) => [mode, sevenths]),
+  );
+  private readonly numeralPositions: ReadonlyMap<string, readonly string[]> = new Map(
+    CHORD_DEGREES.map(([mode, numerals]) => [mode, numerals.toLowerCase().split(' ')]),
   );
 
   private readonly stacked = new Map<string, readonly AutoDegree[]>();
@@ -217,16 +222,17 @@ export class DegreesService {
   // Stacking is pure, so a scale's degrees are kept once they are known; a scale whose stacking
   // logs (unknown name, triad without quality) is stacked afresh each time so it logs each time.
   private autoDegrees(name: string, sevenths: boolean): readonly AutoDegree[] {
-    const cacheKey = (sevenths ? '7:' : '3:') + name;
+    const reference = this.scalesService.nameToReference(name);
+    const cacheKey = (sevenths ? '7:' : '3:') + reference;
     const cached = this.stacked.get(cacheKey);
     if (cached) return cached;
-    const degrees = this.stack(name, sevenths);
+    const degrees = this.stack(name, reference, sevenths);
     if (degrees.length > 0 && degrees.every((d) => d.chord)) this.stacked.set(cacheKey, degrees);
     return degrees;
   }
 
-  private stack(name: string, sevenths: boolean): AutoDegree[] {
-    const structure = this.scalesService.getStructure(this.scalesService.nameToReference(name));
+  private stack(name: string, reference: string, sevenths: boolean): AutoDegree[] {
+    const structure = this.scalesService.getStructure(reference);
     const stacked = [...structure, ...structure.map((offset) => offset + 12)];
     const result: AutoDegree[] = [];
     const positions = Math.min(structure.length, NUMERALS.length);
@@ -309,7 +315,7 @@ export class DegreesService {
 
   /** The seventh chord of a degree of "Major" or "Minor" (case of the numeral ignored), else none. */
   getExtra7FromDegree(mode: string, numeral: string): string | undefined {
-    const position = this.chordDegrees.get(mode)?.indexOf(numeral.toLowerCase()) ?? -1;
+    const position = this.numeralPositions.get(mode)?.indexOf(numeral.toLowerCase()) ?? -1;
     return position < 0 ? undefined : this.seventhByScale.get(mode)?.[position];
   }
 
