@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { InstrumentLoader, SampleFilePath } from '../platform/audio';
+import { timerTicker } from '../platform/ticker';
+import { ChordsService } from '../theory/chords';
+import { NotesService } from '../theory/notes';
+import { ScalesService } from '../theory/scales';
+import { PlaySchemas } from './play-schemas';
+import { PlayService } from './play-service';
+import { fakeAudioClock, recordingInstrument, type RecordingInstrument } from './testing';
+
+const notes = new NotesService();
+
+function setup(fail?: unknown) {
+  const output = fakeAudioClock();
+  const instruments: RecordingInstrument[] = [];
+  const paths: string[] = [];
+  const loader: InstrumentLoader = {
+    load: vi.fn(async (_output, name: string, pathFor: SampleFilePath) => {
+      paths.push(pathFor(name));
+      if (fail !== undefined) throw fail;
+      const instrument = recordingInstrument(output);
+      instruments.push(instrument);
+      return instrument;
+    }),
+  };
+  const service = new PlayService(
+    new ScalesService(notes),
+    new ChordsService(notes),
+    new PlaySchemas(),
+    output,
+    loader,
+    timerTicker(),
+  );
+  return { service, instruments, paths, loader, output };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PlayService', () => {
+  it.each([
+    [false, '/assets/soundfont/acoustic_grand_piano-mp3.js'],
+    [true, '/assets/soundfont/acoustic_grand_piano-mp3-small.js'],
+  ])('loads through the player with the sample path (small %s)', async (small, path) => {
+    const { service, paths, loader, output } = setup();
+    const sound = await service.load('acoustic_grand_piano', small);
+    expect(paths).toEqual([path]);
+    expect(loader.load).toHaveBeenCalledWith(output, 'acoustic_grand_piano', expect.any(Function));
+    expect(sound.name).toBe('acoustic_grand_piano');
+    expect(service.sounds).toEqual([sound]);
+  });
+
+  it('hands out a silent Sound and logs the failure when loading fails', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const failure = new Error('404');
+    const { service } = setup(failure);
+    const sound = await service.load('acoustic_grand_piano');
+    expect(spy.mock.calls).toEqual([['Instrument Error'], [failure]]);
+    expect(sound.player).toBeUndefined();
+    expect(service.sounds).toEqual([sound]);
+    expect(() => service.notePlay(40)).not.toThrow();
+  });
+
+  it('detunes "electric_bass_finger" by an octave', async () => {
+    const { service, instruments } = setup();
+    const bass = await service.load('electric_bass_finger');
+    expect(bass.detune).toBe(12);
+    bass.notePlay(24);
+    expect(instruments[0]!.notes[0]!.name).toBe('C3');
+  });
+
+  it('forwards to the first loaded Sound, and to none after unload()', async () => {
+    const { service, instruments } = setup();
+    const first = await service.load('acoustic_grand_piano');
+    await service.load('acoustic_grand_piano');
+    service.notePlay(36, 0.5);
+    service.chordPlay('minor', 36, 0, false, 120, 1, 0.5);
+    service.scalePlay('major ', 36, 120, 1, 0.5, false);
+    expect(instruments[0]!.notes).toHaveLength(1 + 3 + 7);
+    expect(instruments[1]!.notes).toHaveLength(0);
+    service.unload(first);
+    service.notePlay(36);
+    expect(instruments[1]!.notes).toHaveLength(1);
+    service.unload();
+    service.notePlay(36);
+    expect(instruments.map((i) => i.notes.length)).toEqual([11, 1]);
+  });
+});
