@@ -48,20 +48,23 @@ describe('SafeStorage', () => {
     expect(logSpy).toHaveBeenCalledWith('Storage write of "schema" failed:', expect.anything());
   });
 
-  it('turns a synchronous throw into a rejection and then keeps the values in memory', async () => {
-    const storage = new SafeStorage({ get: thrower, set: thrower });
+  it('turns a synchronous throw into a rejection and then leaves the storage alone', async () => {
+    const primary = { get: vi.fn(thrower), set: vi.fn(thrower) };
+    const storage = new SafeStorage(primary);
     await expect(storage.get('schema')).rejects.toThrow(ReferenceError);
-    await storage.set('schema', 'ABAB');
-    expect(await storage.get('schema')).toBe('ABAB');
+    await expect(storage.get('doremi')).rejects.toThrow(ReferenceError);
+    await expect(storage.set('schema', 'ABAB')).resolves.toBeUndefined();
+    expect(primary.get).toHaveBeenCalledTimes(1);
+    expect(primary.set).not.toHaveBeenCalled();
+    expect(logSpy).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('createSafeStorage', () => {
-  it('works in memory where there is no IndexedDB at all', async () => {
+  it('fails reads and drops writes quietly where there is no IndexedDB at all', async () => {
     expect('indexedDB' in globalThis).toBe(false);
     const storage = createSafeStorage();
     await expect(storage.get('doremi')).rejects.toThrow();
-    await storage.set('doremi', 'yes');
-    expect(await storage.get('doremi')).toBe('yes');
+    await expect(storage.set('doremi', 'yes')).resolves.toBeUndefined();
   });
 });

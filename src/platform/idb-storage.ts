@@ -1,6 +1,6 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { log } from './log';
-import { MemoryStorage, type KeyValueStorage } from './storage';
+import type { KeyValueStorage } from './storage';
 
 /** A storage call that has not answered by then counts as failed. */
 export const storageTimeoutMs = 2000;
@@ -25,45 +25,42 @@ export function indexedDbStorage(dbName = 'veloran', storeName = 'options'): Key
 /**
  * Storage whose calls always settle and never throw: a read that throws, rejects or outlasts the
  * timeout rejects (the caller keeps its default); a write that fails is logged and resolves.
- * Once the primary storage throws synchronously (no IndexedDB at all), every later call goes to
- * the in-memory fallback, so the app keeps working for this run.
+ * Once the storage throws synchronously (no IndexedDB at all) it is not asked again: reads fail
+ * at once and writes are dropped, so the settings live in memory for this run.
  */
 export class SafeStorage implements KeyValueStorage {
-  private unusable = false;
+  private unusable: unknown;
 
   constructor(
-    private readonly primary: KeyValueStorage,
-    private readonly fallback: KeyValueStorage = new MemoryStorage(),
+    private readonly storage: KeyValueStorage,
     private readonly timeoutMs = storageTimeoutMs,
   ) {}
 
   get(key: string): Promise<string | undefined> {
-    return this.call(`read of "${key}"`, (storage) => storage.get(key), false);
+    return this.call(`read of "${key}"`, () => this.storage.get(key));
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.call(`write of "${key}"`, (storage) => storage.set(key, value), true).catch(
-      (error: unknown) => log(`Storage write of "${key}" failed:`, error),
+    return this.call(`write of "${key}"`, () => this.storage.set(key, value)).catch(
+      (error: unknown) => {
+        if (error !== this.unusable) log(`Storage write of "${key}" failed:`, error);
+      },
     );
   }
 
-  private call<T>(
-    what: string,
-    operation: (storage: KeyValueStorage) => Promise<T>,
-    retryOnFallback: boolean,
-  ): Promise<T> {
-    if (this.unusable) return operation(this.fallback);
+  private call<T>(what: string, operation: () => Promise<T>): Promise<T> {
+    if (this.unusable !== undefined) return Promise.reject(this.unusable);
     let answer: Promise<T>;
     try {
-      answer = operation(this.primary);
+      answer = operation();
     } catch (error) {
-      this.unusable = true;
-      log('Storage unusable, keeping options in memory:', error);
-      return retryOnFallback ? operation(this.fallback) : Promise.reject(error);
+      this.unusable = error ?? new Error('storage unusable');
+      log('Storage unusable, settings stay in memory:', error);
+      return Promise.reject(this.unusable);
     }
     return new Promise<T>((resolve, reject) => {
-      // Not marked unusable on a timeout: a slow start may still answer, and later writes should
-      // still reach it.
+      // A timeout does not give up on the storage: a slow start may still answer, and later
+      // writes should still reach it.
       const timer = setTimeout(
         () => reject(new Error(`${what} timed out after ${this.timeoutMs} ms`)),
         this.timeoutMs,
@@ -82,7 +79,7 @@ export class SafeStorage implements KeyValueStorage {
   }
 }
 
-/** The app's options storage: IndexedDB behind `SafeStorage`, memory when IndexedDB is unusable. */
+/** The app's options storage: IndexedDB behind `SafeStorage`. */
 export function createSafeStorage(): KeyValueStorage {
   return new SafeStorage(indexedDbStorage());
 }

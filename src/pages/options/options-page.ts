@@ -118,7 +118,7 @@ export class OptionsPage extends LitElement {
     }
     a {
       color: var(--primary);
-      overflow-wrap: anywhere;
+      white-space: nowrap;
     }
     .card {
       margin: 20px auto 16px;
@@ -159,6 +159,11 @@ export class OptionsPage extends LitElement {
     }
     moreapps-list {
       margin: 0 -12px;
+    }
+    @media (min-width: 524px) {
+      moreapps-list {
+        margin: 0;
+      }
     }
     .end {
       height: 3em;

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import type { OptionsFixture } from './fixtures/options';
+
+const fixturePath = '/test/e2e/fixtures/options.html';
+const store = 'https://play.google.com/store/apps/details?id=';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** Opens the fixture, after `initScript` (if any) has prepared the page's IndexedDB. */
+async function openOptions(initScript?: () => void, viewport = { width: 1280, height: 800 }) {
+  const watched = await openPage(browser, '/test/e2e/fixtures/blank.html', viewport);
+  if (initScript) await watched.context.addInitScript(initScript);
+  await watched.page.goto(new URL(fixturePath, watched.page.url()).toString());
+  await settled(watched.page);
+  return watched;
+}
+
+const settled = (page: Page) =>
+  page.waitForSelector('body[data-settled="yes"]', { state: 'attached', timeout: 10_000 });
+
+/** Label and shown choice of each setting row, top to bottom. */
+const rows = (page: Page) =>
+  page
+    .locator('app-options .row')
+    .evaluateAll((els) =>
+      els.map((row) => [
+        row.querySelector('label')!.textContent!.trim(),
+        row.querySelector('select')!.selectedOptions[0]!.textContent!.trim(),
+      ]),
+    );
+
+const record = (page: Page) =>
+  page.evaluate(() => {
+    const { options } = (window as unknown as { optionsFixture: OptionsFixture }).optionsFixture;
+    return { ...options, settled: undefined };
+  });
+
+const defaults = [
+  ['Play Schema Random', 'Random'],
+  ['Loop repeat', '2 times'],
+  ['Repeat each chord', '2 times'],
+  ['Note names', 'C D E F G A B'],
+];
+
+describe('options screen over IndexedDB', () => {
+  it('shows the defaults on a first launch', async () => {
+    const { page, errors } = await openOptions();
+    expect(await rows(page)).toEqual(defaults);
+    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 4 });
+    expect(errors).toEqual([]);
+  });
+
+  it('stores each choice and shows it again after a reload', async () => {
+    const { page, errors } = await openOptions();
+    const selects = page.locator('app-options select');
+    await selects.nth(0).selectOption('ABBB');
+    await selects.nth(1).selectOption('-1');
+    await selects.nth(2).selectOption('0');
+    await selects.nth(3).selectOption('yes');
+    expect(await record(page)).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 0 });
+    await page.reload();
+    await settled(page);
+    expect(await rows(page)).toEqual([
+      ['Play Schema ABBB', 'ABBB'],
+      ['Loop repeat', 'Infinite'],
+      ['Repeat each chord', 'Random'],
+      ['Note names', 'Do Ré Mi Fa ...'],
+    ]);
+    expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 0, doremi: 'yes' });
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a stored "-1" as Infinite and ignores stored texts that are no choice', async () => {
+    const { page, errors } = await openOptions();
+    await page.evaluate(
+      (entries) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('veloran');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('options', 'readwrite');
+            for (const [key, value] of entries) tx.objectStore('options').put(value, key);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+      [
+        ['loop-repeat', '-1'],
+        ['chord-repeat', 'NaN'],
+        ['schema', 'x'.repeat(1 << 20)],
+        ['doremi', 'abc'],
+      ],
+    );
+    await page.reload();
+    await settled(page);
+    expect(await rows(page)).toEqual([
+      ['Play Schema Random', 'Random'],
+      ['Loop repeat', 'Infinite'],
+      ['Repeat each chord', '2 times'],
+      ['Note names', 'C D E F G A B'],
+    ]);
+    expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 2, loaded: true });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'missing',
+      () => {
+        Object.defineProperty(window, 'indexedDB', { value: undefined });
+      },
+    ],
+    [
+      'throwing on open',
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('The user denied permission', 'SecurityError');
+        };
+      },
+    ],
+    [
+      'never answering',
+      () => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      },
+    ],
+  ])('falls back to the defaults and works in memory with IndexedDB %s', async (_, breakIdb) => {
+    const { page, errors } = await openOptions(breakIdb);
+    expect(await rows(page)).toEqual(defaults);
+    expect(await record(page)).toMatchObject({ loaded: false, loadCounter: 0 });
+    await page.locator('app-options select').first().selectOption('ABAB');
+    expect((await rows(page))[0]).toEqual(['Play Schema ABAB', 'AB AB']);
+    expect(await record(page)).toMatchObject({ schema: 'ABAB' });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('options screen in the browser', () => {
+  it('opens a tapped application in a new context without an opener, leaving the app', async () => {
+    const { page, context, errors } = await openOptions();
+    await context.route(`${store}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    const appUrl = page.url();
+    const popup = context.waitForEvent('page');
+    await page.locator('moreapps-list button').first().click();
+    const storePage = await popup;
+    await storePage.waitForLoadState();
+    expect(storePage.url()).toBe(`${store}app.veloranstudio.progressions.piano`);
+    expect(await storePage.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toBe(appUrl);
+    expect(await page.locator('app-options h1').textContent()).toBe('About & options');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [360, 740],
+    [1280, 800],
+  ])('lays out at %i px without sideways scrolling', async (width, height) => {
+    const { page, errors } = await openOptions(undefined, { width, height });
+    await page.locator('moreapps-list img').last().scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+    const logo = await page.locator('app-options .logo').boundingBox();
+    expect(logo?.width).toBe(140);
+    await page.evaluate(() => scrollTo(0, 0));
+    await page.screenshot({ path: `/tmp/options-${width}.png`, fullPage: true });
+    expect(errors).toEqual([]);
+  });
+});
