@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const COMPACT = { width: 360, height: 740, isMobile: true, hasTouch: true };
+const WIDE = { width: 1280, height: 800 };
+
+/** Opens the home screen and waits for the main layout with the piano ready. */
+async function openHome(options: Parameters<typeof openPage>[2] = {}) {
+  const watched = await openPage(browser, '/', options);
+  await watched.page.locator('app-home .keyline').waitFor({ timeout: 8000 });
+  return watched;
+}
+
+const keyLine = (page: Page) => page.locator('app-home .keyline').innerText();
+const chordNames = (page: Page) => page.locator('app-home .card .name').allInnerTexts();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('start-up', () => {
+  it('shows the splash texts in turn, then the main layout after 3.6 s', async () => {
+    const { page, errors } = await openPage(browser, '/', WIDE);
+    const seen = await page.evaluate(async () => {
+      const texts: string[] = [];
+      const started = performance.now();
+      while (performance.now() - started < 4500) {
+        const root = document.querySelector('app-home')?.shadowRoot;
+        const text = root?.querySelector('.splash p')?.textContent?.trim();
+        const shown = root?.querySelector('.keyline') ? 'main layout' : undefined;
+        const now = text ?? shown;
+        if (now && texts.at(-1) !== now) texts.push(now);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return texts;
+    });
+    expect(seen).toEqual([
+      '... Generating ...',
+      '... Create progression ...',
+      '... Loading sounds ...',
+      'main layout',
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('paints the page splash before any script, with the logo, the name and the first text', async () => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    const { baseUrl } = await import('./browser');
+    await page.goto(new URL('/?seed=1', baseUrl()).toString());
+    await expect(page.locator('#splash h1').innerText()).resolves.toBe('Veloran');
+    await expect(page.locator('#splash p').innerText()).resolves.toBe('... Generating ...');
+    const logo = page.locator('#splash img');
+    await expect(
+      logo.evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).resolves.toBeGreaterThan(0);
+    const box = await logo.boundingBox();
+    expect(box?.y).toBe(90);
+    await context.close();
+  });
+});
+
+describe('the progression', () => {
+  it('is the same for the same seed and shows its key and chords', async () => {
+    const first = await openHome({ ...WIDE, seed: 7 });
+    const again = await openHome({ ...WIDE, seed: 7 });
+    const line = await keyLine(first.page);
+    expect(line).toMatch(/^Generated chord progression in [A-G][#b]? (Major|Minor) scale$/);
+    expect(await keyLine(again.page)).toBe(line);
+    const chords = await chordNames(first.page);
+    expect(chords.length).toBeGreaterThanOrEqual(3);
+    expect(await chordNames(again.page)).toEqual(chords);
+    expect([...first.errors, ...again.errors]).toEqual([]);
+  });
+
+  it.each([
+    ['wide', WIDE, 'Generate new'],
+    ['compact', COMPACT, 'Generate new'],
+  ])('generates anew from the %s layout', async (_, layout, name) => {
+    const { page, errors } = await openHome(layout);
+    const before = [await keyLine(page), ...(await chordNames(page))];
+    await button(page, name).click();
+    const after = [await keyLine(page), ...(await chordNames(page))];
+    expect(after).not.toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  it('transposes up and down a semitone, key and chords together', async () => {
+    const { page, errors } = await openHome(WIDE);
+    const key = page.locator('app-home .key');
+    const start = { key: await key.innerText(), chords: await chordNames(page) };
+    await button(page, 'Transpose up').click();
+    const up = { key: await key.innerText(), chords: await chordNames(page) };
+    expect(up.key).not.toBe(start.key);
+    expect(up.chords).not.toEqual(start.chords);
+    expect(up.chords).toHaveLength(start.chords.length);
+    await button(page, 'Transpose down').click();
+    expect({ key: await key.innerText(), chords: await chordNames(page) }).toEqual(start);
+    // Twelve steps round the circle come back to the same key.
+    for (let i = 0; i < 12; i++) await button(page, 'Transpose down').click();
+    expect(await key.innerText()).toBe(start.key);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('chord views', () => {
+  it('shows each of the four views, the chosen one marked', async () => {
+    const { page, errors } = await openHome(WIDE);
+    const count = (await chordNames(page)).length;
+    const shown = async (view: number) => {
+      await button(page, `View ${view}`).click();
+      const pressed = await page
+        .locator('app-home .view-button[aria-pressed="true"]')
+        .allInnerTexts();
+      return {
+        pressed,
+        cards: await page.locator('app-home .card:not(.empty)').count(),
+        tiles: await page.locator('app-home .tile').count(),
+        keyboards: await page.locator('app-home piano-keyboard').count(),
+        headings: await page.locator('app-home .panel h3').allInnerTexts(),
+      };
+    };
+    const v1 = await shown(1);
+    expect(v1).toMatchObject({ pressed: ['1'], cards: count, tiles: 0, keyboards: 0 });
+    expect(await shown(2)).toMatchObject({ pressed: ['2'], cards: 0, tiles: count, keyboards: 0 });
+    const v3 = await shown(3);
+    expect(v3).toMatchObject({ pressed: ['3'], tiles: 0, keyboards: count });
+    expect(v3.headings[0]).toMatch(/^1\. .+ chord\n?\(.+\)$/);
+    const v4 = await shown(4);
+    expect(v4).toMatchObject({ pressed: ['4'], keyboards: 1 });
+    expect(v4.headings).toHaveLength(1);
+    expect(v4.headings[0]).toMatch(/^Chord 1:\u00a0.+\(.+\)$/s);
+    expect(await page.locator('app-home piano-keyboard .dot').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the scale panel from the key and from the toggle, and closes it from either', async () => {
+    const { page, errors } = await openHome(WIDE);
+    const panel = page.locator('app-home .scale-panel');
+    await page.locator('app-home .key').click();
+    await expect(panel.locator('h2').innerText()).resolves.toMatch(
+      /^[A-G][#b]? (Major|Minor) scale$/,
+    );
+    expect(await panel.locator('piano-keyboard').count()).toBe(1);
+    await expect(button(page, 'Hide scale').innerText()).resolves.toBe('Hide');
+    await button(page, 'Hide scale').click();
+    expect(await panel.count()).toBe(0);
+    await expect(button(page, 'Show scale').innerText()).resolves.toBe('View Scale');
+    await button(page, 'Show scale').click();
+    await page.locator('app-home .key').click();
+    expect(await panel.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('playing', () => {
+  it('raises the playing chord in view 1, marks keys in view 4, and stop clears both', async () => {
+    const { page, errors } = await openHome(WIDE);
+    await button(page, 'Play').click();
+    expect(await button(page, 'Stop').count()).toBe(1);
+    await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
+    expect(await page.locator('app-home .card.playing').count()).toBe(1);
+    await button(page, 'View 4').click();
+    await page.locator('app-home piano-keyboard .dot').first().waitFor({ timeout: 2000 });
+    await button(page, 'Stop').click();
+    await button(page, 'Play').waitFor({ timeout: 1000 });
+    // Marks are held two beats (500 ms at 240 bpm) after their last note-on.
+    await page.waitForTimeout(800);
+    expect(await page.locator('app-home piano-keyboard .dot').count()).toBe(0);
+    await button(page, 'View 1').click();
+    expect(await page.locator('app-home .card.playing').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('the space bar plays and stops when focus is not in a control', async () => {
+    const { page, errors } = await openHome(WIDE);
+    await page.locator('app-home .keyline').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press(' ');
+    await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
+    await page.keyboard.press(' ');
+    await button(page, 'Play').waitFor({ timeout: 1000 });
+    expect(await page.locator('app-home .card.playing').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('layouts', () => {
+  it.each([
+    ['compact', COMPACT],
+    ['wide', WIDE],
+  ])('the %s layout has its own controls', async (name, layout) => {
+    const { page, errors } = await openHome(layout);
+    const compact = name === 'compact';
+    const labels = await page.locator('app-home header .label').allInnerTexts();
+    const slider = (label: string) => page.getByRole('slider', { name: label });
+    expect(labels).toEqual(compact ? [] : ['Views:', 'Play:']);
+    expect(await page.locator('app-home footer').count()).toBe(compact ? 0 : 1);
+    expect(await page.locator('app-home .fab').count()).toBe(compact ? 1 : 0);
+    expect(await slider('Volume').count()).toBe(compact ? 1 : 0);
+    expect(await slider('Tempo').getAttribute('step')).toBe(compact ? '5' : '1');
+    expect([
+      await slider('Tempo').getAttribute('min'),
+      await slider('Tempo').getAttribute('max'),
+    ]).toEqual(['60', '360']);
+    for (const view of [1, 2, 3, 4]) expect(await button(page, `View ${view}`).count()).toBe(1);
+    await page.screenshot({ path: `/tmp/home-${name}.png`, fullPage: true });
+    expect(errors).toEqual([]);
+  });
+
+  it('moves the tempo and volume sliders and shows their values', async () => {
+    const { page, errors } = await openHome(COMPACT);
+    const tempo = page.getByRole('slider', { name: 'Tempo' });
+    await tempo.fill('300');
+    await expect(page.locator('app-home .slider .value').first().innerText()).resolves.toBe('300');
+    const volume = page.getByRole('slider', { name: 'Volume' });
+    await volume.fill('12');
+    await expect(page.locator('app-home .slider .value').nth(1).innerText()).resolves.toBe('12');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([320, 2560])(
+    'fits %i pixels without horizontal scrolling in every view',
+    async (width) => {
+      const { page, errors } = await openHome({ width, height: 800 });
+      for (const view of [1, 2, 3, 4]) {
+        await button(page, `View ${view}`).click();
+        if (view === 3) await page.waitForTimeout(100);
+        const overflow = await page.evaluate(
+          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        );
+        expect({ view, overflow }).toEqual({ view, overflow: 0 });
+      }
+      expect(errors).toEqual([]);
+    },
+  );
+});
