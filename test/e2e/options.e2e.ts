@@ -165,7 +165,7 @@ describe('options screen in the browser', () => {
     [360, 740],
     [1280, 800],
   ])('lays out at %i px without sideways scrolling', async (width, height) => {
-    const { page, errors } = await openOptions(undefined, { width, height });
+    const { page, errors, consoleLines } = await openOptions(undefined, { width, height });
     await page.locator('moreapps-list img').last().scrollIntoViewIfNeeded();
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
@@ -175,6 +175,7 @@ describe('options screen in the browser', () => {
     expect(logo?.width).toBe(140);
     await page.evaluate(() => scrollTo(0, 0));
     await page.screenshot({ path: `/tmp/options-${width}.png`, fullPage: true });
+    expect(consoleLines.filter((line) => /Content Security Policy/.test(line))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
