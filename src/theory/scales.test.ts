@@ -280,6 +280,21 @@ describe('getStructureAndNoteNames', () => {
     ]);
   });
 
+  it('spells every catalogue row on every root, one named note per offset', () => {
+    const faults: string[] = [];
+    for (const [name, structure] of scales.structures) {
+      for (let root = 0; root < 12; root++) {
+        const spelled = scales.getStructureAndNoteNames(name, root, true, root % 2 === 1);
+        const sound =
+          spelled.length === structure.length &&
+          spelled.every((n, i) => n.delta === structure[i] && n.noteName !== '');
+        if (!sound) faults.push(`${name} on ${root}`);
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
   it('answers an empty list, after the log line, for an unknown scale', () => {
     expect(scales.getStructureAndNoteNames('Major', 0, true, false)).toEqual([]);
     expect(logSpy).toHaveBeenCalledWith('ERROR: scale "Major" not found.');

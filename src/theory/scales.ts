@@ -79,8 +79,11 @@ const EMPTY: Structure = [];
  */
 export function mergeRows(families: readonly ScaleFamily[]): Map<string, Structure> {
   const map = new Map<string, Structure>();
-  for (const family of families)
-    for (const [name, structure] of family.rows) map.set(name, structure);
+  // Indexed loops: this runs once, cold, at start-up, where tuple destructuring costs.
+  for (let f = 0; f < families.length; f++) {
+    const rows = families[f]!.rows;
+    for (let r = 0; r < rows.length; r++) map.set(rows[r]![0], rows[r]![1]);
+  }
   return map;
 }
 
