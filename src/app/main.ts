@@ -7,3 +7,6 @@ if (seed !== null && /^\d+$/.test(seed)) seedSharedRandom(Number(seed));
 import { startApp } from './start';
 
 startApp(document.getElementById('app') ?? document.body);
+
+import { registerServiceWorker } from './pwa';
+registerServiceWorker();

@@ -30,10 +30,19 @@ function pages(): Record<string, string> {
 
 export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium();
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: pages() } },
-  });
+  // The runner sets NODE_ENV to "test", which Vite would build as development (Lit's dev mode,
+  // import.meta.env.PROD false); the browser tests need the production build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: pages() } },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const { startServer } = await import('../../scripts/serve.mjs');
   server = await startServer(0, '127.0.0.1', outDir);
   const { port } = server.address() as AddressInfo;
