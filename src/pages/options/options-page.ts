@@ -3,7 +3,12 @@ import { customElement, property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { browserLinks, type ExternalLinks } from '../../platform/links';
 import type { Navigation } from '../../platform/navigation';
-import { storedOption, storedOptions, type StoredOptionKey } from '../../settings/option-choices';
+import {
+  storedOption,
+  storedOptions,
+  type StoredOption,
+  type StoredOptionKey,
+} from '../../settings/option-choices';
 import type { OptionsService } from '../../settings/options-service';
 import type { AppCatalog } from './app-catalog';
 import { makerSite } from './app-catalog-data';
@@ -248,7 +253,7 @@ export class OptionsPage extends LitElement {
     `;
   }
 
-  private renderRow(row: (typeof storedOptions)[number], options: OptionsService) {
+  private renderRow(row: StoredOption, options: OptionsService) {
     const id = `option-${row.key}`;
     return html`
       <div class="row">
