@@ -7,6 +7,3 @@ if (seed !== null && /^\d+$/.test(seed)) seedSharedRandom(Number(seed));
 import { startApp } from './start';
 
 startApp(document.getElementById('app') ?? document.body);
-
-import { registerServiceWorker } from './pwa';
-registerServiceWorker();

@@ -12,13 +12,16 @@ export interface ServiceWorkerOptions {
 
 const pollMs = 500;
 const updateCheckMs = 60 * 60 * 1000;
+// One registration per page, however often start-up code asks.
+let registered = false;
 
 /**
  * Registers the service worker (production builds in browsers that have one) and offers each new
  * version to the user, who decides when it is applied.
  */
 export function registerServiceWorker(options: ServiceWorkerOptions = {}): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || registered) return;
+  registered = true;
   // Loaded apart from the start-up code; the registration itself waits for the page's load event.
   import('./pwa-register')
     .then(({ registerSW }) => {
