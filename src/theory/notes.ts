@@ -120,6 +120,8 @@ export class NotesService {
     if (letter < 0) return '';
     const source = NATURAL_PITCH[letter]! + accidentals;
     const target = (((letter + letterSteps) % 7) + 7) % 7;
+    // d: how far the target letter's natural lies above the wanted pitch, within a tritone;
+    // above is lowered with flats, below raised with sharps (±6 keeps the remainder's sign).
     let d = (NATURAL_PITCH[target]! - source - semitones) % 12;
     if (d < -6) d += 12;
     if (d > 6) d -= 12;
