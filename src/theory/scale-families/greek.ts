@@ -1,4 +1,4 @@
-// Scales from Greek theory and practice: ancient octave species and harmoniai, Glarean's modes, rebetiko dromoi as played in equal temperament, Euler's genera.
+// Greek scales: ancient octave species and harmoniai, Glarean's modes, rebetiko dromoi as played on the tempered bouzouki, Euler's genera.
 import type { ScaleRow } from './types';
 
 export const rows: readonly ScaleRow[] = [
@@ -37,7 +37,7 @@ export const rows: readonly ScaleRow[] = [
   ['rast ascending', [0, 2, 4, 5, 7, 9, 11]],
   ['rast descending', [0, 2, 4, 5, 7, 9, 10]],
   ['sabach minor', [0, 2, 3, 4, 7, 8, 10, 11]],
-  ['sengah', [0, 1, 3, 5, 7, 8, 11]],
+  ['sengah', [0, 1, 3, 5, 7, 8, 10]],
   ['souzinak minor', [0, 2, 3, 5, 7, 8, 11]],
   ['tabahaniotiko', [0, 1, 3, 4, 5, 7, 8, 10, 11]],
   ['tsinganikos', [0, 1, 4, 5, 7, 8, 10, 11]],

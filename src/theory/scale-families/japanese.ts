@@ -4,7 +4,7 @@ import type { ScaleRow } from './types';
 export const rows: readonly ScaleRow[] = [
   ['akebono I', [0, 2, 3, 7, 8]],
   ['akebono II', [0, 2, 3, 7, 9]],
-  ['banshikicho', [0, 2, 3, 5, 7, 8, 10]],
+  ['banshikicho', [0, 2, 3, 5, 7, 9, 10]],
   ['han-iwato', [0, 1, 5, 6, 8]],
   ['han-kumoi', [0, 2, 5, 7, 8]],
   ['hira-joshi', [0, 2, 3, 7, 8]],
@@ -27,7 +27,7 @@ export const rows: readonly ScaleRow[] = [
   ['niagari', [0, 2, 5, 7, 9, 10]],
   ['niagari 2', [0, 7]],
   ['nohkan flute', [0, 2, 5, 6, 8, 9, 11]],
-  ['oshikicho : japan', [0, 2, 4, 6, 7, 9, 10]],
+  ['oshikicho : japan', [0, 2, 3, 5, 7, 9, 10]],
   ['ritsu', [0, 2, 5, 7, 9]],
   ['ritsu gagaku', [0, 2, 3, 5, 7, 9, 10]],
   ['ritsusen', [0, 2, 5, 7, 10]],

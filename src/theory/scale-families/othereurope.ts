@@ -1,11 +1,11 @@
-// European folk and art scales (Hungarian, Romanian, gypsy, Armenian, Neapolitan, Scriabin's Prometheus, mixture modes); quarter tones rounded down to the semitone below.
+// European folk and art scales (Hungarian, Romanian, gypsy, Armenian, Neapolitan, Scriabin's Prometheus, mixture modes); an Armenian half-flat is played as the natural above it.
 import type { ScaleRow } from './types';
 
 export const rows: readonly ScaleRow[] = [
   ['armenian nihavend', [0, 2, 3, 5, 7, 8, 11]],
-  ['armenian cushak', [0, 1, 3, 5, 7, 8, 10]],
+  ['armenian cushak', [0, 2, 3, 5, 7, 8, 10]],
   ['armenian hijaz', [0, 1, 4, 5, 7, 8, 10]],
-  ['armenian rast', [0, 2, 3, 5, 7, 9, 10]],
+  ['armenian rast', [0, 2, 4, 5, 7, 9, 11]],
   ['byzantine liturgical chr.', [0, 1, 4, 5, 7, 8, 11]],
   ['hungarian folk (gypsy)', [0, 1, 4, 5, 7, 8, 10]],
   ['hungarian gypsy', [0, 2, 3, 6, 7, 8, 10]],

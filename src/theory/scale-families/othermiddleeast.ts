@@ -1,4 +1,4 @@
-// Middle Eastern folk scales and Persian dastgahs in equal temperament (neutral intervals taken as the minor one).
+// Middle Eastern folk scales and Persian dastgahs in equal temperament (a koron or half-flat is played as the natural above it).
 import type { ScaleRow } from './types';
 
 export const rows: readonly ScaleRow[] = [
