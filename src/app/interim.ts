@@ -1,11 +1,9 @@
 // Stand-ins used until the progression generator and the sound service are wired in.
 import type { HomeProgService, ProgChord } from '../pages/home/home-types';
-import { PlaySchemas } from '../playback/play-schemas';
-import { Sound } from '../playback/sound';
+import type { AudioOutput, InstrumentLoader } from '../platform/audio';
 import { sharedRandom } from '../platform/random';
 import type { ChordsService } from '../theory/chords';
 import type { NotesService } from '../theory/notes';
-import type { ScalesService } from '../theory/scales';
 
 const MAJOR_DEGREES = [
   [0, 'major', 'I'],
@@ -51,20 +49,16 @@ export class InterimProgService implements HomeProgService {
   }
 }
 
-export class InterimPlayService {
-  readonly output: { currentTime: number; resume?(): Promise<void> } = { currentTime: 0 };
-  constructor(
-    private readonly scales: ScalesService,
-    private readonly chords: ChordsService,
-    private readonly schemas: PlaySchemas,
-  ) {}
-
-  load(name: string): Promise<Sound> {
-    const clock = { get currentTime() { return performance.now() / 1000; } }; // prettier-ignore
-    return Promise.resolve(
-      new Sound(name, undefined, clock, this.scales, this.chords, this.schemas),
-    );
-  }
-
-  notePlay(): void {}
+/** An output whose clock is the page's; nothing sounds through it. */
+export function interimOutput(): AudioOutput {
+  return {
+    get currentTime() {
+      return performance.now() / 1000;
+    },
+  };
 }
+
+/** A loader that always fails, so the piano is a silent Sound. */
+export const interimLoader: InstrumentLoader = {
+  load: () => Promise.reject(new Error('no sample player yet')),
+};

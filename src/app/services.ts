@@ -6,7 +6,8 @@ import { browserDevice, type Device } from '../platform/device';
 import { createSafeStorage } from '../platform/idb-storage';
 import { browserLinks, type ExternalLinks } from '../platform/links';
 import type { Navigation } from '../platform/navigation';
-import { InterimPlayService as PlayService, InterimProgService as ProgService } from './interim';
+import { PlayChordService, PlayService } from '../playback/play-service';
+import { interimLoader, interimOutput, InterimProgService as ProgService } from './interim';
 import { OptionsService } from '../settings/options-service';
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
@@ -26,7 +27,7 @@ export interface AppServices {
   readonly progService: ProgService;
   readonly playSchemas: PlaySchemas;
   readonly playService: PlayService;
-  readonly playChordService: unknown;
+  readonly playChordService: PlayChordService;
   readonly options: OptionsService;
   readonly appCatalog: AppCatalog;
   readonly device: Device;
@@ -42,12 +43,11 @@ export function createServices(navigation: () => Navigation): AppServices {
   const degrees = once(() => new DegreesService(scales(), notes()));
   const prog = once(() => new ProgService(chords(), notes()));
   const schemas = once(() => new PlaySchemas());
-  const play = once(() => new PlayService(scales(), chords(), schemas()));
-  const playChord = once(() => ({
-    chordsService: chords(),
-    playSchemas: schemas(),
-    playService: play(),
-  }));
+  const play = once(() => {
+    const output = interimOutput();
+    return new PlayService(scales(), chords(), schemas(), output, interimLoader);
+  });
+  const playChord = once(() => new PlayChordService(chords(), schemas(), play()));
   const options = once(() => new OptionsService(createSafeStorage()));
   const catalog = once(() => new AppCatalog());
   return {

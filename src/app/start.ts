@@ -27,8 +27,8 @@ export function startApp(outlet: HTMLElement): Router {
       path: '/options',
       keepAlive: false,
       load: async () => {
-        await Promise.resolve();
-        return { create: () => document.createElement('app-options') };
+        const { OptionsPageModule } = await import('../pages/options');
+        return { create: () => OptionsPageModule.create(services) };
       },
     },
   ];

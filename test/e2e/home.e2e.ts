@@ -22,7 +22,7 @@ const keyLine = (page: Page) => page.locator('app-home .keyline').innerText();
 const chordNames = (page: Page) => page.locator('app-home .card .name').allInnerTexts();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-describe('start-up', () => {
+describe.concurrent('start-up', () => {
   it('shows the splash texts in turn, then the main layout after 3.6 s', async () => {
     const { page, errors } = await openPage(browser, '/', WIDE);
     const seen = await page.evaluate(async () => {
@@ -64,7 +64,7 @@ describe('start-up', () => {
   });
 });
 
-describe('the progression', () => {
+describe.concurrent('the progression', () => {
   it('is the same for the same seed and shows its key and chords', async () => {
     const first = await openHome({ ...WIDE, seed: 7 });
     const again = await openHome({ ...WIDE, seed: 7 });
@@ -107,7 +107,7 @@ describe('the progression', () => {
   });
 });
 
-describe('chord views', () => {
+describe.concurrent('chord views', () => {
   it('shows each of the four views, the chosen one marked', async () => {
     const { page, errors } = await openHome(WIDE);
     const count = (await chordNames(page)).length;
@@ -157,7 +157,7 @@ describe('chord views', () => {
   });
 });
 
-describe('playing', () => {
+describe.concurrent('playing', () => {
   it('raises the playing chord in view 1, marks keys in view 4, and stop clears both', async () => {
     const { page, errors } = await openHome(WIDE);
     await button(page, 'Play').click();
@@ -188,7 +188,7 @@ describe('playing', () => {
   });
 });
 
-describe('layouts', () => {
+describe.concurrent('layouts', () => {
   it.each([
     ['compact', COMPACT],
     ['wide', WIDE],

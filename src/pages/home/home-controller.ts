@@ -78,6 +78,8 @@ export class HomePage {
       },
       (error: unknown) => log('Instrument Error', error),
     );
+    // Stored settings (note names) may arrive after the first drawing.
+    void options.settled?.then(() => this.changed());
   }
 
   /** Called once when the screen is set up: counters, sizes, the splash sequence. */

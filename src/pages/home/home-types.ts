@@ -82,4 +82,6 @@ export interface HomeOptions {
   bpm: number;
   volume: number;
   mobileSize: boolean;
+  /** Settles once the stored settings have been read. */
+  readonly settled?: Promise<void>;
 }

@@ -47,6 +47,8 @@ function isControl(target: EventTarget | undefined): boolean {
 /** The home screen: splash, then the toolbar, key line, scale panel, chord view and tempo controls. */
 export class HomeView extends LitElement {
   static override styles = homeStyles;
+  // Shown again after the options screen: redraw, since its settings may have changed.
+  static override properties = { hidden: { type: Boolean, reflect: true } };
 
   controller!: HomePage;
   pianoServices!: PianoServices;

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const home = (page: Page) => page.locator('app-home');
+
+async function homeState(page: Page) {
+  return {
+    key: await page.locator('app-home .key').innerText(),
+    chords: await page.locator('app-home .card .name').allInnerTexts(),
+  };
+}
+
+async function openHome(page: Page) {
+  await page.locator('app-home .keyline').waitFor({ timeout: 8000 });
+}
+
+describe.concurrent('routes', () => {
+  it.each([
+    ['the browser back button', (page: Page) => page.goBack()],
+    ['the options back arrow', (page: Page) => button(page, 'Back').click()],
+  ])('options and back by %s keep key, chords and playback', async (_, back) => {
+    const { page, errors } = await openPage(browser, '/');
+    await openHome(page);
+    const before = await homeState(page);
+    await button(page, 'Play').click();
+    await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
+
+    await button(page, 'Options').click();
+    await page.locator('app-options').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/options');
+    expect(await home(page).isHidden()).toBe(true);
+    // Still playing underneath: the hidden home keeps moving its playing chord.
+    await page.waitForTimeout(1200);
+    expect(await page.locator('app-home .card.playing').count()).toBe(1);
+
+    await back(page);
+    await home(page).waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('app-options').count()).toBe(0);
+    expect(await homeState(page)).toEqual(before);
+    expect(await button(page, 'Stop').count()).toBe(1);
+    expect(await page.locator('app-home').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens on /options, and its back arrow leads to a freshly started home screen', async () => {
+    const { page, errors } = await openPage(browser, '/options');
+    await page.locator('app-options').waitFor();
+    expect(await page.locator('#splash').count()).toBe(0);
+    expect(await home(page).count()).toBe(0);
+    await button(page, 'Back').click();
+    await openHome(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(errors).toEqual([]);
+  });
+
+  it('note names chosen on the options screen show on the home screen at once', async () => {
+    const { page, errors } = await openPage(browser, '/');
+    await openHome(page);
+    await button(page, 'Options').click();
+    await page.getByLabel('Note names').selectOption('yes');
+    await page.goBack();
+    await home(page).waitFor({ state: 'visible' });
+    const key = await page.locator('app-home .key').innerText();
+    expect(key).toMatch(/^(Do|Ré|Mi|Fa|Sol|La|Si)[#b]? (Major|Minor)$/);
+    expect(errors).toEqual([]);
+  });
+});
