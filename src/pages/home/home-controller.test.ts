@@ -1,4 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlaySchemas } from '../../playback/play-schemas';
+import { PlayService } from '../../playback/play-service';
+import {
+  fakeAudioClock,
+  recordingInstrument,
+  type RecordingInstrument,
+} from '../../playback/testing';
+import { timerTicker } from '../../platform/ticker';
+import { ChordsService } from '../../theory/chords';
+import { NotesService } from '../../theory/notes';
+import { ScalesService } from '../../theory/scales';
 import { HomePage } from './home-controller';
 import type { ChordItem, HomeOptions, HomeSound, ProgChord } from './home-types';
 
@@ -378,4 +389,78 @@ it('the volume option sets the output loudness at once', async () => {
   home.setVolume(12);
   expect(opts.volume).toBe(12);
   expect(output.setVolume).toHaveBeenLastCalledWith(12);
+});
+
+describe('with the real player and a recording instrument', () => {
+  async function makePlayingHome(
+    opts = options({ schema: 'ABAB', chordRepeat: 1, loopRepeat: 1 }),
+  ) {
+    const notesService = new NotesService();
+    const chords = new ChordsService(notesService);
+    const clock = fakeAudioClock();
+    const instrument = recordingInstrument(clock);
+    const playService = new PlayService(
+      new ScalesService(notesService),
+      chords,
+      new PlaySchemas(() => 0.5),
+      clock,
+      { load: () => Promise.resolve(instrument) },
+      timerTicker(),
+    );
+    const home = new HomePage(
+      { navigateByUrl: vi.fn() },
+      progService([3]),
+      {},
+      chords,
+      opts,
+      notesService,
+      playService,
+      { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 },
+      scripted([0, 0]), // C Major
+    );
+    home.init();
+    await vi.advanceTimersByTimeAsync(0);
+    return { home, instrument, clock };
+  }
+
+  // Notes are handed to the instrument ahead of time; these are the ones that sound by `nowSec`.
+  const names = (instrument: RecordingInstrument, nowSec = Infinity) =>
+    instrument
+      .sounding()
+      .filter((n) => n.startSec <= nowSec)
+      .map((n) => n.name);
+
+  it('plays the progression two octaves up, marks each key and releases it two beats later', async () => {
+    const { home, instrument, clock } = await makePlayingHome();
+    home.play();
+    await vi.advanceTimersByTimeAsync(650);
+    // C major on C, ABAB: the bass C2 at 600 ms, then the upper voice a beat later.
+    expect(names(instrument, clock.currentTime)).toEqual(['C2']);
+    expect([home.currentPlayed, home.isItPlaying(0), home.noteOn]).toEqual([0, true, 0]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(names(instrument, clock.currentTime)).toEqual(['C2', 'C3', 'E3', 'G3']);
+    expect(home.noteOn).toBe(19);
+    await vi.advanceTimersByTimeAsync(3 * 500); // three chords of two beats, one pass
+    expect(names(instrument).filter((n) => n.endsWith('2'))).toEqual(['C2', 'C#2', 'D2']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(home.isPlaying).toBe(false);
+    expect(home.noteOns.every((count) => count === 0)).toBe(true);
+  });
+
+  it('a stop silences the rest, and a press in the first 200 ms never sounds a note', async () => {
+    const { home, instrument } = await makePlayingHome();
+    home.play();
+    await vi.advanceTimersByTimeAsync(700);
+    home.play();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(names(instrument)).toEqual(['C2']);
+    expect(home.isPlaying).toBe(false);
+
+    home.play();
+    await vi.advanceTimersByTimeAsync(100);
+    home.play();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(names(instrument)).toEqual(['C2']);
+    expect(home.isPlaying).toBe(false);
+  });
 });
