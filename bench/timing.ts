@@ -248,7 +248,6 @@ async function runScenario(scenario: Scenario) {
 }
 
 const fmt = (ms: number) => (ms === Infinity ? 'missing' : ms < 0.001 ? '<0.001' : ms.toFixed(3));
-ms === Infinity ? 'missing' : ms < 0.01 ? ms.toExponential(0) : ms.toFixed(2);
 
 console.log(
   `Onset error vs the ideal grid, ms (${SCHEMA}, ${BPM} bpm, ${SECONDS} s per scenario; late = more than ${LATE_MS} ms behind)`,
