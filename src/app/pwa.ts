@@ -22,6 +22,7 @@ let registered = false;
 export function registerServiceWorker(options: ServiceWorkerOptions = {}): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || registered) return;
   registered = true;
+  reloadOnNewController(options.isPlaying);
   // Loaded apart from the start-up code; the registration itself waits for the page's load event.
   import('./pwa-register')
     .then(({ registerSW }) => {
@@ -30,6 +31,9 @@ export function registerServiceWorker(options: ServiceWorkerOptions = {}): void 
           const apply = applyWhenIdle(() => void updateServiceWorker(), options.isPlaying);
           (options.onUpdateReady ?? showUpdateNotice)(apply);
         },
+        // The page reloads itself (reloadOnNewController): the plugin would do so only in pages
+        // that had a worker when they opened, and never with regard to playing music.
+        onNeedReload() {},
         onRegisteredSW(_url, registration) {
           // A phone keeps the app open for days; look for a new version now and then.
           if (registration)
@@ -43,6 +47,23 @@ export function registerServiceWorker(options: ServiceWorkerOptions = {}): void 
       });
     })
     .catch((error: unknown) => log('Service worker registration failed:', error));
+}
+
+/**
+ * Reloads the page when a new version's worker takes it over (accepted here or in another window
+ * of the app), once no music plays. The first worker of an uncontrolled page takes it over
+ * without a reload: that page already runs the current version.
+ */
+function reloadOnNewController(isPlaying?: () => boolean): void {
+  const { serviceWorker } = navigator;
+  let controlled = serviceWorker.controller !== null;
+  serviceWorker.addEventListener('controllerchange', () => {
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    applyWhenIdle(() => window.location.reload(), isPlaying)();
+  });
 }
 
 /**
