@@ -7,7 +7,8 @@ import { createSafeStorage } from '../platform/idb-storage';
 import { browserLinks, type ExternalLinks } from '../platform/links';
 import type { Navigation } from '../platform/navigation';
 import { PlayChordService, PlayService } from '../playback/play-service';
-import { interimLoader, interimOutput, InterimProgService as ProgService } from './interim';
+import { ProgService } from '../progression/prog-service';
+import { interimLoader, interimOutput } from './interim';
 import { OptionsService } from '../settings/options-service';
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
@@ -41,7 +42,7 @@ export function createServices(navigation: () => Navigation): AppServices {
   const scales = once(() => new ScalesService(notes()));
   const chords = once(() => new ChordsService(notes()));
   const degrees = once(() => new DegreesService(scales(), notes()));
-  const prog = once(() => new ProgService(chords(), notes()));
+  const prog = once(() => new ProgService(chords(), notes(), degrees()));
   const schemas = once(() => new PlaySchemas());
   const play = once(() => {
     const output = interimOutput();

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { HomePage } from '../../src/pages/home/home-controller';
+import { ProgService } from '../../src/progression/prog-service';
+import { seededRandom } from '../../src/platform/random';
+import { ChordsService } from '../../src/theory/chords';
+import { DegreesService } from '../../src/theory/degrees';
+import { NotesService } from '../../src/theory/notes';
+import { ScalesService } from '../../src/theory/scales';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,7 +71,45 @@ describe.concurrent('start-up', () => {
   });
 });
 
+/** The key and chords that a session seeded with `seed` opens on, worked out here. */
+async function expectedOpening(seed: number) {
+  // One source for every draw, in the order the app makes them.
+  const random = seededRandom(seed);
+  const notes = new NotesService();
+  const chords = new ChordsService(notes);
+  const degrees = new DegreesService(new ScalesService(notes), notes, random);
+  const progs = new ProgService(chords, notes, degrees, random);
+  const sound = { isPlaying: false, stop() {}, isItPlaying: () => false, playChordList() {} };
+  const device = { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 };
+  const options = { schema: 'Random', chordRepeat: 2, loopRepeat: 2, chordView: 1, doremi: 'no' };
+  const home = new HomePage(
+    { navigateByUrl() {} },
+    progs,
+    {},
+    chords,
+    { ...options, bpm: 240, volume: 5, mobileSize: false },
+    notes,
+    { output: {}, load: () => Promise.resolve(sound) },
+    device,
+    random,
+  );
+  await Promise.resolve();
+  return { key: `${home.scale.note} ${home.scale.name}`, chords: home.prog.map((c) => c.display) };
+}
+
 describe.concurrent('the progression', () => {
+  it.each([1, 7, 42])('a session seeded with %i opens on its own key and chords', async (seed) => {
+    const { page, errors } = await openHome({ ...WIDE, seed });
+    const shown = {
+      key: await page.locator('app-home .key').innerText(),
+      chords: await page
+        .locator('app-home .card .name')
+        .evaluateAll((cards) => cards.map((card) => card.textContent ?? '')),
+    };
+    expect(shown).toEqual(await expectedOpening(seed));
+    expect(errors).toEqual([]);
+  });
+
   it('is the same for the same seed and shows its key and chords', async () => {
     const first = await openHome({ ...WIDE, seed: 7 });
     const again = await openHome({ ...WIDE, seed: 7 });
