@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openPage } from './browser';
 
 const securityHeaders = {
@@ -91,7 +91,21 @@ declare global {
 }
 
 describe('content security policy', () => {
-  it.each(['/', '/options'])('loading %s breaks no rule of the policy', async (path) => {
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+  it.each([
+    [
+      '/',
+      async (page: Page) => {
+        // The drawn home screen, the piano's samples and a little playing (audio, ticker worker).
+        await page.locator('app-home .keyline').waitFor({ timeout: 10_000 });
+        await button(page, 'Play').click();
+        await page.locator('app-home .card.playing').first().waitFor({ timeout: 3000 });
+        await button(page, 'Stop').click();
+      },
+    ],
+    ['/options', (page: Page) => page.locator('app-options').waitFor({ timeout: 10_000 })],
+  ])('using %s breaks no rule of the policy', async (path, use) => {
     const { page, context, errors, consoleLines } = await openPage(browser, path);
     // Injected by the browser protocol, so the page's own policy does not block it.
     await context.addInitScript(() => {
@@ -102,9 +116,9 @@ describe('content security policy', () => {
         true,
       );
     });
-    await page.reload({ waitUntil: 'networkidle' });
-    // Past the start-up splash, so the screen's own layout is drawn too.
-    await page.waitForTimeout(4000);
+    await page.reload();
+    await use(page);
+    await page.waitForLoadState('networkidle');
     expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
     expect(consoleLines.filter((line) => /content security policy/i.test(line))).toEqual([]);
     expect(errors).toEqual([]);
