@@ -1,0 +1,212 @@
+import { Midi } from '@tonejs/midi';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seededRandom } from '../platform/random';
+import { timerTicker } from '../platform/ticker';
+import { ChordsService } from '../theory/chords';
+import { NotesService } from '../theory/notes';
+import { ScalesService } from '../theory/scales';
+import {
+  exportMidi,
+  midiFileName,
+  runLengthMs,
+  TICKS_PER_BEAT,
+  velocityOf,
+  vlq,
+  type ChordListRun,
+} from './midi-export';
+import { PlaySchemas } from './play-schemas';
+import { Sound, type ChordItem } from './sound';
+import { fakeAudioClock, recordingInstrument } from './testing';
+
+const notes = new NotesService();
+const chordsService = new ChordsService(notes);
+const scalesService = new ScalesService(notes);
+const AUDIO_START_SEC = 5;
+/** The scheduler's first chord sounds 200 + 400 ms after the call. */
+const FIRST_CHORD_SEC = 0.6;
+const SEED = 42;
+
+const chord = (note12: number, name: string): ChordItem => ({
+  type: 'chord',
+  note12,
+  name,
+  structure: chordsService.getStructure(name),
+});
+// C, Am7, F, G7: triads, and sevenths that the arpeggio thins.
+const CHORDS = [chord(0, 'major'), chord(9, 'm7'), chord(5, 'major'), chord(7, ' 7')];
+
+const PITCH = new Map(
+  ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'].map((n, i) => [n, i]),
+);
+/** The player's note name back to the app's note number ("C2" is 24). */
+function noteNumber(name: string): number {
+  const [, pitch, octave] = /^([A-G][#b]?)(\d+)$/.exec(name)!;
+  return PITCH.get(pitch!)! + 12 * Number(octave);
+}
+
+/** What the real scheduler hands the instrument for a whole run, as MIDI numbers and ticks. */
+function playedBySound(run: ChordListRun) {
+  const clock = fakeAudioClock(AUDIO_START_SEC);
+  const instrument = recordingInstrument(clock);
+  const schemas = new PlaySchemas(seededRandom(SEED));
+  const sound = new Sound(
+    'piano',
+    instrument,
+    clock,
+    scalesService,
+    chordsService,
+    schemas,
+    timerTicker(),
+  );
+  sound.playChordList(
+    CHORDS,
+    run.chordRepeat,
+    run.schema,
+    run.volume,
+    run.loopRepeat,
+    run.bpm,
+    run.octaveShift,
+    0,
+  );
+  vi.advanceTimersByTime(FIRST_CHORD_SEC * 1000 + runLengthMs(schemas, run) + 1000);
+  return instrument.notes.map((n) => ({
+    midi: noteNumber(n.name) + 12,
+    // `|| 0`: float noise below zero must not give -0.
+    ticks:
+      Math.round(
+        ((n.startSec - AUDIO_START_SEC - FIRST_CHORD_SEC) * run.bpm * TICKS_PER_BEAT) / 60,
+      ) || 0,
+    velocity: velocityOf(n.gain!),
+  }));
+}
+
+function exported(run: ChordListRun, trackName = 'Veloran — C Major') {
+  const bytes = exportMidi(new PlaySchemas(seededRandom(SEED)), run, trackName);
+  return new Midi(bytes);
+}
+
+const byTime = <T extends { ticks: number; midi: number }>(list: T[]) =>
+  [...list].sort((a, b) => a.ticks - b.ticks || a.midi - b.midi);
+
+const baseRun = (overrides: Partial<ChordListRun>): ChordListRun => ({
+  chords: CHORDS,
+  chordRepeat: 1,
+  schema: 'Arpeggio',
+  loopRepeat: 1,
+  bpm: 120,
+  volume: 1,
+  octaveShift: 2,
+  ...overrides,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('exportMidi', () => {
+  it.each([
+    ['Arpeggio', 2, 2, 120],
+    ['ABAB', 2, 2, 120],
+    ['ABB', 1, 2, 100],
+    ['ABBB', 4, 1, 90],
+    ['All', 2, 4, 70],
+  ])(
+    '%s with chord repeat %i and loop repeat %i at %i bpm is what the scheduler plays',
+    (schema, chordRepeat, loopRepeat, bpm) => {
+      const run = baseRun({ schema, chordRepeat, loopRepeat, bpm });
+      const played = playedBySound(run);
+      const midi = exported(run);
+      const piano = midi.tracks[0]!;
+      const got = piano.notes.map((n) => ({
+        midi: n.midi,
+        ticks: n.ticks,
+        velocity: Math.round(n.velocity * 127),
+      }));
+      expect(played.length).toBeGreaterThan(CHORDS.length * chordRepeat * loopRepeat);
+      expect(byTime(got)).toEqual(byTime(played));
+      expect(piano.notes.every((n) => n.durationTicks === Math.round(0.3 * bpm * 8))).toBe(true);
+      expect(midi.header.ppq).toBe(TICKS_PER_BEAT);
+      expect(midi.header.tempos[0]!.bpm).toBeCloseTo(bpm, 3);
+      const beats = schema === 'ABAB' ? 2 : schema === 'ABB' ? 3 : 4;
+      expect(midi.header.timeSignatures[0]!.timeSignature).toEqual([beats, 4]);
+      expect(piano.instrument.number).toBe(0);
+      // The file lasts every slot of every pass, so it loops seamlessly.
+      expect(piano.endOfTrackTicks).toBe(
+        CHORDS.length * chordRepeat * loopRepeat * beats * TICKS_PER_BEAT,
+      );
+    },
+  );
+
+  it('exports an endless loop as one pass, and the lowest bass as MIDI 36 (the app\u2019s C2)', () => {
+    const run = baseRun({ loopRepeat: -1, chords: [chord(0, 'major')] });
+    const piano = exported(run).tracks[0]!;
+    expect(piano.notes.map((n) => [n.midi, n.ticks])).toEqual([
+      [36, 0],
+      [48, 480],
+      [52, 960],
+      [55, 1440],
+    ]);
+  });
+
+  it('writes a tempo track and a piano track named in UTF-8', () => {
+    const bytes = exportMidi(new PlaySchemas(), baseRun({}), 'Veloran — F# Minor');
+    // Format 1, two tracks, 480 ticks a beat; the parser hides the note-less tempo track.
+    expect([...bytes.subarray(8, 14)]).toEqual([0, 1, 0, 2, 0x01, 0xe0]);
+    const midi = new Midi(bytes);
+    expect(midi.tracks).toHaveLength(1);
+    expect(Buffer.from(midi.tracks[0]!.name, 'latin1').toString('utf8')).toBe('Veloran — F# Minor');
+  });
+
+  it('ends a note that is struck again before its 0.3 s are over at the new strike', () => {
+    // 360 bpm: a beat is 1/6 s, so ABBB's upper notes come back before they have ended.
+    const run = baseRun({ schema: 'ABBB', bpm: 360, chords: [chord(0, 'major')] });
+    const upperC = exported(run).tracks[0]!.notes.filter((n) => n.midi === 48);
+    expect(upperC.map((n) => [n.ticks, n.durationTicks])).toEqual([
+      [480, 480],
+      [960, 480],
+      [1440, 864],
+    ]);
+  });
+
+  it('exports nothing but the tracks for an empty list or an unknown schema', () => {
+    for (const run of [baseRun({ chords: [] }), baseRun({ schema: 'Waltz' })]) {
+      expect(exported(run).tracks[0]!.notes).toEqual([]);
+    }
+  });
+});
+
+describe('MIDI helpers', () => {
+  it.each([
+    [0, [0]],
+    [127, [0x7f]],
+    [128, [0x81, 0x00]],
+    [8192, [0xc0, 0x00]],
+    [16383, [0xff, 0x7f]],
+    [0x0fffffff, [0xff, 0xff, 0xff, 0x7f]],
+  ])('vlq(%i)', (value, bytes) => {
+    expect(vlq(value)).toEqual(bytes);
+  });
+
+  it.each([
+    [1, 127],
+    [0.5, 64],
+    [0.4, 51],
+    [0, 1],
+    [2, 127],
+    [Number.NaN, 1],
+  ])('velocityOf(%f) is %i', (gain, velocity) => {
+    expect(velocityOf(gain)).toBe(velocity);
+  });
+
+  it.each([
+    ['C', 'Major', 120, 'veloran-C-Major-120bpm.mid'],
+    ['C#', 'Minor', 120, 'veloran-Cs-Minor-120bpm.mid'],
+    ['Bb', 'Major', 92.6, 'veloran-Bb-Major-93bpm.mid'],
+    ['F #', 'Mi nor/..', 60, 'veloran-Fs-Minor-60bpm.mid'],
+  ])('midiFileName(%s, %s, %f)', (key, mode, bpm, name) => {
+    expect(midiFileName(key, mode, bpm)).toBe(name);
+  });
+});
