@@ -1,3 +1,4 @@
+import type { HomePage } from '../pages/home';
 import { registerServiceWorker } from './pwa';
 import { Router, type Route } from './router';
 import { createServices } from './services';
@@ -17,7 +18,9 @@ export function startApp(outlet: HTMLElement): Router {
         return {
           create: () => {
             const view = HomePageModule.create(services);
-            isPlaying = () => view.controller.isPlaying;
+            const controller = view.controller;
+            isPlaying = () => controller.isPlaying;
+            markMilestones(controller);
             return view;
           },
         };
@@ -37,6 +40,22 @@ export function startApp(outlet: HTMLElement): Router {
   void router.start();
   registerServiceWorker({ isPlaying: () => isPlaying() });
   return router;
+}
+
+/** Performance marks for the start-up bench: the piano ready, the main layout shown. */
+function markMilestones(controller: HomePage): void {
+  const pending = new Map([
+    ['veloran:piano-ready', () => controller.ready],
+    ['veloran:main-layout', () => controller.loaded],
+  ]);
+  const unsubscribe = controller.subscribe(() => {
+    for (const [name, reached] of pending) {
+      if (!reached()) continue;
+      performance.mark(name);
+      pending.delete(name);
+    }
+    if (pending.size === 0) unsubscribe();
+  });
 }
 
 // The page's own splash paints before any script; the first screen takes over from it.

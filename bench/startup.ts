@@ -1,0 +1,105 @@
+// Start-up: time to the splash's first paint, to the piano being ready (samples loaded, first
+// progression made) and to the main layout being interactive, on a phone-sized window with the CPU
+// throttled 4x, beside the same page unthrottled as the baseline. Median of 5 cold loads each.
+// Targets: splash painted within 300 ms; piano ready before the splash ends.
+// Run: npx tsx bench/startup.ts [runs]
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../test/e2e/chromium';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const THROTTLES = [1, 4] as const;
+const SPLASH_TARGET_MS = 300;
+
+interface Sample {
+  splashPaintMs: number;
+  pianoReadyMs: number;
+  mainLayoutMs: number;
+  interactiveMs: number;
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const { startServer } = await import('../scripts/serve.mjs');
+const server = await startServer(0, '127.0.0.1', outDir);
+const { port } = server.address() as AddressInfo;
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+
+async function coldLoad(throttle: number, seed: number): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(`http://127.0.0.1:${port}/?seed=${seed}`);
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByName('veloran:piano-ready').length > 0 &&
+      performance.getEntriesByName('veloran:main-layout').length > 0 &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  // The play button is enabled once the piano is ready: the layout takes input.
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  // No named functions inside: the bench runner's transform would name them with a helper that
+  // the page lacks.
+  const names = ['first-contentful-paint', 'veloran:piano-ready', 'veloran:main-layout'];
+  const [splashPaintMs, pianoReadyMs, mainLayoutMs] = await page.evaluate(
+    (entries) => entries.map((name) => performance.getEntriesByName(name)[0]!.startTime),
+    names,
+  );
+  const sample = {
+    splashPaintMs: splashPaintMs!,
+    pianoReadyMs: pianoReadyMs!,
+    mainLayoutMs: mainLayoutMs!,
+    interactiveMs: Math.max(pianoReadyMs!, mainLayoutMs!),
+  };
+  await context.close();
+  return sample;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+try {
+  const results = new Map<number, Sample>();
+  for (const throttle of THROTTLES) {
+    const samples: Sample[] = [];
+    for (let run = 0; run < RUNS; run++) samples.push(await coldLoad(throttle, run + 1));
+    const key = (name: keyof Sample) => median(samples.map((s) => s[name]));
+    results.set(throttle, {
+      splashPaintMs: key('splashPaintMs'),
+      pianoReadyMs: key('pianoReadyMs'),
+      mainLayoutMs: key('mainLayoutMs'),
+      interactiveMs: key('interactiveMs'),
+    });
+  }
+  const base = results.get(1)!;
+  const slow = results.get(4)!;
+  const row = (label: string, name: keyof Sample) =>
+    `${label.padEnd(34)}${base[name].toFixed(0).padStart(10)}${slow[name].toFixed(0).padStart(12)}`;
+  console.log(`Start-up, 360 x 740, median of ${RUNS} cold loads (ms)`);
+  console.log(`${''.padEnd(34)}${'1x CPU'.padStart(10)}${'4x CPU'.padStart(12)}`);
+  console.log(row('splash first paint', 'splashPaintMs'));
+  console.log(row('piano ready', 'pianoReadyMs'));
+  console.log(row('splash ends (main layout)', 'mainLayoutMs'));
+  console.log(row('main layout interactive', 'interactiveMs'));
+  console.log(
+    `targets at 4x: splash <= ${SPLASH_TARGET_MS} ms: ${slow.splashPaintMs <= SPLASH_TARGET_MS ? 'met' : 'MISSED'}; ` +
+      `piano ready before the splash ends: ${slow.pianoReadyMs < slow.mainLayoutMs ? 'met' : 'MISSED'}`,
+  );
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
