@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seededRandom } from '../platform/random';
+import { ChordsService } from '../theory/chords';
+import { DegreesService } from '../theory/degrees';
+import { NotesService } from '../theory/notes';
+import { ScalesService } from '../theory/scales';
+import { ProgService } from './prog-service';
+import { formatShareLink, parseShareLink, progFromShareLink } from './share-link';
+
+const notes = new NotesService();
+const chords = new ChordsService(notes);
+const degrees = new DegreesService(new ScalesService(notes), notes);
+const progService = new ProgService(chords, notes, degrees, seededRandom(3));
+
+const parse = (query: string) => parseShareLink(new URLSearchParams(query));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('parseShareLink', () => {
+  it.each([
+    ['?key=C&mode=Major&prog=I-vi-IV-V', 'C', 0, 'Major', ['I', 'vi', 'IV', 'V']],
+    ['?key=C%23&mode=Minor&prog=i-VI-III-VII', 'C#', 1, 'Minor', ['i', 'VI', 'III', 'VII']],
+    ['key=Bb&mode=Major&prog=vi7-iii-IV7-ii', 'Bb', 10, 'Major', ['vi7', 'iii', 'IV7', 'ii']],
+    ['?prog=iv&mode=Minor&key=Cb&seed=4', 'Cb', 11, 'Minor', ['iv']],
+    ['?key=B%23&mode=Major&prog=I-IV', 'B#', 0, 'Major', ['I', 'IV']],
+  ])('%s', (query, key, note12, mode, list) => {
+    expect(parse(query)).toEqual({ key, note12, mode, degrees: list });
+  });
+
+  it('is silent for an address without a link', () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(parse('')).toBeUndefined();
+    expect(parse('?seed=3')).toBeUndefined();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    '?key=H&mode=Major&prog=I-V',
+    '?key=c&mode=Major&prog=I-V',
+    '?key=C%23%23&mode=Major&prog=I-V',
+    '?key=C&mode=major&prog=I-V',
+    '?key=C&mode=Dorian&prog=I-V',
+    '?key=C&prog=I-V',
+    '?key=C&mode=Major',
+    '?key=C&mode=Major&prog=',
+    '?key=C&mode=Major&prog=I--V',
+    '?key=C&mode=Major&prog=I%20vi%20IV',
+    '?key=C&mode=Major&prog=Iv-V',
+    '?key=C&mode=Major&prog=VIII',
+    '?key=C&mode=Major&prog=ii-',
+    '?key=C&mode=Major&prog=<b>I</b>',
+    '?key=C&mode=Major&prog=' + Array(17).fill('I').join('-'),
+  ])('ignores %s and says so in the log', (query) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(parse(query)).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Share link ignored: /));
+  });
+
+  it('reads back what formatShareLink writes', () => {
+    const query = formatShareLink('F#', 'Minor', ['i', 'VI7', 'iv']);
+    expect(query).toBe('?key=F%23&mode=Minor&prog=i-VI7-iv');
+    expect(parse(query)).toEqual({
+      key: 'F#',
+      note12: 6,
+      mode: 'Minor',
+      degrees: ['i', 'VI7', 'iv'],
+    });
+  });
+});
+
+describe('progFromShareLink', () => {
+  it('restores exactly what the generator made, for every catalogue progression in every key', () => {
+    for (const mode of ['Major', 'Minor'] as const) {
+      const count = progService.getChordProgs(mode)!.length;
+      for (let i = 0; i < count; i++) {
+        // A source that draws catalogue entry i.
+        const generator = new ProgService(chords, notes, degrees, () => (i + 0.5) / count);
+        for (let note12 = 0; note12 < 12; note12++) {
+          const generated = generator.getRandomWellKnownProg(note12, mode);
+          const link = {
+            key: notes.disp(note12),
+            note12,
+            mode,
+            degrees: generated.map((c) => c.degree),
+          };
+          expect(progFromShareLink(link, progService)).toEqual(generated);
+        }
+      }
+    }
+  });
+
+  it('gives none, logged, when a numeral has no chord in the key', () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fake = {
+      ...progService,
+      generateChordFromDegree: () => ({ chords: [], displayChords: '', degrees: [] }),
+    };
+    expect(progFromShareLink(parse('?key=C&mode=Major&prog=I')!, fake as never)).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('Share link ignored: progression "I".');
+  });
+
+  it('spells C major I-vi-IV-V as the home screen shows it', () => {
+    const built = progFromShareLink(parse('?key=C&mode=Major&prog=I-vi-IV7-V7')!, progService)!;
+    expect(built.map((c) => [c.display, c.displayDo, c.degree, c.displayShort])).toEqual([
+      ['C major', 'Do major', 'I', 'C '],
+      ['A minor', 'La minor', 'vi', 'A m'],
+      ['F maj7', 'Fa maj7', 'IV7', 'F maj7'],
+      ['G  7', 'Sol  7', 'V7', 'G 7'],
+    ]);
+    expect(built[0]!.background).toBe(progService.getBackgroundColor('Major', 'I'));
+  });
+});
