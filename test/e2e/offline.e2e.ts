@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-it('starts offline once installed, with the shell and the full sample file from the cache', async () => {
+it('is installable, and starts offline with the shell and the full sample file from the cache', async () => {
   const { page, context, errors } = await openPage(browser, '/');
   // The worker takes the page only once its install (the precache, samples included) is done.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -27,6 +27,15 @@ it('starts offline once installed, with the shell and the full sample file from 
       sampleFile,
     ),
   ).toBe(true);
+
+  // What the browser itself checks before it offers to install the app.
+  const cdp = await context.newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test browsers run as private windows, which never install.
+  const ids = installabilityErrors.map((error) => error.errorId);
+  expect(ids.filter((id) => id !== 'in-incognito')).toEqual([]);
 
   await context.setOffline(true);
   expect(
