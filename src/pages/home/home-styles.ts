@@ -282,7 +282,7 @@ export const homeStyles = css`
     border-radius: 10px;
     background: #fff;
     font-size: 2.2em;
-    white-space: pre;
+    white-space: nowrap;
     transition:
       box-shadow 0.15s,
       transform 0.15s;
@@ -309,6 +309,13 @@ export const homeStyles = css`
   }
   .current {
     margin: 0 auto;
+  }
+  /* The current-chord keyboard spans the screen less 16 pixels: exactly the padded content box. */
+  .compact .current {
+    padding: 8px 0;
+  }
+  .compact .current h3 {
+    padding: 0 8px;
   }
   piano-keyboard {
     display: block;
