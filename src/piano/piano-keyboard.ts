@@ -9,7 +9,7 @@ import {
   pianoSettingNames,
   type PianoKey,
 } from './piano-model';
-import { pianoStyles } from './piano-styles';
+import { pianoStyles, unitRules } from './piano-styles';
 
 /** What drawing needs of NotesService. */
 export interface PianoNotes {
@@ -25,6 +25,10 @@ type Delegated =
 type Source = 'touch' | 'mouse' | 'key';
 
 const px = (n: number): string => `${n}px`;
+
+// The black key's top panel and bevel.
+const blackFaces = html`<div class="panel"></div>
+  <div class="bevel"></div>`;
 
 function isEditable(target: EventTarget | undefined): boolean {
   return (
@@ -58,6 +62,8 @@ export class PianoComponent extends LitElement {
   @property({ attribute: false }) notesService: PianoNotes | undefined = undefined;
 
   readonly model: PianoModel;
+  private readonly unitSheet = new CSSStyleSheet();
+  private unitSheetSize = NaN;
   // Keys held down and by what, so that losing focus or a cancelled touch releases them.
   private readonly held = new Map<number, Source>();
 
@@ -182,9 +188,19 @@ export class PianoComponent extends LitElement {
     if (this.held.get(index) === 'mouse') this.release(index, 'mouse');
   }
 
+  protected override createRenderRoot(): HTMLElement | DocumentFragment {
+    const root = super.createRenderRoot() as ShadowRoot;
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, this.unitSheet];
+    return root;
+  }
+
   override render(): TemplateResult {
     const m = this.model;
     const u = m.lsize;
+    if (u !== this.unitSheetSize && u > 0) {
+      this.unitSheet.replaceSync(unitRules(u));
+      this.unitSheetSize = u;
+    }
     return html`<div class="outer">
       ${
         m.withTitle
@@ -201,12 +217,7 @@ export class PianoComponent extends LitElement {
         class="keyboard"
         role="group"
         aria-label="Piano keyboard"
-        ${cssProps({
-          width: px(m.posX),
-          height: px(260 * m.heightRatio * u),
-          '--u': px(u),
-          '--un': String(u),
-        })}
+        ${cssProps({ width: px(m.posX), height: px(260 * m.heightRatio * u) })}
         @touchstart=${this.onTouchStart}
         @touchend=${this.onTouchEnd}
         @touchcancel=${this.onTouchEnd}
@@ -219,16 +230,20 @@ export class PianoComponent extends LitElement {
     </div>`;
   }
 
+  // Each key keeps the same children; its classes say which of them show, so a refresh changes
+  // attributes rather than building and dropping nodes.
   private renderKey(key: PianoKey, index: number): TemplateResult {
     const m = this.model;
     const s = key.selected;
-    const shown = s.root || s.chord || s.scale;
     const classes =
       `notekey ${key.class}` +
       (s.played ? ' highlightplayed' : '') +
       (s.root ? ' highlightonenotecolor' : '') +
       (s.chord ? ' highlightchordcolor' : '') +
-      (s.scale ? ' highlightscalecolor' : '');
+      (s.scale ? ' highlightscalecolor' : '') +
+      (s.mark ? ' marked' : '') +
+      (key.interval !== '' ? ' labelled' : '') +
+      (m.lhighlightNotes12.includes(key.note12) ? ' barred' : '');
     return html`<div
       class=${classes}
       notenumber=${index}
@@ -244,16 +259,10 @@ export class PianoComponent extends LitElement {
         'border-radius': key.radius,
       })}
     >
-      ${key.isSharp && !shown ? html`<div class="panel"></div>` : nothing}
-      ${key.isSharp ? html`<div class="bevel"></div>` : nothing}
-      ${m.withNoteNames ? this.renderName(key) : nothing}
-      ${m.lhighlightNotes12.includes(key.note12) ? html`<div class="bar"></div>` : nothing}
-      ${
-        (shown || s.mark) && key.interval === ''
-          ? html`<div class="dot" ${cssProps(m.markStyle)}></div>`
-          : nothing
-      }
-      ${key.interval !== '' ? html`<div class="interval">${key.interval}</div>` : nothing}
+      ${key.isSharp ? blackFaces : nothing}${m.withNoteNames ? this.renderName(key) : nothing}
+      <div class="bar"></div>
+      <div class="dot" ${cssProps(m.markStyle)}></div>
+      <div class="interval">${key.interval}</div>
     </div>`;
   }
 

@@ -1,6 +1,5 @@
 import { css } from 'lit';
 
-// Sizes are multiples of the unit: --u is the unit in pixels, --un the bare number (for ems).
 export const pianoStyles = css`
   :host {
     display: inline-block;
@@ -21,6 +20,8 @@ export const pianoStyles = css`
   }
   .keyboard {
     position: relative;
+    /* Keys change often; keep their style and layout work inside the keyboard. */
+    contain: layout size style;
     user-select: none;
     -webkit-user-select: none;
     -webkit-touch-callout: none;
@@ -42,23 +43,19 @@ export const pianoStyles = css`
     z-index: 0;
     color: #000;
     background: linear-gradient(to bottom, #f4f4f4, #dedede);
-    box-shadow: var(--u) calc(3 * var(--u)) calc(6 * var(--u)) rgba(0, 0, 0, 0.45);
   }
   .black {
     z-index: 1;
     color: #fff;
     border-color: #000;
     background: linear-gradient(to bottom, #333, #141414);
-    box-shadow: var(--u) calc(2 * var(--u)) calc(3 * var(--u)) rgba(0, 0, 0, 0.6);
   }
   /* State colours, in rising precedence: played, root, chord, scale. */
   .white.highlightplayed {
     background: linear-gradient(to bottom, #fff, #e2e2e2);
-    box-shadow: var(--u) var(--u) calc(4 * var(--u)) rgba(0, 0, 0, 0.45);
   }
   .black.highlightplayed {
     background: linear-gradient(to bottom, #4a4a4a, #262626);
-    box-shadow: var(--u) var(--u) calc(2 * var(--u)) rgba(0, 0, 0, 0.6);
   }
   .white.highlightonenotecolor {
     background: linear-gradient(to bottom, #ffd6e0, #f7a9bd);
@@ -92,35 +89,32 @@ export const pianoStyles = css`
     top: 1%;
     width: 80%;
     height: 88%;
-    border-radius: calc(2 * var(--u));
     background: linear-gradient(to bottom, #1e1e1e, #050505);
   }
   .highlightplayed > .panel {
     height: 92%;
+  }
+  /* A state colour shows over the whole black face. */
+  .highlightonenotecolor > .panel,
+  .highlightchordcolor > .panel,
+  .highlightscalecolor > .panel {
+    display: none;
   }
   .bevel {
     left: 10%;
     bottom: 1%;
     width: 80%;
     height: 10%;
-    border-radius: 0 0 calc(4 * var(--u)) calc(4 * var(--u));
     background: linear-gradient(to bottom, #5a5a5a, #2c2c2c);
   }
   .highlightplayed > .bevel {
     height: 7%;
   }
   .name {
-    top: calc(8 * var(--u));
     left: 0;
     right: 0;
     line-height: 1;
     color: #444;
-  }
-  .name.cf {
-    right: calc(16 * var(--u));
-  }
-  .name.eb {
-    left: calc(16 * var(--u));
   }
   .black .name {
     color: #ccc;
@@ -128,6 +122,19 @@ export const pianoStyles = css`
   .name .flat {
     display: block;
     margin-top: 3px;
+  }
+  .bar,
+  .dot,
+  .interval {
+    display: none;
+  }
+  .barred > .bar,
+  .labelled > .interval,
+  .highlightonenotecolor:not(.labelled) > .dot,
+  .highlightchordcolor:not(.labelled) > .dot,
+  .highlightscalecolor:not(.labelled) > .dot,
+  .marked:not(.labelled) > .dot {
+    display: block;
   }
   .bar {
     bottom: 3%;
@@ -144,9 +151,6 @@ export const pianoStyles = css`
   .dot {
     left: 50%;
     bottom: 9%;
-    width: calc(22 * var(--u));
-    height: calc(22 * var(--u));
-    margin-left: calc(-11 * var(--u));
     border-radius: 50%;
     background: rgba(0, 0, 0, 0.25);
   }
@@ -154,9 +158,6 @@ export const pianoStyles = css`
     background: rgba(0, 0, 0, 0.42);
   }
   .black > .dot {
-    width: calc(18 * var(--u));
-    height: calc(18 * var(--u));
-    margin-left: calc(-9 * var(--u));
     background: rgba(255, 255, 255, 0.35);
   }
   .black:hover > .dot {
@@ -165,15 +166,35 @@ export const pianoStyles = css`
   .interval {
     left: 0;
     right: 0;
-    top: calc(220 * var(--u));
     line-height: 1;
     font-weight: bold;
-    font-size: calc(2.1 * var(--un) * 1em);
     color: #333;
   }
   .black > .interval {
-    top: calc(220 * 0.56 * var(--u));
-    font-size: calc(2.1 * 0.6 * var(--un) * 1em);
     color: #ddd;
   }
 `;
+
+/**
+ * The rules whose sizes are multiples of the unit u (pixels). Each keyboard keeps them in a sheet
+ * of its own, rebuilt only when u changes: plain lengths keep style recalculation cheap.
+ */
+export function unitRules(u: number): string {
+  const p = (n: number): string => `${n * u}px`;
+  const em = (n: number): string => `${n * u}em`;
+  return `
+  .white { box-shadow: ${p(1)} ${p(3)} ${p(6)} rgba(0, 0, 0, 0.45); }
+  .black { box-shadow: ${p(1)} ${p(2)} ${p(3)} rgba(0, 0, 0, 0.6); }
+  .white.highlightplayed { box-shadow: ${p(1)} ${p(1)} ${p(4)} rgba(0, 0, 0, 0.45); }
+  .black.highlightplayed { box-shadow: ${p(1)} ${p(1)} ${p(2)} rgba(0, 0, 0, 0.6); }
+  .panel { border-radius: ${p(2)}; }
+  .bevel { border-radius: 0 0 ${p(4)} ${p(4)}; }
+  .name { top: ${p(8)}; }
+  .name.cf { right: ${p(16)}; }
+  .name.eb { left: ${p(16)}; }
+  .dot { width: ${p(22)}; height: ${p(22)}; margin-left: ${p(-11)}; }
+  .black > .dot { width: ${p(18)}; height: ${p(18)}; margin-left: ${p(-9)}; }
+  .interval { top: ${p(220)}; font-size: ${em(2.1)}; }
+  .black > .interval { top: ${p(220 * 0.56)}; font-size: ${em(2.1 * 0.6)}; }
+`;
+}

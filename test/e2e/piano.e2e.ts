@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, type WatchedPage } from './browser';
 import type { PianoFixture } from './fixtures/piano';
+import type { PianoComponent } from '../../src/piano/piano-keyboard';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,12 +75,10 @@ describe('piano keyboard in a browser', () => {
     expect(cells.map((w) => near(w, 18))).not.toContain(false);
     const shown = await page.$$eval(`#piano${id} >> .notekey`, (els) =>
       els.flatMap((el) => {
-        const cls = el.className;
+        const cls = [...el.classList].filter((c) => c.startsWith('highlight')).join(' ');
         const colour = getComputedStyle(el).backgroundImage;
-        const hasDot = el.querySelector('.dot') !== null;
-        return hasDot
-          ? [[el.getAttribute('notenumber'), cls.split(' ').slice(2).join(' '), colour]]
-          : [];
+        const hasDot = getComputedStyle(el.querySelector('.dot')!).display !== 'none';
+        return hasDot ? [[el.getAttribute('notenumber'), cls, colour]] : [];
       }),
     );
     expect(shown.map(([n, cls]) => [n, cls])).toEqual([
@@ -106,6 +105,25 @@ describe('piano keyboard in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('lets go of a mouse-held key when the pointer leaves it; passing over keys reports nothing', async () => {
+    const { page, errors } = await open();
+    const id = await mount(page, { size: 1, refresh: 0 });
+    const centre = async (n: number) => {
+      const box = (await page.locator(`#piano${id} >> .notekey[notenumber="${n}"]`).boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height - 10] as const;
+    };
+    await page.mouse.move(...(await centre(0)));
+    await page.mouse.move(...(await centre(2)));
+    await page.mouse.down();
+    await page.mouse.move(...(await centre(4)), { steps: 4 });
+    const { events } = await fixtureState(page);
+    expect(events.filter(([name]) => name !== 'playedEvent')).toEqual([
+      ['clickEvent', 2],
+      ['noteOffEvent', 2],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
   it('sounds a computer key once while it is held, and lets go when the window loses focus', async () => {
     const { page, errors } = await open();
     await mount(page, { size: 0.5, withKeyboardPlay: true, refresh: 0 });
@@ -125,6 +143,85 @@ describe('piano keyboard in a browser', () => {
       ['noteOffEvent', 4],
       ['noteOffEvent', 4],
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws state colours by precedence, and the pressed look', async () => {
+    const { page, errors } = await open();
+    const id = await mount(page, { size: 1, range: 12, refresh: 0 });
+    const looks = await page.evaluate((id) => {
+      const piano = document.getElementById(`piano${id}`) as PianoComponent;
+      // white keys 0, 2, 4, 5, 7, 9; black keys 1, 3, 6
+      const flags: Record<number, string[]> = {
+        0: ['root'],
+        2: ['scale'],
+        4: ['scale', 'root'],
+        5: ['root', 'played'],
+        7: ['played'],
+        1: ['root', 'played'],
+        3: [],
+        6: ['played'],
+      };
+      for (const [i, set] of Object.entries(flags))
+        for (const flag of set)
+          (piano.model.notes[Number(i)]!.selected as unknown as Record<string, boolean>)[flag] =
+            true;
+      piano.requestUpdate();
+      return piano.updateComplete.then(() =>
+        Object.keys(flags).map((i) => {
+          const key = piano.shadowRoot!.querySelector(`[notenumber="${i}"]`)!;
+          const part = (name: string) => {
+            const el = key.querySelector(name);
+            if (!el || getComputedStyle(el).display === 'none') return 0;
+            return Math.round((100 * el.getBoundingClientRect().height) / key.clientHeight);
+          };
+          const style = getComputedStyle(key);
+          return {
+            i: Number(i),
+            face: style.backgroundImage,
+            shadow: style.boxShadow,
+            panel: part('.panel'),
+            bevel: part('.bevel'),
+          };
+        }),
+      );
+    }, id);
+    const at = (i: number) => looks.find((l) => l.i === i)!;
+    expect(at(4).face).toBe(at(2).face);
+    expect(at(5).face).toBe(at(0).face);
+    expect(at(5).shadow).toBe(at(7).shadow);
+    expect(at(0).shadow).not.toBe(at(7).shadow);
+    expect(at(1).face).not.toBe(at(3).face);
+    expect([at(3).panel, at(3).bevel]).toEqual([88, 10]);
+    expect([at(6).panel, at(6).bevel]).toEqual([92, 7]);
+    expect([at(1).panel, at(1).bevel]).toEqual([0, 7]);
+    expect(errors).toEqual([]);
+  });
+
+  it('names keys for assistive technology and shows a label in place of the mark dot', async () => {
+    const { page, errors } = await open();
+    const id = await mount(page, {
+      size: 0.5,
+      autoPlay: true,
+      autoPlayType: 'chord',
+      arpeggioChord: false,
+      refresh: 0,
+    });
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { piano: PianoFixture }).piano.set(id, {
+          playCS: { name: 'm7', note12: 1 },
+          noteOn: 20,
+        }),
+      id,
+    );
+    const key = (n: number) => page.locator(`#piano${id} >> .notekey[notenumber="${n}"]`);
+    expect(await key(1).getAttribute('aria-label')).toBe('C#2 / Db2, root');
+    expect(await key(20).getAttribute('aria-label')).toBe('G#3 / Ab3, marked');
+    expect(await key(1).getAttribute('aria-pressed')).toBe('true');
+    expect(await key(4).locator('.interval').textContent()).toBe('3-');
+    expect(await key(4).locator('.dot').isVisible()).toBe(false);
+    expect(await key(20).locator('.dot').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 
