@@ -105,7 +105,7 @@ interface Run {
  * A run is laid out on one timeline anchored at its start on the audio clock. A steady tick hands
  * every note to the instrument a little ahead of time with its exact start time, so notes neither
  * drift nor jitter when the main thread is late, and calls `onChord`/`onNote` when their moments
- * come.
+ * come. The run follows the audio clock: while the output is suspended, the run waits with it.
  */
 export class Sound {
   /** Semitones added to every note before it is named. */
