@@ -179,7 +179,7 @@ describe.concurrent('chord views', () => {
     expect(v4).toMatchObject({ pressed: ['4'], keyboards: 1 });
     expect(v4.headings).toHaveLength(1);
     expect(v4.headings[0]).toMatch(/^Chord 1:\u00a0.+\(.+\)$/s);
-    expect(await page.locator('app-home piano-keyboard .dot').count()).toBe(0);
+    expect(await page.locator('app-home piano-keyboard [aria-label*=", marked"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -210,12 +210,15 @@ describe.concurrent('playing', () => {
     await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
     expect(await page.locator('app-home .card.playing').count()).toBe(1);
     await button(page, 'View 4').click();
-    await page.locator('app-home piano-keyboard .dot').first().waitFor({ timeout: 2000 });
+    await page
+      .locator('app-home piano-keyboard [aria-label*=", marked"]')
+      .first()
+      .waitFor({ timeout: 2000 });
     await button(page, 'Stop').click();
     await button(page, 'Play').waitFor({ timeout: 1000 });
     // Marks are held two beats (500 ms at 240 bpm) after their last note-on.
     await page.waitForTimeout(800);
-    expect(await page.locator('app-home piano-keyboard .dot').count()).toBe(0);
+    expect(await page.locator('app-home piano-keyboard [aria-label*=", marked"]').count()).toBe(0);
     await button(page, 'View 1').click();
     expect(await page.locator('app-home .card.playing').count()).toBe(0);
     expect(errors).toEqual([]);

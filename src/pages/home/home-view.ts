@@ -189,10 +189,7 @@ export class HomeView extends LitElement {
         c.scaleView
           ? html`<section class="scale-panel">
               <h2>${keyName} scale</h2>
-              ${this.piano({
-                size: c.scalePianoSize,
-                displayChordScale: this.shown('scale', c.scale.name, c.scale.note12),
-              })}
+              ${this.shownPiano(c.scalePianoSize, this.shown('scale', c.scale.name, c.scale.note12))}
             </section>`
           : nothing
       }
@@ -232,10 +229,10 @@ export class HomeView extends LitElement {
                 <h3>
                   <span>${i + 1}. ${display(chord)} chord</span><span>(${chord.degree})</span>
                 </h3>
-                ${this.piano({
-                  size: c.chordPianoSize,
-                  displayChordScale: this.shown('one-chord', chord.chordName, chord.note12),
-                })}
+                ${this.shownPiano(
+                  c.chordPianoSize,
+                  this.shown('one-chord', chord.chordName, chord.note12),
+                )}
               </section>`,
           )}
         </div>`;
@@ -247,15 +244,7 @@ export class HomeView extends LitElement {
           <h3>
             <span>Chord ${index + 1}:${NBSP}${display(chord)}</span><span>(${chord.degree})</span>
           </h3>
-          ${this.piano({
-            size: compact ? -16 : -60,
-            maxSize: 1000,
-            range: 36,
-            noteOn: c.noteOn,
-            noteOff: c.noteOff,
-            unSelect: c.unSelect,
-            refresh: 1,
-          })}
+          ${this.currentChordPiano(compact)}
         </section>`;
       }
       default:
@@ -276,9 +265,10 @@ export class HomeView extends LitElement {
     }
   }
 
-  private piano(inputs: Record<string, unknown>): TemplateResult {
+  // Each keyboard is bound only to the inputs it is given: every input acts whenever it is set.
+  // Services and settings come first, so the keyboard has them when its inputs arrive.
+  private shownPiano(size: number, shown: ShownChordScale): TemplateResult {
     const s = this.pianoServices;
-    // Services and settings first, so the keyboard has them when its inputs arrive.
     return html`<piano-keyboard
       .device=${s.device}
       .playService=${s.playService}
@@ -286,14 +276,28 @@ export class HomeView extends LitElement {
       .scalesService=${s.scalesService}
       .notesService=${s.notesService}
       .withPlay=${false}
-      .maxSize=${inputs.maxSize ?? 0}
-      .range=${inputs.range ?? 29}
-      .size=${inputs.size}
-      .displayChordScale=${inputs.displayChordScale}
-      .noteOn=${inputs.noteOn}
-      .noteOff=${inputs.noteOff}
-      .unSelect=${inputs.unSelect}
-      .refresh=${inputs.refresh}
+      .size=${size}
+      .displayChordScale=${shown}
+    ></piano-keyboard>`;
+  }
+
+  private currentChordPiano(compact: boolean): TemplateResult {
+    const c = this.controller;
+    const s = this.pianoServices;
+    return html`<piano-keyboard
+      .device=${s.device}
+      .playService=${s.playService}
+      .chordsService=${s.chordsService}
+      .scalesService=${s.scalesService}
+      .notesService=${s.notesService}
+      .withPlay=${false}
+      .maxSize=${1000}
+      .range=${36}
+      .size=${compact ? -16 : -60}
+      .noteOn=${c.noteOn}
+      .noteOff=${c.noteOff}
+      .unSelect=${c.unSelect}
+      .refresh=${1}
     ></piano-keyboard>`;
   }
 
