@@ -26,8 +26,13 @@ export function registerServiceWorker(options: ServiceWorkerOptions = {}): void 
   // Loaded apart from the start-up code; the registration itself waits for the page's load event.
   import('./pwa-register')
     .then(({ registerSW }) => {
+      let offered = false;
       const updateServiceWorker = registerSW({
+        // The plugin may report one waiting worker twice ("installed", then "waiting"); one offer
+        // is enough, as applying always takes the newest waiting worker.
         onNeedRefresh() {
+          if (offered) return;
+          offered = true;
           const apply = applyWhenIdle(() => void updateServiceWorker(), options.isPlaying);
           (options.onUpdateReady ?? showUpdateNotice)(apply);
         },
@@ -94,8 +99,9 @@ export function applyWhenIdle(apply: () => void, isPlaying?: () => boolean): () 
 }
 
 const noticeCss = `
-  :host { position: fixed; inset-inline: 0; bottom: 16px; z-index: 1000; display: flex;
-    justify-content: center; pointer-events: none; }
+  /* Under the toolbar, where it covers a heading rather than the bottom bar's controls. */
+  :host { position: fixed; inset-inline: 0; top: calc(env(safe-area-inset-top, 0px) + 60px);
+    z-index: 1000; display: flex; justify-content: center; pointer-events: none; }
   .notice { pointer-events: auto; display: flex; align-items: center; gap: 12px;
     max-width: calc(100vw - 32px); box-sizing: border-box; padding: 10px 12px 10px 16px;
     border-radius: 8px; background: #1f2937; color: #fff; font: 15px/1.3 system-ui, sans-serif;
@@ -107,7 +113,7 @@ const noticeCss = `
 `;
 
 /**
- * Shows a small non-modal notice at the bottom of the page: "A new version is ready" and an
+ * Shows a small non-modal notice near the top of the page: "A new version is ready" and an
  * "Update" button that calls `apply` (which may answer false when it has to wait for the music).
  */
 export function showUpdateNotice(apply: () => boolean | void): HTMLElement {
