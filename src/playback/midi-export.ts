@@ -77,7 +77,11 @@ function beatsPerBar(schemas: PlaySchemas, schema: string): number {
 }
 
 /** The run as a format-1 Standard MIDI File: a tempo track and one piano track named `trackName`. */
-export function exportMidi(schemas: PlaySchemas, run: ChordListRun, trackName: string): Uint8Array {
+export function exportMidi(
+  schemas: PlaySchemas,
+  run: ChordListRun,
+  trackName: string,
+): Uint8Array<ArrayBuffer> {
   const msToTicks = (ms: number) => Math.round((ms * run.bpm * TICKS_PER_BEAT) / 60000);
   const endTick = msToTicks(runLengthMs(schemas, run));
   const usPerBeat = Math.round(60_000_000 / run.bpm);
@@ -153,7 +157,7 @@ function noteEvents(
   return events;
 }
 
-function track(events: readonly TrackEvent[], endTick: number): Uint8Array {
+function track(events: readonly TrackEvent[], endTick: number): Uint8Array<ArrayBuffer> {
   const sorted = [...events].sort((a, b) => a.tick - b.tick || a.order - b.order);
   const body: number[] = [];
   let tick = 0;
@@ -184,7 +188,7 @@ function ascii(text: string): Uint8Array {
   return Uint8Array.from(text, (ch) => ch.charCodeAt(0));
 }
 
-function concat(parts: readonly (Uint8Array | readonly number[])[]): Uint8Array {
+function concat(parts: readonly (Uint8Array | readonly number[])[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {

@@ -1,0 +1,160 @@
+// Keyboard shortcuts of the home screen (and Escape on the options screen).
+
+export type Shortcut =
+  | { readonly action: 'play' }
+  | { readonly action: 'transpose'; readonly semitones: -1 | 1 }
+  | { readonly action: 'generate' }
+  | { readonly action: 'chordView'; readonly view: 1 | 2 | 3 | 4 }
+  | { readonly action: 'scaleView' }
+  | { readonly action: 'options' }
+  | { readonly action: 'back' }
+  | { readonly action: 'help' };
+
+export interface ShortcutActions {
+  play(): void;
+  transpose(semitones: -1 | 1): void;
+  generate(): void;
+  chordView(view: 1 | 2 | 3 | 4): void;
+  scaleView(): void;
+  options(): void;
+  back(): void;
+  help(): void;
+  /** Whether a shortcut may act now (the screen it belongs to is shown, no dialog is open). */
+  enabled?(shortcut: Shortcut): boolean;
+}
+
+/** What `shortcutFor` reads of the element that has the focus. */
+export interface FocusLike {
+  readonly tagName?: string;
+  readonly isContentEditable?: boolean;
+  readonly getAttribute?: (name: string) => string | null;
+}
+
+/** What `shortcutFor` reads of a key-down. */
+export interface KeyLike {
+  readonly key: string;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+  readonly altKey?: boolean;
+  readonly repeat?: boolean;
+  readonly defaultPrevented?: boolean;
+  /** The element the key went to (inside shadow roots: the first of `composedPath()`). */
+  readonly target?: FocusLike | null;
+}
+
+/** The keys and what they do, in the order the help lists them. */
+export const SHORTCUT_TABLE = [
+  { keys: [' '], label: 'Space', text: 'Play / stop', shortcut: { action: 'play' } },
+  {
+    keys: ['ArrowLeft'],
+    label: '←',
+    text: 'Transpose down',
+    shortcut: { action: 'transpose', semitones: -1 },
+  },
+  {
+    keys: ['ArrowRight'],
+    label: '→',
+    text: 'Transpose up',
+    shortcut: { action: 'transpose', semitones: 1 },
+  },
+  { keys: ['n', 'N'], label: 'N', text: 'Generate new', shortcut: { action: 'generate' } },
+  {
+    keys: ['1'],
+    label: '1',
+    text: 'Chord view 1: cards',
+    shortcut: { action: 'chordView', view: 1 },
+  },
+  {
+    keys: ['2'],
+    label: '2',
+    text: 'Chord view 2: tiles',
+    shortcut: { action: 'chordView', view: 2 },
+  },
+  {
+    keys: ['3'],
+    label: '3',
+    text: 'Chord view 3: keyboards',
+    shortcut: { action: 'chordView', view: 3 },
+  },
+  {
+    keys: ['4'],
+    label: '4',
+    text: 'Chord view 4: current chord',
+    shortcut: { action: 'chordView', view: 4 },
+  },
+  {
+    keys: ['s', 'S'],
+    label: 'S',
+    text: 'Show / hide the scale',
+    shortcut: { action: 'scaleView' },
+  },
+  { keys: ['o', 'O'], label: 'O', text: 'Options', shortcut: { action: 'options' } },
+  { keys: ['Escape'], label: 'Esc', text: 'Back from the options', shortcut: { action: 'back' } },
+  { keys: ['?'], label: '?', text: 'Show / hide these shortcuts', shortcut: { action: 'help' } },
+] as const satisfies readonly {
+  keys: readonly string[];
+  label: string;
+  text: string;
+  shortcut: Shortcut;
+}[];
+
+const BY_KEY: ReadonlyMap<string, Shortcut> = new Map(
+  SHORTCUT_TABLE.flatMap((row) => row.keys.map((key) => [key, row.shortcut] as const)),
+);
+
+// Typing goes to these; arrows and letters there are the control's own.
+const TEXT_CONTROLS: ReadonlySet<string> = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
+// Space activates these by itself; a shortcut on top would act twice.
+const SPACE_CONTROLS: ReadonlySet<string> = new Set(['BUTTON', 'A', 'SUMMARY']);
+
+/**
+ * The shortcut a key-down stands for, or none: never with Ctrl, Meta or Alt (the browser's and the
+ * system's own), never for an auto-repeat, a key already handled, or a key typed into a form control.
+ */
+export function shortcutFor(event: KeyLike): Shortcut | undefined {
+  if (event.ctrlKey || event.metaKey || event.altKey || event.repeat || event.defaultPrevented) {
+    return undefined;
+  }
+  const target = event.target;
+  const tag = target?.tagName?.toUpperCase() ?? '';
+  if (target?.isContentEditable || TEXT_CONTROLS.has(tag)) return undefined;
+  const shortcut = BY_KEY.get(event.key);
+  if (shortcut?.action === 'play' && isActivatedBySpace(target, tag)) return undefined;
+  return shortcut;
+}
+
+function isActivatedBySpace(target: FocusLike | null | undefined, tag: string): boolean {
+  return SPACE_CONTROLS.has(tag) || target?.getAttribute?.('role') === 'button';
+}
+
+/** Listens for shortcuts on `target` until the returned function is called. */
+export function installShortcuts(target: Window, actions: ShortcutActions): () => void {
+  const onKeyDown = (event: KeyboardEvent): void => {
+    const focused = event.composedPath()[0];
+    const shortcut = shortcutFor({
+      key: event.key,
+      ctrlKey: event.ctrlKey,
+      metaKey: event.metaKey,
+      altKey: event.altKey,
+      repeat: event.repeat,
+      defaultPrevented: event.defaultPrevented,
+      target: focused instanceof Element ? (focused as HTMLElement) : null,
+    });
+    if (!shortcut || (actions.enabled && !actions.enabled(shortcut))) return;
+    event.preventDefault();
+    run(actions, shortcut);
+  };
+  target.addEventListener('keydown', onKeyDown);
+  return () => target.removeEventListener('keydown', onKeyDown);
+}
+
+function run(actions: ShortcutActions, shortcut: Shortcut): void {
+  switch (shortcut.action) {
+    case 'transpose':
+      return actions.transpose(shortcut.semitones);
+    case 'chordView':
+      return actions.chordView(shortcut.view);
+    default:
+      return actions[shortcut.action]();
+  }
+}

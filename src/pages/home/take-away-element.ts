@@ -1,0 +1,300 @@
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import type { PlaySchemas } from '../../playback/play-schemas';
+import { log } from '../../platform/log';
+import type { Navigation } from '../../platform/navigation';
+import { globalTimers, type TimerHandle } from '../../platform/timers';
+import { browserMediaSession, mediaSessionSync, type NowPlaying } from './media-session';
+import { installShortcuts, SHORTCUT_TABLE, type Shortcut, type ShortcutActions } from './shortcuts';
+import {
+  chordLine,
+  progressionMidi,
+  progressionText,
+  shareQuery,
+  type TakeAwaySource,
+} from './take-away';
+
+/** What the element drives on the home screen; `HomePage` is one. */
+export interface TakeAwayHost extends TakeAwaySource {
+  readonly loaded: boolean;
+  readonly ready: boolean;
+  readonly isPlaying: boolean;
+  readonly navCtrl: Navigation;
+  isDoremi(): boolean;
+  play(): void;
+  transpose(semitones: number): void;
+  generate(): void;
+  setChordView(view: number): void;
+  toggleScaleView(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+const TOAST_MS = 2500;
+// A downloaded file is read from its object address a little after the click.
+const REVOKE_MS = 60_000;
+
+/**
+ * "MIDI", "Copy" and "Share" for the current progression, a status toast, the keyboard shortcuts
+ * with their help dialog ("?"), and the lock-screen controls while the progression plays.
+ */
+export class TakeAwayElement extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .buttons {
+      display: flex;
+      gap: 0.5em;
+      justify-content: center;
+      flex-wrap: wrap;
+    }
+    button {
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+    }
+    .buttons button {
+      min-width: 4.5em;
+      padding: 0.35em 0.8em;
+      border: 1px solid var(--primary, #2f3e8f);
+      border-radius: 1em;
+      background: #fff;
+      color: var(--primary, #2f3e8f);
+    }
+    button:disabled {
+      cursor: default;
+      opacity: 0.5;
+    }
+    .toast {
+      min-height: 1.4em;
+      margin: 0.4em 0 0;
+      text-align: center;
+      font-size: 0.9em;
+    }
+    .toast:empty {
+      visibility: hidden;
+    }
+    .offscreen {
+      position: fixed;
+      top: 0;
+      left: -9999px;
+      opacity: 0;
+    }
+    dialog {
+      max-width: min(26em, 92vw);
+      border: none;
+      border-radius: 0.6em;
+      box-shadow: 0 0.4em 2em rgba(0, 0, 0, 0.3);
+    }
+    dialog::backdrop {
+      background: rgba(0, 0, 0, 0.35);
+    }
+    h2 {
+      margin: 0 0 0.6em;
+      font-size: 1.15em;
+    }
+    dl {
+      display: grid;
+      grid-template-columns: auto 1fr;
+      gap: 0.35em 1em;
+      margin: 0 0 1em;
+    }
+    dt,
+    dd {
+      margin: 0;
+    }
+    kbd {
+      display: inline-block;
+      min-width: 1.4em;
+      padding: 0 0.35em;
+      border: 1px solid #bbb;
+      border-radius: 0.25em;
+      text-align: center;
+      font-family: inherit;
+    }
+  `;
+
+  static override properties = { toast: { state: true } };
+
+  controller!: TakeAwayHost;
+  playSchemas!: PlaySchemas;
+
+  protected toast = '';
+
+  private toastTimer: TimerHandle | undefined;
+  private cleanups: (() => void)[] = [];
+  private syncMedia: ((playing: NowPlaying | undefined) => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const c = this.controller;
+    const { session, makeMetadata } = browserMediaSession();
+    const media = mediaSessionSync(session, makeMetadata, {
+      play: () => c.play(),
+      stop: () => c.play(),
+    });
+    this.syncMedia = media;
+    const sync = () => {
+      this.requestUpdate();
+      media(c.isPlaying ? this.nowPlaying() : undefined);
+    };
+    this.cleanups = [c.subscribe(sync), installShortcuts(window, this.shortcutActions())];
+    sync();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const cleanup of this.cleanups) cleanup();
+    this.cleanups = [];
+    this.syncMedia?.(undefined);
+    if (this.toastTimer !== undefined) globalTimers.clearTimeout(this.toastTimer);
+  }
+
+  override render(): TemplateResult {
+    const disabled = !this.controller.ready;
+    return html`<div class="buttons">
+        <button title="Download as a MIDI file" ?disabled=${disabled} @click=${this.downloadMidi}>
+          MIDI
+        </button>
+        <button title="Copy the chords as text" ?disabled=${disabled} @click=${this.copyText}>
+          Copy
+        </button>
+        <button title="Share a link to this progression" ?disabled=${disabled} @click=${this.share}>
+          Share
+        </button>
+      </div>
+      <p class="toast" role="status">${this.toast}</p>
+      <dialog aria-labelledby="shortcuts-title">
+        <h2 id="shortcuts-title">Keyboard shortcuts</h2>
+        <dl>
+          ${SHORTCUT_TABLE.map(
+            (row) =>
+              html`<dt><kbd>${row.label}</kbd></dt>
+                <dd>${row.text}</dd>`,
+          )}
+        </dl>
+        <button @click=${() => this.dialog?.close()}>Close</button>
+      </dialog>`;
+  }
+
+  private get dialog(): HTMLDialogElement | null {
+    return this.renderRoot.querySelector('dialog');
+  }
+
+  /** Toggles the shortcut list. */
+  toggleHelp(): void {
+    const dialog = this.dialog;
+    if (!dialog) return;
+    if (dialog.open) dialog.close();
+    else dialog.showModal();
+  }
+
+  private nowPlaying(): NowPlaying {
+    const c = this.controller;
+    return { title: chordLine(c.prog, c.isDoremi()), album: `${c.scale.note} ${c.scale.name}` };
+  }
+
+  private shortcutActions(): ShortcutActions {
+    const c = this.controller;
+    return {
+      play: () => c.play(),
+      transpose: (semitones) => c.transpose(semitones),
+      generate: () => c.generate(),
+      chordView: (view) => c.setChordView(view),
+      scaleView: () => c.toggleScaleView(),
+      options: () => c.navCtrl.navigateByUrl('/options'),
+      back: () => c.navCtrl.navigateByUrl(''),
+      help: () => this.toggleHelp(),
+      enabled: (shortcut) => this.shortcutEnabled(shortcut),
+    };
+  }
+
+  // Home shortcuts act while the home screen is shown and ready; Escape only on the options
+  // screen. With the help open, "?" closes it and the dialog itself handles Escape.
+  private shortcutEnabled(shortcut: Shortcut): boolean {
+    const root = this.getRootNode();
+    const homeShown = !(root instanceof ShadowRoot && (root.host as HTMLElement).hidden);
+    if (shortcut.action === 'back') return !homeShown;
+    if (this.dialog?.open) return shortcut.action === 'help';
+    return homeShown && this.controller.loaded && this.controller.ready;
+  }
+
+  private readonly downloadMidi = (): void => {
+    const { bytes, fileName } = progressionMidi(this.controller, this.playSchemas);
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'audio/midi' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    this.renderRoot.append(link);
+    link.click();
+    link.remove();
+    globalTimers.setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
+  };
+
+  private readonly copyText = async (): Promise<void> => {
+    const c = this.controller;
+    const copied = await this.writeClipboard(progressionText(c.prog, c.isDoremi()));
+    this.showToast(copied ? 'Copied' : 'Could not copy');
+  };
+
+  private readonly share = async (): Promise<void> => {
+    const c = this.controller;
+    const url = location.origin + location.pathname + shareQuery(c.scale, c.prog);
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: 'Veloran', text: chordLine(c.prog, c.isDoremi()), url });
+        return;
+      } catch (error) {
+        // Closing the share sheet is no failure; anything else falls back to copying the link.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        log('Share failed', error);
+      }
+    }
+    const copied = await this.writeClipboard(url);
+    this.showToast(copied ? 'Link copied' : 'Could not copy');
+  };
+
+  private async writeClipboard(text: string): Promise<boolean> {
+    try {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text);
+        return true;
+      }
+    } catch (error) {
+      log('Clipboard refused', error);
+    }
+    return this.copyBySelection(text);
+  }
+
+  // Where the clipboard API is missing or refused (an insecure address, an old browser).
+  private copyBySelection(text: string): boolean {
+    const focused = (this.renderRoot as ShadowRoot).activeElement as HTMLElement | null;
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.readOnly = true;
+    area.className = 'offscreen';
+    area.setAttribute('aria-hidden', 'true');
+    this.renderRoot.append(area);
+    area.select();
+    let copied = false;
+    try {
+      copied = document.execCommand('copy');
+    } catch (error) {
+      log('Copy refused', error);
+    }
+    area.remove();
+    focused?.focus();
+    return copied;
+  }
+
+  private showToast(text: string): void {
+    this.toast = text;
+    if (this.toastTimer !== undefined) globalTimers.clearTimeout(this.toastTimer);
+    this.toastTimer = globalTimers.setTimeout(() => {
+      this.toast = '';
+      this.toastTimer = undefined;
+    }, TOAST_MS);
+  }
+}
+
+if (!customElements.get('home-take-away')) customElements.define('home-take-away', TakeAwayElement);

@@ -1,0 +1,116 @@
+import { Midi } from '@tonejs/midi';
+import { describe, expect, it, vi } from 'vitest';
+import { PlaySchemas } from '../../playback/play-schemas';
+import { seededRandom } from '../../platform/random';
+import { ProgService } from '../../progression/prog-service';
+import { ChordsService } from '../../theory/chords';
+import { DegreesService } from '../../theory/degrees';
+import { NotesService } from '../../theory/notes';
+import { ScalesService } from '../../theory/scales';
+import type { HomeOptions } from './home-types';
+import {
+  chordLine,
+  progressionMidi,
+  progressionText,
+  sharedStart,
+  shareQuery,
+  type TakeAwaySource,
+} from './take-away';
+
+const notes = new NotesService();
+const chordsService = new ChordsService(notes);
+const degrees = new DegreesService(new ScalesService(notes), notes);
+const progService = new ProgService(chordsService, notes, degrees, seededRandom(1));
+
+const start = (query: string) => sharedStart(new URLSearchParams(query), progService, notes);
+
+describe('copy as text', () => {
+  it.each([
+    ['?key=C&mode=Major&prog=I-vi-IV-V', false, 'C  Am  F  G\nI  vi  IV  V'],
+    ['?key=C&mode=Major&prog=I-vi-IV-V', true, 'Do  Lam  Fa  Sol\nI  vi  IV  V'],
+    [
+      '?key=Eb&mode=Minor&prog=i7-ii7-VII7-III7-ii',
+      false,
+      'Ebm7  Fm7b5  C#7  F#maj7  Fdim\ni7  ii7  VII7  III7  ii',
+    ],
+    [
+      '?key=Eb&mode=Minor&prog=i7-ii7-VII7-III7-ii',
+      true,
+      'Mibm7  Fam7b5  Do#7  Fa#maj7  Fadim\ni7  ii7  VII7  III7  ii',
+    ],
+  ])('%s (solfège %s)', (query, doremi, text) => {
+    expect(progressionText(start(query)!.prog, doremi)).toBe(text);
+  });
+});
+
+describe('share link of the home screen', () => {
+  it('opens on exactly the key and progression it was made from, transposed ones too', () => {
+    for (let note12 = 0; note12 < 12; note12++) {
+      for (const name of ['Major', 'Minor']) {
+        const prog = progService.get(note12, name);
+        const scale = { note12, note: notes.disp(note12), noteDo: notes.dispDo(note12), name };
+        expect(start(shareQuery(scale, prog))).toEqual({ scale, prog });
+      }
+    }
+  });
+
+  it('starts at random (nothing restored) for a plain or a bad address', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(start('?seed=3')).toBeUndefined();
+    expect(start('?key=X&mode=Major&prog=I')).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+});
+
+describe('progressionMidi', () => {
+  const options = (o: Partial<HomeOptions>) => ({
+    schema: 'ABAB',
+    chordRepeat: 1,
+    loopRepeat: 1,
+    bpm: 120,
+    doremi: 'no',
+    ...o,
+  });
+  const source = (o: Partial<HomeOptions>, schema?: string): TakeAwaySource => {
+    const shared = start('?key=C%23&mode=Minor&prog=i-VI-III-VII')!;
+    return { ...shared, schema, options: options(o), chordsService };
+  };
+  const piano = (bytes: Uint8Array) => new Midi(bytes).tracks[0]!;
+
+  it('names the file and track after the key and tempo', () => {
+    const { bytes, fileName } = progressionMidi(source({ bpm: 96 }), new PlaySchemas());
+    expect(fileName).toBe('veloran-Cs-Minor-96bpm.mid');
+    expect(Buffer.from(piano(bytes).name, 'latin1').toString('utf8')).toBe('Veloran — C# Minor');
+  });
+
+  it.each([
+    // Per chord: All strikes bass and three upper notes twice, Arpeggio four notes, ABAB four.
+    ['the option', { schema: 'All' }, 'Arpeggio', 4 * 8],
+    ['the drawn schema for "Random"', { schema: 'Random' }, 'Arpeggio', 4 * 4],
+    [
+      'the chord and loop repeats',
+      { schema: 'ABAB', chordRepeat: 2, loopRepeat: 2 },
+      undefined,
+      4 * 4 * 2 * 2,
+    ],
+  ])('plays %s', (_, o, drawn, noteCount) => {
+    const { bytes } = progressionMidi(source(o, drawn), new PlaySchemas());
+    expect(piano(bytes).notes).toHaveLength(noteCount);
+  });
+
+  it('draws a chord repeat of 1, 2 or 4 for the option 0, as a start does', () => {
+    const counts = [0, 0.5, 0.9].map((r) => {
+      const { bytes } = progressionMidi(
+        source({ schema: 'Arpeggio', chordRepeat: 0 }),
+        new PlaySchemas(),
+        () => r,
+      );
+      return piano(bytes).notes.length / 16;
+    });
+    expect(counts).toEqual([1, 2, 4]);
+  });
+
+  it('lists the chords for the lock screen as the copy does', () => {
+    expect(chordLine(source({}).prog, false)).toBe('C#m  A  E  B');
+  });
+});

@@ -1,0 +1,109 @@
+// Taking the progression along: as text, as a link, as a MIDI file. No DOM here; the
+// `home-take-away` element does the clipboard, the download and the sharing.
+import { exportMidi, midiFileName } from '../../playback/midi-export';
+import type { PlaySchemas } from '../../playback/play-schemas';
+import { sharedRandom, type Random } from '../../platform/random';
+import {
+  formatShareLink,
+  parseShareLink,
+  progFromShareLink,
+  type QueryParams,
+  type ShareProgService,
+} from '../../progression/share-link';
+import type {
+  HomeChordsService,
+  HomeNotesService,
+  HomeOptions,
+  ProgChord,
+  ScaleRef,
+} from './home-types';
+
+/** What the take-away reads of the home screen; `HomePage` is one. */
+export interface TakeAwaySource {
+  readonly scale: ScaleRef;
+  readonly prog: readonly ProgChord[];
+  /** The schema drawn for this progression (for the "Random" option). */
+  readonly schema: string | undefined;
+  readonly options: Pick<HomeOptions, 'schema' | 'chordRepeat' | 'loopRepeat' | 'bpm' | 'doremi'>;
+  readonly chordsService: HomeChordsService;
+}
+
+// The player's own settings for a progression: full volume, bass in octave 2.
+const PLAY_VOLUME = 1;
+const OCTAVE_SHIFT = 2;
+const RANDOM_CHORD_REPEATS = [1, 2, 4] as const;
+const SEPARATOR = '  ';
+
+/** A chord as a symbol: root and short name without the blank ("Am7", "C", "Lam"). */
+export function chordSymbol(chord: ProgChord, doremi: boolean): string {
+  return (doremi ? chord.displayShortDo : chord.displayShort).replace(' ', '').trim();
+}
+
+/** The chord symbols joined by two blanks: "C  Am  F  G". */
+export function chordLine(prog: readonly ProgChord[], doremi: boolean): string {
+  return prog.map((chord) => chordSymbol(chord, doremi)).join(SEPARATOR);
+}
+
+/** Two lines: the chords in the current notation and their degrees ("I  vi  IV  V"). */
+export function progressionText(prog: readonly ProgChord[], doremi: boolean): string {
+  return chordLine(prog, doremi) + '\n' + prog.map((chord) => chord.degree).join(SEPARATOR);
+}
+
+/** The query of a link to this key and progression. */
+export function shareQuery(scale: ScaleRef, prog: readonly ProgChord[]): string {
+  return formatShareLink(
+    scale.note,
+    scale.name,
+    prog.map((chord) => chord.degree),
+  );
+}
+
+/** The key and progression an address names, built as a generated one; none for a plain start. */
+export function sharedStart(
+  params: QueryParams,
+  progService: ShareProgService,
+  notes: HomeNotesService,
+): { scale: ScaleRef; prog: ProgChord[] } | undefined {
+  const link = parseShareLink(params);
+  const prog = link && progFromShareLink(link, progService);
+  if (!link || !prog) return undefined;
+  const scale = {
+    note12: link.note12,
+    note: notes.disp(link.note12),
+    noteDo: notes.dispDo(link.note12),
+    name: link.mode,
+  };
+  return { scale, prog };
+}
+
+/**
+ * The MIDI file of what the play button plays now: the schema it would settle on, the chord
+ * repeat (an option of 0 draws one, as a start does), the loop repeat and tempo of the options.
+ */
+export function progressionMidi(
+  source: TakeAwaySource,
+  schemas: PlaySchemas,
+  random: Random = sharedRandom,
+): { bytes: Uint8Array<ArrayBuffer>; fileName: string } {
+  const { options, scale } = source;
+  const schema = options.schema !== 'Random' ? options.schema : (source.schema ?? 'Arpeggio');
+  const chordRepeat =
+    options.chordRepeat === 0
+      ? RANDOM_CHORD_REPEATS[Math.floor(RANDOM_CHORD_REPEATS.length * random())]!
+      : options.chordRepeat;
+  const chords = source.prog.map((chord) => ({
+    note12: chord.note12,
+    structure: source.chordsService.getStructure(chord.chordName),
+  }));
+  const run = {
+    chords,
+    chordRepeat,
+    schema,
+    loopRepeat: options.loopRepeat,
+    bpm: options.bpm,
+    volume: PLAY_VOLUME,
+    octaveShift: OCTAVE_SHIFT,
+  };
+  const bytes = exportMidi(schemas, run, `Veloran — ${scale.note} ${scale.name}`);
+  return { bytes, fileName: midiFileName(scale.note, scale.name, options.bpm) };
+}
