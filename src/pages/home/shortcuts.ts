@@ -42,61 +42,30 @@ export interface KeyLike {
   readonly target?: FocusLike | null;
 }
 
+interface ShortcutRow {
+  readonly keys: readonly string[];
+  /** How the help names the key. */
+  readonly label: string;
+  readonly text: string;
+  readonly shortcut: Shortcut;
+}
+
 /** The keys and what they do, in the order the help lists them. */
-export const SHORTCUT_TABLE = [
+// prettier-ignore
+export const SHORTCUT_TABLE: readonly ShortcutRow[] = [
   { keys: [' '], label: 'Space', text: 'Play / stop', shortcut: { action: 'play' } },
-  {
-    keys: ['ArrowLeft'],
-    label: '←',
-    text: 'Transpose down',
-    shortcut: { action: 'transpose', semitones: -1 },
-  },
-  {
-    keys: ['ArrowRight'],
-    label: '→',
-    text: 'Transpose up',
-    shortcut: { action: 'transpose', semitones: 1 },
-  },
+  { keys: ['ArrowLeft'], label: '←', text: 'Transpose down', shortcut: { action: 'transpose', semitones: -1 } },
+  { keys: ['ArrowRight'], label: '→', text: 'Transpose up', shortcut: { action: 'transpose', semitones: 1 } },
   { keys: ['n', 'N'], label: 'N', text: 'Generate new', shortcut: { action: 'generate' } },
-  {
-    keys: ['1'],
-    label: '1',
-    text: 'Chord view 1: cards',
-    shortcut: { action: 'chordView', view: 1 },
-  },
-  {
-    keys: ['2'],
-    label: '2',
-    text: 'Chord view 2: tiles',
-    shortcut: { action: 'chordView', view: 2 },
-  },
-  {
-    keys: ['3'],
-    label: '3',
-    text: 'Chord view 3: keyboards',
-    shortcut: { action: 'chordView', view: 3 },
-  },
-  {
-    keys: ['4'],
-    label: '4',
-    text: 'Chord view 4: current chord',
-    shortcut: { action: 'chordView', view: 4 },
-  },
-  {
-    keys: ['s', 'S'],
-    label: 'S',
-    text: 'Show / hide the scale',
-    shortcut: { action: 'scaleView' },
-  },
+  { keys: ['1'], label: '1', text: 'Chord view 1: cards', shortcut: { action: 'chordView', view: 1 } },
+  { keys: ['2'], label: '2', text: 'Chord view 2: tiles', shortcut: { action: 'chordView', view: 2 } },
+  { keys: ['3'], label: '3', text: 'Chord view 3: keyboards', shortcut: { action: 'chordView', view: 3 } },
+  { keys: ['4'], label: '4', text: 'Chord view 4: current chord', shortcut: { action: 'chordView', view: 4 } },
+  { keys: ['s', 'S'], label: 'S', text: 'Show / hide the scale', shortcut: { action: 'scaleView' } },
   { keys: ['o', 'O'], label: 'O', text: 'Options', shortcut: { action: 'options' } },
   { keys: ['Escape'], label: 'Esc', text: 'Back from the options', shortcut: { action: 'back' } },
   { keys: ['?'], label: '?', text: 'Show / hide these shortcuts', shortcut: { action: 'help' } },
-] as const satisfies readonly {
-  keys: readonly string[];
-  label: string;
-  text: string;
-  shortcut: Shortcut;
-}[];
+];
 
 const BY_KEY: ReadonlyMap<string, Shortcut> = new Map(
   SHORTCUT_TABLE.flatMap((row) => row.keys.map((key) => [key, row.shortcut] as const)),
