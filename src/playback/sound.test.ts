@@ -298,6 +298,15 @@ describe('Sound chord-list run', () => {
   });
 });
 
+/** Where the notes of `chords` triads in ABBB belong, ms after the call. */
+function abbbGrid(bpm: number, chords: number): number[] {
+  const beat = 60000 / bpm;
+  return Array.from({ length: chords }, (_, k) => 600 + k * 4 * beat).flatMap((at) => [
+    at,
+    ...[1, 2, 3].flatMap((b) => Array<number>(3).fill(at + b * beat)),
+  ]);
+}
+
 describe('Sound mended faults', () => {
   it('notes stay on the grid of the run start when ticks come irregularly and late', () => {
     // Ticks up to 300 ms late, as on a busy main thread.
@@ -317,15 +326,24 @@ describe('Sound mended faults', () => {
     const s = setup(late);
     s.sound.playChordList(PROGRESSION, 1, 'ABBB', 1, 3, 160, 2, 0, ...s.callbacks);
     vi.advanceTimersByTime(20_000);
-    const beat = 60000 / 160;
-    const grid = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].flatMap((k) => [
-      600 + k * 4 * beat,
-      ...[1, 2, 3].flatMap((b) => Array(3).fill(600 + k * 4 * beat + b * beat)),
-    ]);
+    const grid = abbbGrid(160, 12);
     const starts = s.instrument.notes.map((note) => (note.startSec - AUDIO_START_SEC) * 1000);
     expect(starts).toHaveLength(grid.length);
     starts.forEach((ms, i) => expect(ms).toBeCloseTo(grid[i]!, 6));
     expect(s.instrument.notes.every((note) => note.handedSec <= note.startSec)).toBe(true);
+  });
+
+  it('ticks once a second (hidden page, no worker): after the first gap notes go out ahead', () => {
+    const base = timerTicker();
+    const hidden: Ticker = { ...base, every: (_periodMs, onTick) => base.every(1000, onTick) };
+    const s = setup(hidden);
+    s.sound.playChordList(PROGRESSION, 1, 'ABBB', 1, -1, 160, 2, 0, ...s.callbacks);
+    vi.advanceTimersByTime(20_000);
+    const grid = abbbGrid(160, 12);
+    const starts = s.instrument.notes.map((note) => (note.startSec - AUDIO_START_SEC) * 1000);
+    const offGrid = starts.filter((ms, i) => Math.abs(ms - grid[i]!) > 1e-6);
+    expect(offGrid.every((ms) => ms <= 2000)).toBe(true);
+    expect(starts.length).toBeGreaterThanOrEqual(grid.length);
   });
 
   it('an endless loop holds a bounded number of timers, entries and notes for 3 hours', () => {

@@ -39,6 +39,13 @@ const TICK_MS = 25;
  * to ride out (a busy page can block for a quarter of a second) plus one tick.
  */
 const LOOKAHEAD_MS = 400;
+/**
+ * When ticks come far apart (main-thread ticks in a hidden page come once a second), the lookahead
+ * grows to cover the gaps seen lately, up to this much.
+ */
+const MAX_LOOKAHEAD_MS = 3000;
+/** How fast a long gap between ticks is forgotten, per tick. */
+const GAP_DECAY = 0.99;
 
 /** One callback of a run, due at `atMs` after the run's start. */
 interface TimelineEntry {
@@ -91,6 +98,9 @@ interface Run {
   queued: QueuedNote[];
   held: HeldNote[];
   seq: number;
+  lastTickMs?: number;
+  /** The longest gap between ticks seen lately. */
+  tickGapMs: number;
   begun: boolean;
   /** A one-shot timer for the next callback due before the next tick. */
   wake?: TimerHandle;
@@ -250,6 +260,7 @@ export class Sound {
       queued: [],
       held: [],
       seq: 0,
+      tickGapMs: TICK_MS,
       begun: false,
       stopTicking: () => {},
     };
@@ -300,7 +311,11 @@ export class Sound {
     const nowSec = this.output.currentTime;
     // Whole microseconds: float noise must not move a callback to the next tick.
     const nowMs = Math.round((nowSec - run.startSec) * 1e6) / 1e3;
-    const horizonMs = nowMs + LOOKAHEAD_MS;
+    const gapMs = nowMs - (run.lastTickMs ?? nowMs);
+    run.lastTickMs = nowMs;
+    run.tickGapMs = Math.max(gapMs, run.tickGapMs * GAP_DECAY);
+    const lookaheadMs = Math.max(LOOKAHEAD_MS, 1.5 * run.tickGapMs + TICK_MS);
+    const horizonMs = nowMs + Math.min(MAX_LOOKAHEAD_MS, lookaheadMs);
     while (!run.laidOut && run.stepAtMs <= horizonMs) this.layOutStep(run);
     while (run.queued.length > 0 && run.queued[0]!.atMs <= horizonMs) {
       const note = run.queued.shift()!;
