@@ -8,6 +8,12 @@ import {
   type PianoEventName,
   type PianoScales,
 } from './piano-model';
+import { fakeAudioClock, recordingInstrument } from '../playback/testing';
+import { PlayService } from '../playback/play-service';
+import { PlaySchemas } from '../playback/play-schemas';
+import { ChordsService } from '../theory/chords';
+import { NotesService } from '../theory/notes';
+import { ScalesService } from '../theory/scales';
 
 // Small stand-ins for the theory services: only the rows these tests name.
 const chordRows: Record<string, readonly number[]> = {
@@ -375,5 +381,28 @@ describe('computer keyboard', () => {
     expect(r.model.keyboardPlay('k', true)).toBe(12);
     expect(r.model.keyboardPlay('k', false)).toBe(12);
     expect([eventsOf(r, 'clickEvent'), eventsOf(r, 'noteOffEvent')]).toEqual([[12], [12]]);
+  });
+});
+
+describe('sounding through the playback services', () => {
+  it('hands a pressed key to the first loaded sound as its note, at the volume, for 0.9 s', async () => {
+    const clock = fakeAudioClock(5);
+    const instrument = recordingInstrument(clock);
+    const notes = new NotesService();
+    const playService = new PlayService(
+      new ScalesService(notes),
+      new ChordsService(notes),
+      new PlaySchemas(),
+      clock,
+      { load: () => Promise.resolve(instrument) },
+    );
+    await playService.load('acoustic_grand_piano');
+    const r = laid({ playService });
+    r.model.volume = 0.5;
+    r.model.start = 36;
+    r.model.noteClick(4, false, true);
+    const [note] = instrument.notes;
+    expect([note?.name, note?.startSec, note?.gain]).toEqual(['E3', 5, 0.5]);
+    expect(note?.stopSec).toBeCloseTo(5.9, 9);
   });
 });

@@ -227,7 +227,12 @@ describe('piano keyboard in a browser', () => {
 
   it.each([360, 1280])('looks right at %i px', async (width) => {
     const { page, errors } = await open({ width, height: 900 }, '?show');
-    await page.waitForTimeout(200);
+    // The current-chord keyboard fits the screen less 16 px, at most 1000 px.
+    const fitted = await page.$eval(
+      '#piano3 >> .keyboard',
+      (el) => el.getBoundingClientRect().width,
+    );
+    expect(near(fitted, Math.min(width - 16, 1000))).toBe(true);
     await page.screenshot({ path: `/tmp/piano-${width}.png`, fullPage: true });
     expect(errors).toEqual([]);
   });
