@@ -113,6 +113,11 @@ export class HomePage {
     return this.sound !== undefined;
   }
 
+  /** The piano's sample file could not be used: playing goes on silently. */
+  get pianoMissing(): boolean {
+    return this.sound !== undefined && !this.sound.player;
+  }
+
   /** Playing, or about to play the run that was just started. */
   get isPlaying(): boolean {
     return (this.sound?.isPlaying ?? false) || this.startingRun !== 0;

@@ -169,6 +169,12 @@ export const homeStyles = css`
     color: var(--accent);
     font-weight: 600;
   }
+  .notice {
+    margin: 0.4em 0;
+    text-align: center;
+    font-size: 0.9em;
+    color: #666;
+  }
   .loading {
     display: flex;
     align-items: center;

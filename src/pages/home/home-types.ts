@@ -44,6 +44,8 @@ export interface HomeNotesService {
 }
 
 export interface HomeSound {
+  /** The loaded instrument; absent when its sample file could not be used. */
+  readonly player?: unknown;
   isPlaying: boolean;
   stop(): void;
   isItPlaying(index: number): boolean;

@@ -161,7 +161,14 @@ export class HomeView extends LitElement {
       >
         ${compact ? (c.scaleView ? closeIcon : eyeIcon) : c.scaleView ? 'Hide' : 'View Scale'}
       </button>`;
-    return html`<p class="keyline">
+    return html`${
+        c.pianoMissing
+          ? html`<p class="notice" role="status">
+              The piano could not be loaded; chords still show.
+            </p>`
+          : nothing
+      }
+      <p class="keyline">
         Generated chord progression in
         <button
           class="key"
