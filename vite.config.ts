@@ -69,7 +69,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
         // Only the app's own routes fall back to the shell; other addresses reach the server (404).
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/^\/(options\/?)?(\?|$)/],
+        navigateFallbackAllowlist: [/^\/(options)?(\?|$)/],
         // Take the first install's page at once so its lazy chunks come from the cache; later
         // versions wait for the user's word (skip-waiting message) before they take over.
         clientsClaim: true,
