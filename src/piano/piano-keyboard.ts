@@ -231,7 +231,8 @@ export class PianoComponent extends LitElement {
   }
 
   // Each key keeps the same children; its classes say which of them show, so a refresh changes
-  // attributes rather than building and dropping nodes.
+  // attributes rather than building and dropping nodes. Keys take no focus: they are played by
+  // pointer and by the computer-keyboard map, and up to 72 tab stops would hold keyboard users up.
   private renderKey(key: PianoKey, index: number): TemplateResult {
     const m = this.model;
     const s = key.selected;
@@ -249,7 +250,6 @@ export class PianoComponent extends LitElement {
       notenumber=${index}
       notenumber12=${index % 12}
       role="button"
-      tabindex="-1"
       aria-pressed=${s.played ? 'true' : 'false'}
       aria-label=${this.keyLabel(key, index)}
       ${cssProps({

@@ -34,10 +34,6 @@ export const pianoStyles = css`
     box-sizing: border-box;
     cursor: pointer;
     border: 1px solid #8a8a8a;
-    outline: none;
-  }
-  .notekey:focus-visible {
-    outline: 2px solid #197c77;
   }
   .white {
     z-index: 0;
