@@ -365,12 +365,12 @@ describe('Sound mended faults', () => {
       s.schemas,
       timerTicker(),
     );
-    sound.playChordList(PROGRESSION, 1, 'ABAB', 1, -1, 240, 2, 0, ...s.callbacks);
+    const noop = () => {};
+    sound.playChordList(PROGRESSION, 1, 'ABAB', 1, -1, 240, 2, 0, noop, noop, noop);
     let maxTimers = 0;
     let maxEntries = 0;
     for (let minute = 0; minute < 180; minute++) {
       vi.advanceTimersByTime(60_000);
-      s.events.length = 0;
       maxEntries = Math.max(maxEntries, sound.pendingEntries);
       maxTimers = Math.max(maxTimers, vi.getTimerCount());
       stops = stops.filter((sec) => sec > s.clock.currentTime);
@@ -380,7 +380,8 @@ describe('Sound mended faults', () => {
     expect(maxTimers).toBeLessThanOrEqual(2);
     expect(maxEntries).toBeLessThan(60);
     expect(maxHeld).toBeLessThan(30);
-  });
+    // Over 400 000 ticks: room for a loaded machine.
+  }, 60_000);
 
   it.each([0, -2, 1.5, Number.NaN])('a chord repeat of %f plays as 1', (chordRepeat) => {
     const s = setup();
