@@ -8,6 +8,7 @@
 //   npx tsx bench/sound.ts
 import { readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -74,6 +75,8 @@ try {
       );
     };
     console.log(`\n${file}: ${THROTTLE}× CPU throttling, median of ${RUNS}, ms`);
+    // Decoding runs on the machine's other cores too, so a busy machine slows it.
+    console.log(`  (load average over the last minute: ${loadavg()[0]!.toFixed(1)})`);
     console.log(`  ${''.padEnd(26)}${'player'.padStart(7)}${'baseline'.padStart(10)}`);
     row('fetch (local server)', 'fetchMs');
     row('parse, after arrival', 'parseMs');
