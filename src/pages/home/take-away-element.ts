@@ -40,6 +40,7 @@ export class TakeAwayElement extends LitElement {
   static override styles = css`
     :host {
       display: block;
+      margin-top: 0.75em;
     }
     .buttons {
       display: flex;
