@@ -1,6 +1,7 @@
 // Start-up: time to the splash's first paint, to the piano being ready (samples loaded, first
 // progression made) and to the main layout being interactive, on a phone-sized window with the CPU
-// throttled 4x, beside the same page unthrottled as the baseline. Median of 5 cold loads each.
+// throttled 4x, beside the same page unthrottled, and beside the page with its scripts off (the
+// floor for the splash: plain HTML and CSS). Median of 5 cold loads each.
 // Targets: splash painted within 300 ms; piano ready before the splash ends.
 // Run: npx tsx bench/startup.ts [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,6 +29,29 @@ const { startServer } = await import('../scripts/serve.mjs');
 const server = await startServer(0, '127.0.0.1', outDir);
 const { port } = server.address() as AddressInfo;
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+
+/** First paint of the page with scripts off: what the splash costs without any start-up work. */
+async function scriptlessPaint(throttle: number): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    javaScriptEnabled: false,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(
+    'performance.getEntriesByName("first-contentful-paint").length > 0',
+    undefined,
+    { polling: 50 },
+  );
+  const ms = Number(
+    await page.evaluate('performance.getEntriesByName("first-contentful-paint")[0].startTime'),
+  );
+  await context.close();
+  return ms;
+}
 
 async function coldLoad(throttle: number, seed: number): Promise<Sample> {
   const context = await browser.newContext({
@@ -73,7 +97,11 @@ const median = (values: number[]): number => {
 
 try {
   const results = new Map<number, Sample>();
+  const floor = new Map<number, number>();
   for (const throttle of THROTTLES) {
+    const paints: number[] = [];
+    for (let run = 0; run < RUNS; run++) paints.push(await scriptlessPaint(throttle));
+    floor.set(throttle, median(paints));
     const samples: Sample[] = [];
     for (let run = 0; run < RUNS; run++) samples.push(await coldLoad(throttle, run + 1));
     const key = (name: keyof Sample) => median(samples.map((s) => s[name]));
@@ -90,6 +118,9 @@ try {
     `${label.padEnd(34)}${base[name].toFixed(0).padStart(10)}${slow[name].toFixed(0).padStart(12)}`;
   console.log(`Start-up, 360 x 740, median of ${RUNS} cold loads (ms)`);
   console.log(`${''.padEnd(34)}${'1x CPU'.padStart(10)}${'4x CPU'.padStart(12)}`);
+  console.log(
+    `${'splash first paint, scripts off'.padEnd(34)}${floor.get(1)!.toFixed(0).padStart(10)}${floor.get(4)!.toFixed(0).padStart(12)}`,
+  );
   console.log(row('splash first paint', 'splashPaintMs'));
   console.log(row('piano ready', 'pianoReadyMs'));
   console.log(row('splash ends (main layout)', 'mainLayoutMs'));

@@ -6,4 +6,8 @@ if (seed !== null && /^\d+$/.test(seed)) seedSharedRandom(Number(seed));
 
 import { startApp } from './start';
 
-startApp(document.getElementById('app') ?? document.body);
+// Let the page's splash reach the screen first: a frame callback runs just before a paint, and a
+// task queued from it runs just after, so the start-up work never holds back the first paint.
+requestAnimationFrame(() =>
+  setTimeout(() => startApp(document.getElementById('app') ?? document.body), 0),
+);

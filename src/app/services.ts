@@ -8,7 +8,8 @@ import { browserLinks, type ExternalLinks } from '../platform/links';
 import type { Navigation } from '../platform/navigation';
 import { PlayChordService, PlayService } from '../playback/play-service';
 import { ProgService } from '../progression/prog-service';
-import { interimLoader, interimOutput } from './interim';
+import { SamplePlayerLoader } from '../platform/sample-player';
+import { WebAudioOutput } from '../platform/web-audio';
 import { OptionsService } from '../settings/options-service';
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
@@ -27,6 +28,7 @@ export interface AppServices {
   readonly degreesService: DegreesService;
   readonly progService: ProgService;
   readonly playSchemas: PlaySchemas;
+  readonly audioOutput: WebAudioOutput;
   readonly playService: PlayService;
   readonly playChordService: PlayChordService;
   readonly options: OptionsService;
@@ -44,10 +46,11 @@ export function createServices(navigation: () => Navigation): AppServices {
   const degrees = once(() => new DegreesService(scales(), notes()));
   const prog = once(() => new ProgService(chords(), notes(), degrees()));
   const schemas = once(() => new PlaySchemas());
-  const play = once(() => {
-    const output = interimOutput();
-    return new PlayService(scales(), chords(), schemas(), output, interimLoader);
-  });
+  const output = once(() => new WebAudioOutput());
+  const play = once(
+    () =>
+      new PlayService(scales(), chords(), schemas(), output(), new SamplePlayerLoader(output())),
+  );
   const playChord = once(() => new PlayChordService(chords(), schemas(), play()));
   const options = once(() => new OptionsService(createSafeStorage()));
   const catalog = once(() => new AppCatalog());
@@ -69,6 +72,9 @@ export function createServices(navigation: () => Navigation): AppServices {
     },
     get playSchemas() {
       return schemas();
+    },
+    get audioOutput() {
+      return output();
     },
     get playService() {
       return play();

@@ -36,6 +36,8 @@ export function startApp(outlet: HTMLElement): Router {
     },
   ];
 
+  // Browsers start sound only from a gesture; any first tap or key lets the piano speak.
+  services.audioOutput.resumeOnGesture(window);
   router = new Router(outlet, routes, removeStaticSplash);
   void router.start();
   registerServiceWorker({ isPlaying: () => isPlaying() });

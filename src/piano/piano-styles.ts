@@ -35,41 +35,48 @@ export const pianoStyles = css`
     cursor: pointer;
     border: 1px solid #8a8a8a;
   }
+  /* One shared light-to-dark sheen over every face: each colour reads as a gentle vertical
+     gradient of its hue, while a change of state changes only a colour. */
+  .notekey,
+  .panel,
+  .bevel {
+    background-image: linear-gradient(to bottom, rgba(255, 255, 255, 0.14), rgba(0, 0, 0, 0.12));
+  }
   .white {
     z-index: 0;
     color: #000;
-    background: linear-gradient(to bottom, #f4f4f4, #dedede);
+    background-color: #e9e9e9;
   }
   .black {
     z-index: 1;
     color: #fff;
     border-color: #000;
-    background: linear-gradient(to bottom, #333, #141414);
+    background-color: #232323;
   }
   /* State colours, in rising precedence: played, root, chord, scale. */
   .white.highlightplayed {
-    background: linear-gradient(to bottom, #fff, #e2e2e2);
+    background-color: #f0f0f0;
   }
   .black.highlightplayed {
-    background: linear-gradient(to bottom, #4a4a4a, #262626);
+    background-color: #383838;
   }
   .white.highlightonenotecolor {
-    background: linear-gradient(to bottom, #ffd6e0, #f7a9bd);
+    background-color: #fbbfce;
   }
   .black.highlightonenotecolor {
-    background: linear-gradient(to bottom, #9b1c2c, #5e0d18);
+    background-color: #7c1422;
   }
   .white.highlightchordcolor {
-    background: linear-gradient(to bottom, #ebe7fb, #cdc4f1);
+    background-color: #dcd5f6;
   }
   .black.highlightchordcolor {
-    background: linear-gradient(to bottom, #27358c, #141e5a);
+    background-color: #1d2973;
   }
   .white.highlightscalecolor {
-    background: linear-gradient(to bottom, #d3dfcf, #aebfa8);
+    background-color: #c0cfbb;
   }
   .black.highlightscalecolor {
-    background: linear-gradient(to bottom, #4a5d66, #2a373e);
+    background-color: #3a4a52;
   }
   .panel,
   .bevel,
@@ -85,7 +92,7 @@ export const pianoStyles = css`
     top: 1%;
     width: 80%;
     height: 88%;
-    background: linear-gradient(to bottom, #1e1e1e, #050505);
+    background-color: #111111;
   }
   .highlightplayed > .panel {
     height: 92%;
@@ -101,7 +108,7 @@ export const pianoStyles = css`
     bottom: 1%;
     width: 80%;
     height: 10%;
-    background: linear-gradient(to bottom, #5a5a5a, #2c2c2c);
+    background-color: #434343;
   }
   .highlightplayed > .bevel {
     height: 7%;

@@ -31,7 +31,7 @@ describe.concurrent('routes', () => {
     await openHome(page);
     const before = await homeState(page);
     await button(page, 'Play').click();
-    await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
+    await page.locator('app-home .card.playing').first().waitFor({ timeout: 5000 });
 
     await button(page, 'Options').click();
     await page.locator('app-options').waitFor();

@@ -207,15 +207,15 @@ describe.concurrent('playing', () => {
     const { page, errors } = await openHome(WIDE);
     await button(page, 'Play').click();
     expect(await button(page, 'Stop').count()).toBe(1);
-    await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
+    await page.locator('app-home .card.playing').first().waitFor({ timeout: 5000 });
     expect(await page.locator('app-home .card.playing').count()).toBe(1);
     await button(page, 'View 4').click();
     await page
       .locator('app-home piano-keyboard [aria-label*=", marked"]')
       .first()
-      .waitFor({ timeout: 2000 });
+      .waitFor({ timeout: 5000 });
     await button(page, 'Stop').click();
-    await button(page, 'Play').waitFor({ timeout: 1000 });
+    await button(page, 'Play').waitFor({ timeout: 3000 });
     // Marks are held two beats (500 ms at 240 bpm) after their last note-on.
     await page.waitForTimeout(800);
     expect(await page.locator('app-home piano-keyboard [aria-label*=", marked"]').count()).toBe(0);
@@ -228,9 +228,9 @@ describe.concurrent('playing', () => {
     const { page, errors } = await openHome(WIDE);
     await page.locator('app-home .keyline').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press(' ');
-    await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
+    await page.locator('app-home .card.playing').first().waitFor({ timeout: 5000 });
     await page.keyboard.press(' ');
-    await button(page, 'Play').waitFor({ timeout: 1000 });
+    await button(page, 'Play').waitFor({ timeout: 3000 });
     expect(await page.locator('app-home .card.playing').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -76,7 +76,7 @@ describe('piano keyboard in a browser', () => {
     const shown = await page.$$eval(`#piano${id} >> .notekey`, (els) =>
       els.flatMap((el) => {
         const cls = [...el.classList].filter((c) => c.startsWith('highlight')).join(' ');
-        const colour = getComputedStyle(el).backgroundImage;
+        const colour = getComputedStyle(el).backgroundColor;
         const hasDot = getComputedStyle(el.querySelector('.dot')!).display !== 'none';
         return hasDot ? [[el.getAttribute('notenumber'), cls, colour]] : [];
       }),
@@ -178,7 +178,7 @@ describe('piano keyboard in a browser', () => {
           const style = getComputedStyle(key);
           return {
             i: Number(i),
-            face: style.backgroundImage,
+            face: style.backgroundColor,
             shadow: style.boxShadow,
             panel: part('.panel'),
             bevel: part('.bevel'),
