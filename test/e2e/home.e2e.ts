@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { baseUrl, launchBrowser, openPage } from './browser';
 import { HomePage } from '../../src/pages/home/home-controller';
 import { ProgService } from '../../src/progression/prog-service';
 import { seededRandom } from '../../src/platform/random';
@@ -57,7 +57,6 @@ describe.concurrent('start-up', () => {
   it('paints the page splash before any script, with the logo, the name and the first text', async () => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
-    const { baseUrl } = await import('./browser');
     await page.goto(new URL('/?seed=1', baseUrl()).toString());
     await expect(page.locator('#splash h1').innerText()).resolves.toBe('Veloran');
     await expect(page.locator('#splash p').innerText()).resolves.toBe('... Generating ...');
@@ -96,6 +95,33 @@ async function expectedOpening(seed: number) {
   await Promise.resolve();
   return { key: `${home.scale.note} ${home.scale.name}`, chords: home.prog.map((c) => c.display) };
 }
+
+describe.concurrent('a slow piano', () => {
+  it('shows the main layout with play disabled and a loading notice until the samples arrive', async () => {
+    const context = await browser.newContext({ viewport: WIDE });
+    const errors: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/assets/soundfont/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(new URL('/?seed=1', baseUrl()).toString());
+    await page.locator('app-home header').waitFor({ timeout: 8000 });
+    const play = button(page, 'Play');
+    expect(await play.isDisabled()).toBe(true);
+    await expect(page.locator('app-home .loading').innerText()).resolves.toMatch(/Loading/);
+    expect(await page.locator('app-home .keyline').count()).toBe(0);
+    release();
+    await page.locator('app-home .keyline').waitFor({ timeout: 20000 });
+    expect(await play.isDisabled()).toBe(false);
+    expect(await page.locator('app-home .loading').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
 
 describe.concurrent('the progression', () => {
   it.each([1, 7, 42])('a session seeded with %i opens on its own key and chords', async (seed) => {
