@@ -4,6 +4,7 @@ import { browserDevice } from '../platform/device';
 import { cssProps } from './css-props';
 import {
   PianoModel,
+  keyboardIndex,
   pianoInputNames,
   pianoServiceNames,
   pianoSettingNames,
@@ -118,8 +119,12 @@ export class PianoComponent extends LitElement {
 
   /** Window-wide key-up; releases when `withKeyboardPlay` is set. */
   readonly keyUpEvent = (event: KeyboardEvent): void => {
-    if (!this.model.withKeyboardPlay || this.typing(event)) return;
-    const index = this.model.keyboardPlay(event.key, false);
+    const m = this.model;
+    if (!m.withKeyboardPlay) return;
+    // A held key is let go even when focus moved into a text field meanwhile.
+    const heldHere = this.held.get(keyboardIndex(event.key, m.azertyKeyboard)) === 'key';
+    if (!heldHere && this.typing(event)) return;
+    const index = m.keyboardPlay(event.key, false);
     if (index >= 0) this.held.delete(index);
   };
 

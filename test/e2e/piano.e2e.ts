@@ -143,6 +143,14 @@ describe('piano keyboard in a browser', () => {
       ['noteOffEvent', 4],
       ['noteOffEvent', 4],
     ]);
+    // Held while focus moves into a text field: its key-up still lets go; typing there plays nothing.
+    await page.evaluate(() => document.body.append(document.createElement('input')));
+    await page.focus('input');
+    await page.keyboard.up('d');
+    await page.keyboard.type('dfg');
+    state = await fixtureState(page);
+    expect(state.played).toEqual([28, 28, 28]);
+    expect(state.events.filter(([name]) => name === 'noteOffEvent')).toHaveLength(3);
     expect(errors).toEqual([]);
   });
 
