@@ -69,6 +69,17 @@ describe.concurrent('a share link', () => {
     expect(await chordNames(again.page)).toEqual(await chordNames(page));
     expect([...errors, ...again.errors]).toEqual([]);
   });
+});
+
+// The browser has one clipboard: these tests take turns, each copying something else than the last.
+describe('the clipboard', () => {
+  it('puts the chords and degrees on the clipboard and says "Copied"', async () => {
+    const { page, errors } = await openHome(C_MAJOR);
+    await button(page, 'Copy').click();
+    await expect.poll(() => toast(page).innerText()).toBe('Copied');
+    expect(await clipboard(page)).toBe('C  Am  F  G\nI  vi  IV  V');
+    expect(errors).toEqual([]);
+  });
 
   it('is copied by "Share" where there is no share sheet', async () => {
     const { page, errors } = await openHome(C_MAJOR, () => {
@@ -79,16 +90,6 @@ describe.concurrent('a share link', () => {
     expect(await clipboard(page)).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/\?key=C&mode=Major&prog=I-vi-IV-V$/,
     );
-    expect(errors).toEqual([]);
-  });
-});
-
-describe.concurrent('"Copy"', () => {
-  it('puts the chords and degrees on the clipboard and says "Copied"', async () => {
-    const { page, errors } = await openHome(C_MAJOR);
-    await button(page, 'Copy').click();
-    await expect.poll(() => toast(page).innerText()).toBe('Copied');
-    expect(await clipboard(page)).toBe('C  Am  F  G\nI  vi  IV  V');
     expect(errors).toEqual([]);
   });
 
@@ -127,7 +128,9 @@ describe.concurrent('"MIDI"', () => {
 });
 
 describe.concurrent('keyboard shortcuts', () => {
-  it('play and stop with space, and the lock screen shows the chords meanwhile', async () => {
+  it('play and stop with space, and the lock screen shows the chords meanwhile', async ({
+    expect,
+  }) => {
     const { page, errors } = await openHome(C_MAJOR);
     const metadata = () =>
       page.evaluate(() => {
