@@ -101,7 +101,7 @@ export const pianoStyles = css`
   .highlightonenotecolor > .panel,
   .highlightchordcolor > .panel,
   .highlightscalecolor > .panel {
-    display: none;
+    visibility: hidden;
   }
   .bevel {
     left: 10%;
@@ -126,10 +126,11 @@ export const pianoStyles = css`
     display: block;
     margin-top: 3px;
   }
+  /* Shown and hidden by visibility, so a change of state never rebuilds the layout tree. */
   .bar,
   .dot,
   .interval {
-    display: none;
+    visibility: hidden;
   }
   .barred > .bar,
   .labelled > .interval,
@@ -137,7 +138,7 @@ export const pianoStyles = css`
   .highlightchordcolor:not(.labelled) > .dot,
   .highlightscalecolor:not(.labelled) > .dot,
   .marked:not(.labelled) > .dot {
-    display: block;
+    visibility: visible;
   }
   .bar {
     bottom: 3%;

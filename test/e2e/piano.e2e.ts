@@ -77,7 +77,7 @@ describe('piano keyboard in a browser', () => {
       els.flatMap((el) => {
         const cls = [...el.classList].filter((c) => c.startsWith('highlight')).join(' ');
         const colour = getComputedStyle(el).backgroundColor;
-        const hasDot = getComputedStyle(el.querySelector('.dot')!).display !== 'none';
+        const hasDot = getComputedStyle(el.querySelector('.dot')!).visibility === 'visible';
         return hasDot ? [[el.getAttribute('notenumber'), cls, colour]] : [];
       }),
     );
@@ -180,7 +180,7 @@ describe('piano keyboard in a browser', () => {
           const key = piano.shadowRoot!.querySelector(`[notenumber="${i}"]`)!;
           const part = (name: string) => {
             const el = key.querySelector(name);
-            if (!el || getComputedStyle(el).display === 'none') return 0;
+            if (!el || getComputedStyle(el).visibility === 'hidden') return 0;
             return Math.round((100 * el.getBoundingClientRect().height) / key.clientHeight);
           };
           const style = getComputedStyle(key);
