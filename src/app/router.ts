@@ -33,7 +33,10 @@ function routeOf(pathname: string, routes: readonly Route[]): string {
 
 /** The history-API router of the two screens. */
 export class Router implements Navigation {
-  private readonly kept = new Map<string, HTMLElement>();
+  // Kept screens, made once: a second visit while the first is still loading waits for the same one.
+  private readonly kept = new Map<string, Promise<HTMLElement>>();
+  // Where a kept screen was scrolled to when it was hidden; it comes back there.
+  private readonly scrolls = new Map<string, number>();
   private current: Shown | undefined;
   private navigation = 0;
 
@@ -44,6 +47,8 @@ export class Router implements Navigation {
   ) {}
 
   start(): Promise<void> {
+    // The kept home screen keeps its own scroll position; the browser's would reset it.
+    history.scrollRestoration = 'manual';
     window.addEventListener(
       'popstate',
       () => void this.show(routeOf(location.pathname, this.routes)),
@@ -77,27 +82,34 @@ export class Router implements Navigation {
     const ticket = ++this.navigation;
     const route = this.routes.find((r) => r.path === path);
     if (!route) return;
-    let element = this.kept.get(path);
-    if (!element) {
-      try {
-        element = (await route.load()).create();
-      } catch (error) {
-        log('Could not open the screen', path, error);
-        return;
-      }
-      if (route.keepAlive) this.kept.set(path, element);
+    let made = this.kept.get(path);
+    if (!made) {
+      made = route.load().then((module) => module.create());
+      if (route.keepAlive) this.kept.set(path, made);
+    }
+    let element: HTMLElement;
+    try {
+      element = await made;
+    } catch (error) {
+      this.kept.delete(path);
+      log('Could not open the screen', path, error);
+      return;
     }
     if (ticket !== this.navigation) return; // a later navigation won
     const previous = this.current;
     if (previous) {
-      if (this.kept.get(previous.path) === previous.element) previous.element.hidden = true;
-      else previous.element.remove();
+      if (this.kept.has(previous.path)) {
+        this.scrolls.set(previous.path, window.scrollY);
+        previous.element.hidden = true;
+      } else previous.element.remove();
     }
     element.hidden = false;
     if (!element.isConnected) this.outlet.append(element);
     const first = previous === undefined;
     this.current = { path, element };
-    window.scrollTo(0, 0);
     if (first) this.onFirstShown();
+    // A Lit screen shows itself in its next update; scroll once it has its height again.
+    await (element as { updateComplete?: Promise<unknown> }).updateComplete;
+    if (ticket === this.navigation) window.scrollTo(0, this.scrolls.get(path) ?? 0);
   }
 }

@@ -51,6 +51,22 @@ describe.concurrent('routes', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the home screen comes back scrolled where it was left', async () => {
+    const { page, errors } = await openPage(browser, '/', { width: 360, height: 640 });
+    await openHome(page);
+    await button(page, 'View 3').click();
+    await page.evaluate(() => window.scrollTo(0, 300));
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(100);
+    // A pointer click would first scroll the (sticky) menu button into view.
+    await button(page, 'Options').dispatchEvent('click');
+    await page.locator('app-options').waitFor();
+    await button(page, 'Back').click();
+    await home(page).waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    expect(errors).toEqual([]);
+  });
+
   it('opens on /options, and its back arrow leads to a freshly started home screen', async () => {
     const { page, errors } = await openPage(browser, '/options');
     await page.locator('app-options').waitFor();

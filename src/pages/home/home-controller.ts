@@ -47,6 +47,8 @@ export class HomePage {
   noteOn: number | undefined = undefined;
   noteOff: number | undefined = undefined;
   unSelect = false;
+  /** The key and progression of a share link, when the page was opened on one. */
+  restore: (() => { scale: ScaleRef; prog: ProgChord[] } | undefined) | undefined = undefined;
 
   // A run between `playChordList` and its first chord, which the player does not yet report as
   // playing. A press of play in that window cancels it instead of starting a second run.
@@ -74,6 +76,8 @@ export class HomePage {
         playService.output.setVolume?.(options.volume);
         this.initScale();
         this.initProg();
+        const shared = this.restore?.();
+        if (shared) ({ scale: this.scale, prog: this.prog } = shared);
         this.changed();
       },
       (error: unknown) => log('Instrument Error', error),

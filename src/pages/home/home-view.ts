@@ -1,5 +1,7 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import type { PlaySchemas } from '../../playback/play-schemas';
+import './take-away-element';
 import type { HomePage } from './home-controller';
 import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
@@ -52,6 +54,7 @@ export class HomeView extends LitElement {
 
   controller!: HomePage;
   pianoServices!: PianoServices;
+  playSchemas!: PlaySchemas;
 
   private unsubscribe: (() => void) | undefined;
   // Keyboards redraw whenever they receive a new record, so one record is kept per content.
@@ -206,7 +209,8 @@ export class HomeView extends LitElement {
           : html`<hr />
               <br />`
       }
-      ${this.chordView(compact)}`;
+      ${this.chordView(compact)}
+      <home-take-away .controller=${c} .playSchemas=${this.playSchemas}></home-take-away>`;
   }
 
   private chordView(compact: boolean): TemplateResult {

@@ -10,6 +10,9 @@ import type {
   HomeProgService,
 } from './home-types';
 import { HomeView } from './home-view';
+import type { PlaySchemas } from '../../playback/play-schemas';
+import type { ShareProgService } from '../../progression/share-link';
+import { sharedStart } from './take-away';
 
 export { HomePage } from './home-controller';
 export { HomeView } from './home-view';
@@ -17,7 +20,7 @@ export { HomeView } from './home-view';
 /** The shared services the home screen and its keyboards are built with. */
 export interface HomeServices {
   navigation: Navigation;
-  progService: HomeProgService;
+  progService: HomeProgService & ShareProgService;
   playChordService: unknown;
   chordsService: HomeChordsService;
   options: HomeOptions;
@@ -25,6 +28,7 @@ export interface HomeServices {
   playService: HomePlayService;
   device: Device;
   scalesService: unknown;
+  playSchemas: PlaySchemas;
 }
 
 /** The route module of "": builds the home screen once, with its controller already started. */
@@ -40,9 +44,12 @@ export const HomePageModule = {
       s.playService,
       s.device,
     );
+    controller.restore = () =>
+      sharedStart(new URLSearchParams(location.search), s.progService, s.notesService);
     controller.init();
     const view = document.createElement('app-home') as HomeView;
     view.controller = controller;
+    view.playSchemas = s.playSchemas;
     view.pianoServices = {
       device: s.device,
       playService: s.playService,
