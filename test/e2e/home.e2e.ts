@@ -209,6 +209,17 @@ describe.concurrent('chord views', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['an odd', 1, 1],
+    ['an even', 0, 0],
+  ])('cards of %s number of chords are followed by %i empty column', async (_, odd, empty) => {
+    let seed = 1;
+    while ((await expectedOpening(seed)).chords.length % 2 !== odd) seed++;
+    const { page, errors } = await openHome({ ...WIDE, seed });
+    expect(await page.locator('app-home .card.empty').count()).toBe(empty);
+    expect(errors).toEqual([]);
+  });
+
   it('opens the scale panel from the key and from the toggle, and closes it from either', async () => {
     const { page, errors } = await openHome(WIDE);
     const panel = page.locator('app-home .scale-panel');
