@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import {
+  button,
+  homeShown,
+  onsets,
+  openProbed,
+  sampleFileGlob,
+  sources,
+  splashMs,
+  type ProbeOptions,
+} from './fixtures/hardening-page';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const defaults = [
+  ['Play Schema Random', 'Random'],
+  ['Loop repeat', '2 times'],
+  ['Repeat each chord', '2 times'],
+  ['Note names', 'C D E F G A B'],
+];
+
+const optionRows = (page: Page) =>
+  page
+    .locator('app-options .row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [
+        row.querySelector('label')!.textContent!.trim(),
+        row.querySelector('select')!.selectedOptions[0]!.textContent!.trim(),
+      ]),
+    );
+
+const before = (script: () => void): ProbeOptions => ({ initScripts: [script] });
+
+describe.concurrent('broken storage', () => {
+  it.for<[string, ProbeOptions, RegExp]>([
+    [
+      'IndexedDB missing',
+      before(() => void Object.defineProperty(window, 'indexedDB', { value: undefined })),
+      /Storage unusable/,
+    ],
+    [
+      'open() throwing',
+      before(() => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('The user denied permission', 'SecurityError');
+        };
+      }),
+      /Storage unusable/,
+    ],
+    [
+      'open() never answering',
+      before(() => void (IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest)),
+      /timed out/,
+    ],
+    [
+      'a write over quota (put throws)',
+      before(() => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      }),
+      /write of "schema" failed/,
+    ],
+    [
+      'a write whose transaction aborts',
+      before(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+          const request = put.apply(this, args);
+          this.transaction.abort();
+          return request;
+        };
+      }),
+      /write of "schema" failed/,
+    ],
+    [
+      'stored values that are no choice',
+      { stored: { schema: 'Bogus', 'loop-repeat': '3', 'chord-repeat': 'NaN', doremi: 'maybe' } },
+      /Ignored stored option "schema"/,
+    ],
+  ])(
+    '%s: starts with the defaults and keeps options in memory',
+    async ([, setup, logged], { expect }) => {
+      const watched = await openProbed(browser, '/', setup);
+      const { page } = watched;
+      await homeShown(page, splashMs + 2000);
+
+      await button(page, 'Options').click();
+      await page.locator('app-options').waitFor();
+      expect(await optionRows(page)).toEqual(defaults);
+      const selects = page.locator('app-options select');
+      await selects.nth(0).selectOption('All');
+      await selects.nth(3).selectOption('yes');
+      await button(page, 'Back').click();
+      await page.locator('app-home').waitFor({ state: 'visible' });
+      await expect(page.locator('app-home .key').innerText()).resolves.toMatch(
+        /^(Do|Ré|Mi|Fa|Sol|La|Si)[#b]? (Major|Minor)$/,
+      );
+
+      // "All notes" strikes the bass and the upper voice together.
+      await button(page, 'Play').click();
+      await expect
+        .poll(async () => (await sources(page)).length, { timeout: 3000 })
+        .toBeGreaterThan(2);
+      expect(onsets(await sources(page))[0]!.count).toBeGreaterThanOrEqual(3);
+      await button(page, 'Stop').click();
+      expect(watched.consoleLines.some((line) => logged.test(line))).toBe(true);
+      expect(await watched.problems()).toEqual([]);
+    },
+  );
+});
+
+const realFile = () => readFileSync('public/assets/soundfont/acoustic_grand_piano-mp3.js');
+
+describe.concurrent('a sample file that cannot be used', () => {
+  it.for<[string, number, string, () => Buffer | string]>([
+    ['missing (404)', 404, 'text/plain', () => 'Not found'],
+    ['an HTML page', 200, 'text/html', () => '<!doctype html><html><body>app</body></html>'],
+    ['truncated', 200, 'text/javascript', () => realFile().subarray(0, 100_000)],
+    [
+      'random bytes',
+      200,
+      'application/octet-stream',
+      () => Buffer.from(Array.from({ length: 50_000 }, (_, i) => (i * 7919) % 251)),
+    ],
+  ])(
+    '%s: the app plays silently and says the piano is missing',
+    async ([, status, contentType, body], { expect }) => {
+      const watched = await openProbed(browser, '/', {
+        before: ({ context }) =>
+          context.route(sampleFileGlob, (route) =>
+            route.fulfill({ status, contentType, body: body() }),
+          ),
+      });
+      const { page } = watched;
+      await homeShown(page);
+      expect(watched.consoleLines).toContain('Instrument Error');
+      await expect(page.getByRole('status').innerText()).resolves.toBe(
+        'The piano could not be loaded; chords still show.',
+      );
+
+      await button(page, 'Play').click();
+      await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
+      await button(page, 'Stop').click();
+      await button(page, 'Play').waitFor({ timeout: 1000 });
+      expect(await page.locator('app-home .card.playing').count()).toBe(0);
+      expect(await page.evaluate(() => window.hardeningProbe.started)).toBe(0);
+      expect(await watched.problems()).toEqual([]);
+    },
+  );
+});
