@@ -219,7 +219,7 @@ export class PianoComponent extends LitElement {
           : nothing
       }
       <div
-        class="keyboard"
+        class=${m.doremi ? 'keyboard doremi' : 'keyboard'}
         role="group"
         aria-label="Piano keyboard"
         ${cssProps({ width: px(m.posX), height: px(260 * m.heightRatio * u) })}
@@ -274,10 +274,11 @@ export class PianoComponent extends LitElement {
   private renderName(key: PianoKey): TemplateResult {
     const m = this.model;
     const n = key.note12;
-    const narrowName = m.doremi ? ([2, 7, 9].includes(n) ? 0.7 : 0.9) : 1;
-    const em = m.lsize * narrowName * (key.isSharp ? 0.8 : 1);
-    const edge = n === 0 || n === 5 ? ' cf' : n === 4 || n === 11 ? ' eb' : '';
-    return html`<div class=${'name' + edge} ${cssProps({ 'font-size': `${em}em` })}>
+    // Sizes come from the unit rules, not inline, which keeps restyling cheap. C and F keep clear
+    // of the black key to their right, E and B of the one to their left.
+    const place = n === 0 || n === 5 ? ' cf' : n === 4 || n === 11 ? ' eb' : '';
+    const narrow = n === 2 || n === 7 || n === 9 ? ' narrow' : '';
+    return html`<div class=${'name' + place + narrow}>
       ${this.notesService?.dispSharp(n, m.doremi) ?? ''}${
         key.isSharp
           ? html`<span class="flat">${this.notesService?.dispFlat(n, m.doremi) ?? ''}</span>`

@@ -193,7 +193,11 @@ export function unitRules(u: number): string {
   .black.highlightplayed { box-shadow: ${p(1)} ${p(1)} ${p(2)} rgba(0, 0, 0, 0.6); }
   .panel { border-radius: ${p(2)}; }
   .bevel { border-radius: 0 0 ${p(4)} ${p(4)}; }
-  .name { top: ${p(8)}; }
+  .name { top: ${p(8)}; font-size: ${em(1)}; }
+  .black > .name { font-size: ${em(0.8)}; }
+  .doremi .name { font-size: ${em(0.9)}; }
+  .doremi .black > .name { font-size: ${em(0.9 * 0.8)}; }
+  .doremi .name.narrow { font-size: ${em(0.7)}; }
   .name.cf { right: ${p(16)}; }
   .name.eb { left: ${p(16)}; }
   .dot { width: ${p(22)}; height: ${p(22)}; margin-left: ${p(-11)}; }

@@ -209,7 +209,9 @@ describe('piano keyboard in a browser', () => {
   it('names keys for assistive technology and shows a label in place of the mark dot', async () => {
     const { page, errors } = await open();
     const id = await mount(page, {
-      size: 0.5,
+      size: 1,
+      withNoteNames: true,
+      doremi: true,
       autoPlay: true,
       autoPlayType: 'chord',
       arpeggioChord: false,
@@ -224,8 +226,19 @@ describe('piano keyboard in a browser', () => {
       id,
     );
     const key = (n: number) => page.locator(`#piano${id} >> .notekey[notenumber="${n}"]`);
-    expect(await key(1).getAttribute('aria-label')).toBe('C#2 / Db2, root');
-    expect(await key(20).getAttribute('aria-label')).toBe('G#3 / Ab3, marked');
+    expect(await key(1).getAttribute('aria-label')).toBe('Do#2 / Réb2, root');
+    expect(await key(20).getAttribute('aria-label')).toBe('Sol#3 / Lab3, marked');
+    // Names: u em, x 0.9 in solfège (x 0.7 on D, G, A), x 0.8 on black keys; 16 px type.
+    const names = await page.$$eval(`#piano${id} >> .name`, (els) =>
+      els
+        .slice(0, 3)
+        .map((el) => [el.textContent!.replace(/\s+/g, ' ').trim(), getComputedStyle(el).fontSize]),
+    );
+    expect(names).toEqual([
+      ['Do', '14.4px'],
+      ['Do#Réb', '11.52px'],
+      ['Ré', '11.2px'],
+    ]);
     expect(await key(1).getAttribute('aria-pressed')).toBe('true');
     expect(await key(4).locator('.interval').textContent()).toBe('3-');
     expect(await key(4).locator('.dot').isVisible()).toBe(false);
