@@ -47,6 +47,8 @@ export default tseslint.config(
       'coverage',
       'public/assets/soundfont',
       'test-results',
+      '.e2e-dist',
+      '.bench-out',
     ],
   },
   js.configs.recommended,
