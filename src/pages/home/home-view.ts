@@ -5,7 +5,7 @@ import './take-away-element';
 import type { HomePage } from './home-controller';
 import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
-import { styleProps } from './style-props';
+import { cssProps } from '../../piano/css-props';
 import {
   closeIcon,
   eyeIcon,
@@ -217,7 +217,7 @@ export class HomeView extends LitElement {
     const c = this.controller;
     const doremi = c.isDoremi();
     const display = (chord: ProgChord) => (doremi ? chord.displayDo : chord.display);
-    const bg = (chord: ProgChord) => styleProps({ background: chord.background });
+    const bg = (chord: ProgChord) => cssProps({ background: chord.background });
     switch (c.options.chordView) {
       case 2:
         return html`<div class="chords tiles">
@@ -225,7 +225,7 @@ export class HomeView extends LitElement {
             const playing = c.isItPlaying(i);
             return html`<button
               class=${classMap({ tile: true, playing })}
-              ${styleProps({ background: playing ? chord.background : '#fff' })}
+              ${cssProps({ background: playing ? chord.background : '#fff' })}
               @click=${() => c.play()}
             >
               ${doremi ? chord.displayShortDo : chord.displayShort}
