@@ -173,6 +173,13 @@ describe('options screen in the browser', () => {
     );
     const logo = await page.locator('app-options .logo').boundingBox();
     expect(logo?.width).toBe(140);
+    // Compact below 600 px: the name at 1.8em of the body's 16 px, else 2.6em.
+    const nameSize = await page
+      .locator('app-options h2.name')
+      .evaluate((name) => getComputedStyle(name).fontSize);
+    expect(nameSize).toBe(width < 600 ? '28.8px' : '41.6px');
+    const card = await page.locator('app-options .card').boundingBox();
+    expect(card?.width).toBe(Math.min(500, width - 24));
     await page.evaluate(() => scrollTo(0, 0));
     await page.screenshot({ path: `/tmp/options-${width}.png`, fullPage: true });
     expect(consoleLines.filter((line) => /Content Security Policy/.test(line))).toEqual([]);

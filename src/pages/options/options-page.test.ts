@@ -73,6 +73,36 @@ describe('app-options', () => {
     ]);
   });
 
+  it('shows the about block, the options heading and the other-apps title', async () => {
+    const { page } = await mountOptions();
+    const root = page.shadowRoot!;
+    const text = (selector: string) =>
+      root.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(text('header h1')).toBe('About & options');
+    expect(root.querySelector('.logo')!.getAttribute('src')).toBe('/assets/imgs/logo.png');
+    expect(root.querySelector('.logo')!.getAttribute('width')).toBe('140');
+    expect(text('.name')).toBe('Veloran');
+    expect(text('.subtitle')).toBe('A Chord Progression Generator (piano version)');
+    const site = root.querySelector('.version a')!.textContent!.trim();
+    expect(site).toMatch(/^https:\/\//);
+    expect(text('.version')).toBe(`1.4 version, dec 2020, ${site}`);
+    expect(root.querySelector('.card h3')!.textContent).toBe('\u00a0\u00a0Options');
+    expect(root.querySelector('moreapps-list')!.title).toBe('More applications for musicians');
+  });
+
+  it('offers every choice of each setting, in order, shown text and value', async () => {
+    const { page } = await mountOptions();
+    const choices = rows(page).map(({ select }) =>
+      [...select.options].map((option) => `${option.textContent} = ${option.value}`),
+    );
+    expect(choices).toEqual([
+      ['Arpeggio = Arpeggio', 'AB AB = ABAB', 'ABBB = ABBB', 'All notes = All', 'Random = Random'],
+      ['No repeat = 1', '2 times = 2', '4 times = 4', 'Infinite = -1'],
+      ['No repeat = 1', '2 times = 2', '4 times = 4', 'Random = 0'],
+      ['C D E F G A B = no', 'Do Ré Mi Fa ... = yes'],
+    ]);
+  });
+
   it('shows the stored choices', async () => {
     const { page } = await mountOptions({ 'loop-repeat': '-1', schema: 'All', doremi: 'yes' });
     expect(rows(page).map(({ shown }) => shown)).toEqual([
