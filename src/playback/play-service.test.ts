@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InstrumentLoader, SampleFilePath } from '../platform/audio';
+import type { AudioOutput, InstrumentLoader, SampleFilePath } from '../platform/audio';
 import { timerTicker } from '../platform/ticker';
 import { ChordsService } from '../theory/chords';
 import { NotesService } from '../theory/notes';
@@ -23,7 +23,11 @@ function setup(fail?: unknown) {
       return instrument;
     }),
   };
-  const service = new PlayService(
+  return { service: playService(output, loader), instruments, paths, loader, output };
+}
+
+function playService(output: AudioOutput, loader: InstrumentLoader) {
+  return new PlayService(
     new ScalesService(notes),
     new ChordsService(notes),
     new PlaySchemas(),
@@ -31,7 +35,6 @@ function setup(fail?: unknown) {
     loader,
     timerTicker(),
   );
-  return { service, instruments, paths, loader, output };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -66,6 +69,30 @@ describe('PlayService', () => {
     expect(bass.detune).toBe(12);
     bass.notePlay(24);
     expect(instruments[0]!.notes[0]!.name).toBe('C3');
+  });
+
+  it('orders Sounds by completed load, so the first to finish takes forwarded notes', async () => {
+    const output = fakeAudioClock();
+    const finish: (() => void)[] = [];
+    const instruments: RecordingInstrument[] = [];
+    const loader: InstrumentLoader = {
+      load: () =>
+        new Promise((resolve) => {
+          const instrument = recordingInstrument(output);
+          instruments.push(instrument);
+          finish.push(() => resolve(instrument));
+        }),
+    };
+    const service = playService(output, loader);
+    const slow = service.load('acoustic_grand_piano');
+    const fast = service.load('acoustic_grand_piano');
+    finish[1]!();
+    const second = await fast;
+    expect(service.sounds).toEqual([second]);
+    finish[0]!();
+    expect(service.sounds).toEqual([second, await slow]);
+    service.notePlay(36);
+    expect(instruments.map((i) => i.notes.length)).toEqual([0, 1]);
   });
 
   it('forwards to the first loaded Sound, and to none after unload()', async () => {

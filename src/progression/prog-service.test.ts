@@ -168,6 +168,23 @@ describe('ProgService chords', () => {
   });
 
   it.each([
+    ['Major', ['I', 'ii', 'iii', 'IV', 'V', 'vi', 'vii'], ['III', 'i']],
+    ['Minor', ['i', 'ii7', 'III', 'iv7', 'v', 'VI', 'VII7'], ['I', 'I7', 'V', 'V7']],
+  ] as const)(
+    '%s degrees take the seven colours in order, other numerals black',
+    (mode, seven, dark) => {
+      const named = ['green', 'blue', 'aqua', 'teal', 'olive', 'pinky', 'lime'] as const;
+      expect(seven.map((degree) => plain.getBackgroundColor(mode, degree))).toEqual(
+        named.map((name) =>
+          name === 'pinky' ? PINK : plain.colorOpacity(plain.colors[name], 0.4),
+        ),
+      );
+      for (const degree of dark) expect(plain.getBackgroundColor(mode, degree)).toBe(BLACK);
+      expect(plain.colorOpacity(plain.colors.black, 0.4)).toBe(BLACK);
+    },
+  );
+
+  it.each([
     ['#2ECC40', 0.4, GREEN],
     ['#fff', 1, 'rgba(255, 255, 255, 1)'],
     ['01ff70', 0.5, 'rgba(1, 255, 112, 0.5)'],
