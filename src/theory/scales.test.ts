@@ -20,6 +20,19 @@ describe('catalogue', () => {
     expect(scales.families).toHaveLength(26);
     expect(scales.families.slice(0, 3)).toEqual(['commons', 'modes', 'greek']);
     expect(scales.families.at(-1)).toBe('raga2');
+    expect(scales.byFamily.map((family) => family.name)).toEqual(scales.families);
+  });
+
+  it('merges the whole catalogue into 955 names, a name of two families once', () => {
+    const all = scales.getNames(false);
+    expect(all).toHaveLength(955);
+    expect(new Set(all).size).toBe(955);
+    const at = all.indexOf('shankarabharanam');
+    expect(all.lastIndexOf('shankarabharanam')).toBe(at);
+    expect([all[at - 1], all[at + 1]]).toEqual(['senavati', 'shubhapantuvarali']);
+    const twice = scales.getNamesOfFamilies(['indianmela', 'raga2']);
+    expect(twice).toHaveLength(287);
+    expect(twice.filter((n) => n === 'shankarabharanam')).toHaveLength(2);
   });
 
   it('merges the main families into 93 names in first-appearance order', () => {
@@ -293,6 +306,14 @@ describe('getStructureAndNoteNames', () => {
     }
     expect(faults).toEqual([]);
     expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  it('spells a melody row note by note, the octave labelled "T" and named like the root', () => {
+    expect(scales.isDiatonic(scales.getStructure('bihag *'))).toBe(false);
+    const line = scales.getStructureAndNoteNames('bihag *', 2, true, false);
+    expect(line).toHaveLength(13);
+    expect(line[5]).toEqual({ delta: 12, noteName: 'D', intervalDisplay: 'T' });
+    expect(line.at(-1)).toEqual({ delta: 0, noteName: 'D', intervalDisplay: 'R' });
   });
 
   it('answers an empty list, after the log line, for an unknown scale', () => {

@@ -92,6 +92,8 @@ export function mergeRows(families: readonly ScaleFamily[]): Map<string, Structu
  * scale's notes in a key. The families are merged once, at construction.
  */
 export class ScalesService {
+  /** The families in catalogue order, each with its rows in table order. */
+  readonly byFamily: readonly ScaleFamily[] = byFamily;
   /** The family names in catalogue order. */
   readonly families: readonly string[];
   /** Every scale name, in order of first appearance; a later family's row wins. */
