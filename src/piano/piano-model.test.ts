@@ -120,17 +120,19 @@ describe('layout', () => {
     { width: 360, size: -16, maxSize: 1000, range: 36, u: (12 * 344) / (420 * 36) },
     { width: 1920, size: -60, maxSize: 1000, range: 36, u: (12 * 1000) / (420 * 36) },
     { width: 1280, size: -60, maxSize: 0, range: 29, u: (12 * 1220) / (420 * 29) },
+    // Scrolling draws 72 keys but fits `range` of them to the screen.
+    { width: 360, size: -16, maxSize: 0, range: 29, scrolling: true, u: (12 * 344) / (420 * 29) },
   ])(
     'fits $range keys to a $width px screen less $size',
-    async ({ width, size, maxSize, range, u }) => {
-      const r = rig({ maxSize, range });
+    async ({ width, size, maxSize, range, scrolling = false, u }) => {
+      const r = rig({ maxSize, range, scrolling });
       r.width = width;
       r.model.size = size;
       r.model.refresh = 1;
       expect(r.model.notes).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
       expect(r.model.lsize).toBeCloseTo(u, 12);
-      expect(r.model.notes).toHaveLength(range);
+      expect(r.model.notes).toHaveLength(scrolling ? 72 : range);
     },
   );
 
@@ -154,6 +156,9 @@ describe('what is shown', () => {
   it.each([
     { name: 'major', note12: 0, inversion: 0, root: [12], chord: [16, 19] },
     { name: 'minor', note12: 9, inversion: 0, root: [9], chord: [12, 16] },
+    { name: 'major', note12: 7, inversion: 0, root: [19], chord: [23, 26] },
+    { name: 'major', note12: 8, inversion: 0, root: [8], chord: [12, 15] },
+    { name: ' 7', note12: 6, inversion: 0, root: [6], chord: [10, 13, 16] },
     { name: ' 7', note12: 7, inversion: 0, root: [7], chord: [11, 14, 17] },
     { name: 'maj7', note12: 5, inversion: 0, root: [17], chord: [21, 24, 28] },
     { name: 'Major', note12: 0, inversion: 1, root: [12], chord: [4, 7] },
@@ -320,6 +325,15 @@ describe('played sequences', () => {
     expect([0, ...timed]).toEqual(delays);
     expect(r.model.playTimers).toHaveLength(7);
     setTimeout.mockRestore();
+  });
+
+  it('plays and flags nothing for a name the catalogue lacks', async () => {
+    const r = laid({ autoPlayType: 'scale' });
+    r.model.autoPlayCS = 'no such scale';
+    r.model.noteClick(0, false, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    const anyFlag = r.model.notes.some((k) => k.selected.root || k.selected.scale);
+    expect([r.played, anyFlag, eventsOf(r, 'sequencePlayed')]).toEqual([[], false, [[]]]);
   });
 
   it('sounds a block chord at once without the octave', () => {

@@ -552,7 +552,8 @@ export class PianoModel {
         : this.scaleStructure(this.autoPlayCS)),
     ];
     const spread = asScale || this.arpeggioChord;
-    if (this.inversion === 0 && spread) structure.push(12);
+    // An unknown name plays nothing, not a lone octave.
+    if (this.inversion === 0 && spread && structure.length > 0) structure.push(12);
     this.cancelPlayTimers();
     const played: number[] = [];
     structure.forEach((offset, position) => {
