@@ -243,6 +243,13 @@ describe('piano keyboard in a browser', () => {
     expect(await key(4).locator('.interval').textContent()).toBe('3-');
     expect(await key(4).locator('.dot').isVisible()).toBe(false);
     expect(await key(20).locator('.dot').isVisible()).toBe(true);
+    expect(await key(13).getAttribute('notenumber12')).toBe('1');
+    // Clearing the mark takes the dot away.
+    await page.evaluate(
+      (id) => (window as unknown as { piano: PianoFixture }).piano.set(id, { noteOff: 20 }),
+      id,
+    );
+    expect(await key(20).locator('.dot').isVisible()).toBe(false);
     expect(errors).toEqual([]);
   });
 
