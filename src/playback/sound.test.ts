@@ -233,8 +233,10 @@ describe('Sound chord-list run', () => {
     s.sound.playChordList(PROGRESSION, 1, 'ABAB', 1, 1, 240, 2, 0, ...s.callbacks);
     vi.advanceTimersByTime(100);
     s.sound.stop();
+    expect([0, -1].map((i) => s.sound.isItPlaying(i))).toEqual([false, false]);
     vi.advanceTimersByTime(500);
     expect(s.times('chord')).toEqual([200]);
+    expect(s.sound.isItPlaying(0)).toBe(true);
 
     const t = setup();
     const [onChord, onNote, onEnd] = t.callbacks;
