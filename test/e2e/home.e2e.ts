@@ -261,6 +261,31 @@ describe.concurrent('playing', () => {
     expect(errors).toEqual([]);
   });
 
+  it('marks every key of a full chord in view 4, the first chord and the next', async () => {
+    const { page, errors } = await openHome(WIDE);
+    await button(page, 'Options').click();
+    await page.getByLabel('Play Schema').selectOption('All');
+    await page.goBack();
+    await button(page, 'View 4').click();
+    await button(page, 'Play').click();
+    const heading = page.locator('app-home .panel h3');
+    const marked = page.locator('app-home piano-keyboard [aria-label*=", marked"]');
+    // A triad and its bass start together: four keys.
+    for (const chord of [1, 2]) {
+      await expect
+        .poll(
+          async () => [
+            (await heading.innerText()).startsWith(`Chord ${chord}:`),
+            await marked.count(),
+          ],
+          { timeout: 8000, interval: 50 },
+        )
+        .toEqual([true, 4]);
+    }
+    await button(page, 'Stop').click();
+    expect(errors).toEqual([]);
+  });
+
   it('the space bar plays and stops when focus is not in a control', async () => {
     const { page, errors } = await openHome(WIDE);
     await page.locator('app-home .keyline').click({ position: { x: 5, y: 5 } });

@@ -1,11 +1,13 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { PlaySchemas } from '../../playback/play-schemas';
 import './take-away-element';
 import type { HomePage } from './home-controller';
 import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { cssProps } from '../../piano/css-props';
+import type { PianoComponent } from '../../piano/piano-keyboard';
 import {
   closeIcon,
   eyeIcon,
@@ -24,6 +26,13 @@ export interface PianoServices {
   chordsService: unknown;
   scalesService: unknown;
   notesService: unknown;
+}
+
+/** The inputs by which the current-chord keyboard follows the player. */
+interface KeyMarks {
+  noteOn: number | undefined;
+  noteOff: number | undefined;
+  unSelect: boolean;
 }
 
 interface ShownChordScale {
@@ -59,6 +68,8 @@ export class HomeView extends LitElement {
   private unsubscribe: (() => void) | undefined;
   // Keyboards redraw whenever they receive a new record, so one record is kept per content.
   private readonly shownRecords = new Map<string, ShownChordScale>();
+  private readonly currentKeyboard = createRef<PianoComponent>();
+  private delivered: KeyMarks = { noteOn: undefined, noteOff: undefined, unSelect: false };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== ' ' || event.repeat || this.hidden || !this.controller.loaded) return;
@@ -70,7 +81,10 @@ export class HomeView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.unsubscribe = this.controller.subscribe(() => this.requestUpdate());
+    this.unsubscribe = this.controller.subscribe(() => {
+      this.followPlayer();
+      this.requestUpdate();
+    });
     window.addEventListener('keydown', this.onKeyDown);
   }
 
@@ -293,7 +307,6 @@ export class HomeView extends LitElement {
   }
 
   private currentChordPiano(compact: boolean): TemplateResult {
-    const c = this.controller;
     const s = this.pianoServices;
     return html`<piano-keyboard
       .device=${s.device}
@@ -305,11 +318,24 @@ export class HomeView extends LitElement {
       .maxSize=${1000}
       .range=${36}
       .size=${compact ? -16 : -60}
-      .noteOn=${c.noteOn}
-      .noteOff=${c.noteOff}
-      .unSelect=${c.unSelect}
       .refresh=${1}
+      ${ref(this.currentKeyboard)}
     ></piano-keyboard>`;
+  }
+
+  // The player starts the notes of a full chord, and a chord with its first notes, in one task; a
+  // render would hand the keyboard only the last note, or clear the marks just set. So each change
+  // goes to the keyboard as it happens, in order.
+  private followPlayer(): void {
+    const { unSelect, noteOn, noteOff } = this.controller;
+    const keyboard = this.currentKeyboard.value;
+    const last = this.delivered;
+    if (keyboard) {
+      if (unSelect !== last.unSelect) keyboard.unSelect = unSelect;
+      if (noteOn !== last.noteOn) keyboard.noteOn = noteOn;
+      if (noteOff !== last.noteOff) keyboard.noteOff = noteOff;
+    }
+    this.delivered = { unSelect, noteOn, noteOff };
   }
 
   private shown(type: string, name: string, note12: number): ShownChordScale {
