@@ -86,7 +86,17 @@ describe.concurrent('routes', () => {
     await page.goBack();
     await home(page).waitFor({ state: 'visible' });
     const key = await page.locator('app-home .key').innerText();
-    expect(key).toMatch(/^(Do|Ré|Mi|Fa|Sol|La|Si)[#b]? (Major|Minor)$/);
+    const solfege = /^(Do|Ré|Mi|Fa|Sol|La|Si)[#b]? /;
+    expect(key).toMatch(solfege);
+    for (const name of await page.locator('app-home .card .name').allInnerTexts()) {
+      expect(name).toMatch(solfege);
+    }
+    await button(page, 'View 3').click();
+    const first = await page.locator('app-home .panel h3').first().innerText();
+    expect(first.replace(/^1\. /, '')).toMatch(solfege);
+    await button(page, 'View 4').click();
+    const current = await page.locator('app-home .panel h3').innerText();
+    expect(current.replace(/^Chord 1:\u00a0/, '')).toMatch(solfege);
     expect(errors).toEqual([]);
   });
 });
