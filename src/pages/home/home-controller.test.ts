@@ -305,7 +305,7 @@ describe('play', () => {
     sound.startChord(0);
     expect(sound.stops).toBe(1);
     expect(sound.runs).toHaveLength(1);
-    expect(home.currentPlayed).toBe(0);
+    expect([home.currentPlayed, home.isPlaying, home.isItPlaying(0)]).toEqual([0, false, false]);
   });
 
   it('flips unSelect at every chord start', async () => {

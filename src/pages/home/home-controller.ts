@@ -124,11 +124,17 @@ export class HomePage {
 
   /** Playing, or about to play the run that was just started. */
   get isPlaying(): boolean {
-    return (this.sound?.isPlaying ?? false) || this.startingRun !== 0;
+    return this.startingRun !== 0 || (!this.latestCancelled && (this.sound?.isPlaying ?? false));
   }
 
   isItPlaying(index: number): boolean {
-    return this.sound?.isItPlaying(index) ?? false;
+    return !this.latestCancelled && (this.sound?.isItPlaying(index) ?? false);
+  }
+
+  // A run cancelled before its first chord plays that chord's start only to stop there; it is
+  // never shown as playing.
+  private get latestCancelled(): boolean {
+    return this.cancelledRun === this.latestRun && this.latestRun !== 0;
   }
 
   isDoremi(): boolean {
