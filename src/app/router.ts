@@ -95,6 +95,9 @@ export class Router implements Navigation {
       log('Could not open the screen', path, error);
       return;
     }
+    // A new screen is drawn in a task of its own: making it and drawing it would otherwise hold
+    // the main thread in one long stretch, which a slow phone feels as a frozen page.
+    if (!element.isConnected) await new Promise((resolve) => setTimeout(resolve, 0));
     if (ticket !== this.navigation) return; // a later navigation won
     const previous = this.current;
     if (previous) {
