@@ -50,8 +50,6 @@ export const storedOptions = [
 export type StoredOption = (typeof storedOptions)[number];
 /** A storage key: "schema", "loop-repeat", "chord-repeat" or "doremi". */
 export type StoredOptionKey = StoredOption['key'];
-/** The text field of the options record that a stored setting lives in. */
-export type StoredOptionField = StoredOption['field'];
 
 const byKey: ReadonlyMap<string, StoredOption> = new Map(
   storedOptions.map((row) => [row.key, row]),
