@@ -5,13 +5,8 @@
 // Beside it, the baseline: the same page unthrottled in the same run. Median of 5 loads each.
 // Targets at 4x: splash painted within 300 ms; piano ready when the splash ends; TBT <= 150 ms.
 // Run: npx tsx bench/mobile.ts [runs]
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../test/e2e/chromium';
+import { loadavg } from 'node:os';
+import { median, openBenchSite } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const THROTTLES = [1, 4] as const;
@@ -74,12 +69,7 @@ const readSample = `(() => {
   };
 })()`;
 
-const outDir = mkdtempSync(join(tmpdir(), 'mobile-bench-'));
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const { startServer } = await import('../scripts/serve.mjs');
-const server = await startServer(0, '127.0.0.1', outDir);
-const { port } = server.address() as AddressInfo;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+const { browser, port, close } = await openBenchSite('mobile');
 
 async function coldLoad(throttle: number, seed: number): Promise<Sample> {
   const context = await browser.newContext({
@@ -114,11 +104,6 @@ async function coldLoad(throttle: number, seed: number): Promise<Sample> {
     readyAtSplashEnd: s.pianoReady! <= s.splashEnd!,
   };
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 type Figures = Omit<Sample, 'readyAtSplashEnd'> & { readyCount: number };
 const numeric = [
@@ -172,7 +157,5 @@ try {
       `TBT <= ${TARGETS.tbtMs} ms: ${verdict(slow.tbtMs <= TARGETS.tbtMs)}`,
   );
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

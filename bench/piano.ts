@@ -1,34 +1,20 @@
 // Piano keyboard: the work of one refresh (fit, layout, shown scale, Lit render, style and layout)
 // for 72 keys, beside 29 keys and the 16 ms frame budget, on a 4x-throttled CPU.
 // Run: npx tsx bench/piano.ts [runs]
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../test/e2e/chromium';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import { openBenchSite } from './harness';
 import type { PianoFixture } from '../test/e2e/fixtures/piano';
 import type { PianoComponent } from '../src/piano/piano-keyboard';
 
 const RUNS = Number(process.argv[2] ?? 101);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
 
-const outDir = mkdtempSync(join(tmpdir(), 'piano-bench-'));
 // Only the fixture page, without the app's plugins (the offline worker wants the app's files).
-await build({
+const { browser, port, close } = await openBenchSite('piano', {
   configFile: false,
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { piano: resolve('test/e2e/fixtures/piano.html') } },
-  },
+  build: { rollupOptions: { input: { piano: resolve('test/e2e/fixtures/piano.html') } } },
 });
-const { startServer } = await import('../scripts/serve.mjs');
-const server = await startServer(0, '127.0.0.1', outDir);
-const { port } = server.address() as AddressInfo;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -102,7 +88,5 @@ try {
   const share = (100 * results[0]!.medianMs) / 16;
   console.log(`  frame budget 16.00 ms: a 72-key refresh takes ${share.toFixed(0)} % of it`);
 } finally {
-  await browser.close();
-  await new Promise((done) => server.close(done));
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

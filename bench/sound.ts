@@ -6,23 +6,16 @@
 // arrival.
 //
 //   npx tsx bench/sound.ts
-import { readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startServer } from '../scripts/serve.mjs';
-import { findChromium } from '../test/e2e/chromium';
+import { median, openBenchSite } from './harness';
 import type { LoadTimes } from '../test/e2e/fixtures/sound';
 
 const RUNS = 5;
 const THROTTLE = 4;
 const files = ['acoustic_grand_piano-mp3.js', 'acoustic_grand_piano-mp3-small.js'];
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 for (const file of files) {
   const bytes = readFileSync(resolve('public/assets/soundfont', file));
@@ -32,22 +25,11 @@ for (const file of files) {
   );
 }
 
-const outDir = resolve('.bench-out', 'sound');
-await build({
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { sound: resolve('test/e2e/fixtures/sound.html') } },
-  },
-});
-const server = await startServer(0, '127.0.0.1', outDir);
-const { port } = server.address() as AddressInfo;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
-});
+const { browser, port, close } = await openBenchSite(
+  'sound',
+  { build: { rollupOptions: { input: { sound: resolve('test/e2e/fixtures/sound.html') } } } },
+  { args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] },
+);
 
 async function timed(way: 'timeLoad' | 'timeLoadPlainly', url: string): Promise<LoadTimes> {
   const page = await browser.newPage();
@@ -84,7 +66,5 @@ try {
     row('all 88 ready, after arr.', 'allMs', 'target ≤ 1000');
   }
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

@@ -4,13 +4,7 @@
 // floor for the splash: plain HTML and CSS). Median of 5 cold loads each.
 // Targets: splash painted within 300 ms; piano ready before the splash ends.
 // Run: npx tsx bench/startup.ts [runs]
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../test/e2e/chromium';
+import { median, openBenchSite } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const THROTTLES = [1, 4] as const;
@@ -23,12 +17,7 @@ interface Sample {
   interactiveMs: number;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const { startServer } = await import('../scripts/serve.mjs');
-const server = await startServer(0, '127.0.0.1', outDir);
-const { port } = server.address() as AddressInfo;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+const { browser, port, close } = await openBenchSite('startup');
 
 /** First paint of the page with scripts off: what the splash costs without any start-up work. */
 async function scriptlessPaint(throttle: number): Promise<number> {
@@ -90,11 +79,6 @@ async function coldLoad(throttle: number, seed: number): Promise<Sample> {
   return sample;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 try {
   const results = new Map<number, Sample>();
   const floor = new Map<number, number>();
@@ -130,7 +114,5 @@ try {
       `piano ready before the splash ends: ${slow.pianoReadyMs < slow.mainLayoutMs ? 'met' : 'MISSED'}`,
   );
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

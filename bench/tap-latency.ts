@@ -7,13 +7,9 @@
 // share before the button's click is shown apart, beside a plain button's on a blank page.
 // Target: own latency <= 20 ms.
 // Run: npx tsx bench/tap-latency.ts [taps]
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../test/e2e/chromium';
+import { loadavg } from 'node:os';
+import type { Page } from 'playwright-core';
+import { median, openBenchSite } from './harness';
 
 const TAPS = Number(process.argv[2] ?? 10);
 const THROTTLES = [1, 4] as const;
@@ -54,12 +50,7 @@ interface Tap {
   outputLatencyMs: number;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'tap-bench-'));
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const { startServer } = await import('../scripts/serve.mjs');
-const server = await startServer(0, '127.0.0.1', outDir);
-const { port } = server.address() as AddressInfo;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+const { browser, port, close } = await openBenchSite('tap');
 
 const measure = `(() => {
   const tap = window.__taps[0];
@@ -143,11 +134,6 @@ async function plainButton(throttle: number): Promise<number[]> {
   return gaps;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 try {
   const results = new Map<number, Tap[]>();
   const floors = new Map<number, number>();
@@ -185,7 +171,5 @@ try {
       `from the click ${verdict(fromClick)}`,
   );
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }
