@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import {
   button,
@@ -12,29 +12,13 @@ import {
   splashMs,
   type ProbeOptions,
 } from './fixtures/hardening-page';
+import { defaultOptionRows, optionRows } from './option-rows';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const defaults = [
-  ['Play Schema Random', 'Random'],
-  ['Loop repeat', '2 times'],
-  ['Repeat each chord', '2 times'],
-  ['Note names', 'C D E F G A B'],
-];
-
-const optionRows = (page: Page) =>
-  page
-    .locator('app-options .row')
-    .evaluateAll((rows) =>
-      rows.map((row) => [
-        row.querySelector('label')!.textContent!.trim(),
-        row.querySelector('select')!.selectedOptions[0]!.textContent!.trim(),
-      ]),
-    );
 
 const before = (script: () => void): ProbeOptions => ({ initScripts: [script] });
 
@@ -94,7 +78,7 @@ describe.concurrent('broken storage', () => {
 
       await button(page, 'Options').click();
       await page.locator('app-options').waitFor();
-      expect(await optionRows(page)).toEqual(defaults);
+      expect(await optionRows(page)).toEqual(defaultOptionRows);
       const selects = page.locator('app-options select');
       await selects.nth(0).selectOption('All');
       await selects.nth(3).selectOption('yes');

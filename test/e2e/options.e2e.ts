@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import type { OptionsFixture } from './fixtures/options';
+import { defaultOptionRows, optionRows } from './option-rows';
 
 const fixturePath = '/test/e2e/fixtures/options.html';
 const store = 'https://play.google.com/store/apps/details?id=';
@@ -24,34 +25,16 @@ async function openOptions(initScript?: () => void, viewport = { width: 1280, he
 const settled = (page: Page) =>
   page.waitForSelector('body[data-settled="yes"]', { state: 'attached', timeout: 10_000 });
 
-/** Label and shown choice of each setting row, top to bottom. */
-const rows = (page: Page) =>
-  page
-    .locator('app-options .row')
-    .evaluateAll((els) =>
-      els.map((row) => [
-        row.querySelector('label')!.textContent!.trim(),
-        row.querySelector('select')!.selectedOptions[0]!.textContent!.trim(),
-      ]),
-    );
-
 const record = (page: Page) =>
   page.evaluate(() => {
     const { options } = (window as unknown as { optionsFixture: OptionsFixture }).optionsFixture;
     return { ...options, settled: undefined };
   });
 
-const defaults = [
-  ['Play Schema Random', 'Random'],
-  ['Loop repeat', '2 times'],
-  ['Repeat each chord', '2 times'],
-  ['Note names', 'C D E F G A B'],
-];
-
 describe('options screen over IndexedDB', () => {
   it('shows the defaults on a first launch', async () => {
     const { page, errors } = await openOptions();
-    expect(await rows(page)).toEqual(defaults);
+    expect(await optionRows(page)).toEqual(defaultOptionRows);
     expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 4 });
     expect(errors).toEqual([]);
   });
@@ -66,7 +49,7 @@ describe('options screen over IndexedDB', () => {
     expect(await record(page)).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 0 });
     await page.reload();
     await settled(page);
-    expect(await rows(page)).toEqual([
+    expect(await optionRows(page)).toEqual([
       ['Play Schema ABBB', 'ABBB'],
       ['Loop repeat', 'Infinite'],
       ['Repeat each chord', 'Random'],
@@ -101,7 +84,7 @@ describe('options screen over IndexedDB', () => {
     );
     await page.reload();
     await settled(page);
-    expect(await rows(page)).toEqual([
+    expect(await optionRows(page)).toEqual([
       ['Play Schema Random', 'Random'],
       ['Loop repeat', 'Infinite'],
       ['Repeat each chord', '2 times'],
@@ -134,10 +117,10 @@ describe('options screen over IndexedDB', () => {
     ],
   ])('falls back to the defaults and works in memory with IndexedDB %s', async (_, breakIdb) => {
     const { page, errors } = await openOptions(breakIdb);
-    expect(await rows(page)).toEqual(defaults);
+    expect(await optionRows(page)).toEqual(defaultOptionRows);
     expect(await record(page)).toMatchObject({ loaded: false, loadCounter: 0 });
     await page.locator('app-options select').first().selectOption('ABAB');
-    expect((await rows(page))[0]).toEqual(['Play Schema ABAB', 'AB AB']);
+    expect((await optionRows(page))[0]).toEqual(['Play Schema ABAB', 'AB AB']);
     expect(await record(page)).toMatchObject({ schema: 'ABAB' });
     expect(errors).toEqual([]);
   });
