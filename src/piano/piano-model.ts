@@ -1,6 +1,7 @@
 import type { Device } from '../platform/device';
 import { log } from '../platform/log';
 import { globalTimers, type TimerHandle, type Timers } from '../platform/timers';
+import { pitchClass } from '../theory/basics';
 
 /** The five state flags of a key. */
 export interface KeyFlags {
@@ -127,8 +128,6 @@ const blackClasses: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 export const scrollingKeyCount = 72;
 /** How long a key's note lasts, seconds. */
 export const noteDurationSec = 0.9;
-
-const mod12 = (n: number): number => ((n % 12) + 12) % 12;
 
 function freshFlags(): KeyFlags {
   return { played: false, root: false, scale: false, chord: false, mark: false };
@@ -287,7 +286,7 @@ export class PianoModel {
     let structure: readonly number[] = [];
     if (ref?.type === 'chord') structure = this.chordsService?.getStructure(ref.cs) ?? [];
     else if (ref?.type === 'scale') structure = this.scalesService?.getStructure(ref.cs) ?? [];
-    this.lhighlightNotes12 = structure.map((offset) => mod12(ref!.note12 + offset + 240));
+    this.lhighlightNotes12 = structure.map((offset) => pitchClass(ref!.note12 + offset + 240));
     this.host.changed();
   }
 
@@ -585,7 +584,7 @@ export class PianoModel {
       log('Error: Invalid note ' + target);
       return;
     }
-    const intervalClass = mod12(offset + 240);
+    const intervalClass = pitchClass(offset + 240);
     const asChord = this.autoPlayType === 'chord';
     key.interval = asChord
       ? (this.chordsService?.getIntervalName(index % 12, this.autoPlayCS, target % 12) ?? '')

@@ -2,6 +2,7 @@ import type { AudioOutput, NoteHandle, SampledInstrument } from '../platform/aud
 import { log } from '../platform/log';
 import { defaultTicker, type Ticker } from '../platform/ticker';
 import type { TimerHandle } from '../platform/timers';
+import { pitchClass } from '../theory/basics';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
@@ -143,7 +144,7 @@ export class Sound {
 
   /** The name the player receives for note number `n`: 24 gives C2, 37 C#3, 46 Bb3. */
   noteName(n: number): string {
-    return NOTE_NAMES[((n % 12) + 12) % 12] + String(Math.floor(n / 12));
+    return NOTE_NAMES[pitchClass(n)] + String(Math.floor(n / 12));
   }
 
   /** Sounds one note `delay` seconds from now for `duration` seconds (absent or 0: 1 s). */
