@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { button } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,7 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const home = (page: Page) => page.locator('app-home');
 
 async function homeState(page: Page) {

@@ -12,7 +12,7 @@ import {
   splashMs,
   type ProbeOptions,
 } from './fixtures/hardening-page';
-import { defaultOptionRows, optionRows } from './option-rows';
+import { defaultOptionRows, optionRows } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, openPage } from './browser';
+import { button, chordNames, keyLine } from './screens';
 import { HomePage } from '../../src/pages/home/home-controller';
 import { ProgService } from '../../src/progression/prog-service';
 import { seededRandom } from '../../src/platform/random';
@@ -24,10 +25,6 @@ async function openHome(options: Parameters<typeof openPage>[2] = {}) {
   await watched.page.locator('app-home .keyline').waitFor({ timeout: 8000 });
   return watched;
 }
-
-const keyLine = (page: Page) => page.locator('app-home .keyline').innerText();
-const chordNames = (page: Page) => page.locator('app-home .card .name').allInnerTexts();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe.concurrent('start-up', () => {
   it('shows the splash texts in turn, then the main layout after 3.6 s', async () => {

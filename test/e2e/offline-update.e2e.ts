@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './browser';
+import { button } from './screens';
 
 // A pass-through to the test server that publishes new versions of the service worker, as
 // deployments would: the same app with a changed sw.js.
@@ -29,7 +30,6 @@ afterAll(async () => {
   await new Promise((resolve) => proxy?.close(resolve));
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const stillOpen = async (page: Page) =>
   (await page.locator('html[data-before-update]').count()) === 1;
 

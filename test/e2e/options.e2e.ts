@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import type { OptionsFixture } from './fixtures/options';
-import { defaultOptionRows, optionRows } from './option-rows';
+import { defaultOptionRows, optionRows } from './screens';
 
 const fixturePath = '/test/e2e/fixtures/options.html';
 const store = 'https://play.google.com/store/apps/details?id=';

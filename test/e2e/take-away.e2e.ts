@@ -5,6 +5,7 @@ import { Midi } from '@tonejs/midi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { button, chordNames, keyLine } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,9 +28,6 @@ async function openHome(path: string, initScript?: () => void) {
   return watched;
 }
 
-const keyLine = (page: Page) => page.locator('app-home .keyline').innerText();
-const chordNames = (page: Page) => page.locator('app-home .card .name').allInnerTexts();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.locator('home-take-away [role="status"]');
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 

@@ -1,4 +1,11 @@
+// What the browser tests read off the app's screens.
 import type { Page } from 'playwright-core';
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The home screen's key line ("C Major"…). */
+export const keyLine = (page: Page) => page.locator('app-home .keyline').innerText();
+/** The chord names on the home screen's cards, in order. */
+export const chordNames = (page: Page) => page.locator('app-home .card .name').allInnerTexts();
 
 /** The options screen's rows, top to bottom, as shown on a first start. */
 export const defaultOptionRows = [
