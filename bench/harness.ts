@@ -1,12 +1,11 @@
 // What the browser benches share: a production build in a temporary folder, served the way a host
 // serves it, the system's Chromium, and the median they report.
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
-import { build, type InlineConfig } from 'vite';
-import { startServer } from '../scripts/serve.mjs';
+import type { InlineConfig } from 'vite';
+import { buildSite } from '../test/e2e/build-site';
 import { findChromium } from '../test/e2e/chromium';
 
 export interface BenchSite {
@@ -26,13 +25,7 @@ export async function openBenchSite(
   launch: LaunchOptions = {},
 ): Promise<BenchSite> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
-  await build({
-    logLevel: 'warn',
-    ...config,
-    build: { ...config.build, outDir, emptyOutDir: true },
-  });
-  const server = await startServer(0, '127.0.0.1', outDir);
-  const { port } = server.address() as AddressInfo;
+  const { server, port } = await buildSite(outDir, config);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -1,9 +1,8 @@
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { buildSite } from './build-site';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {
@@ -30,23 +29,9 @@ function pages(): Record<string, string> {
 
 export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium();
-  // The runner sets NODE_ENV to "test", which Vite would build as development (Lit's dev mode,
-  // import.meta.env.PROD false); the browser tests need the production build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: pages() } },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-  const { startServer } = await import('../../scripts/serve.mjs');
-  server = await startServer(0, '127.0.0.1', outDir);
-  const { port } = server.address() as AddressInfo;
-  project.provide('baseUrl', `http://127.0.0.1:${port}`);
+  const site = await buildSite(outDir, { build: { rollupOptions: { input: pages() } } });
+  server = site.server;
+  project.provide('baseUrl', `http://127.0.0.1:${site.port}`);
   project.provide('chromiumPath', chromiumPath);
 }
 
