@@ -1,6 +1,7 @@
 import { Midi } from '@tonejs/midi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../platform/random';
+import { midiOfNoteName } from '../platform/soundfont-file';
 import { timerTicker } from '../platform/ticker';
 import { ChordsService } from '../theory/chords';
 import { NotesService } from '../theory/notes';
@@ -35,15 +36,6 @@ const chord = (note12: number, name: string): ChordItem => ({
 // C, Am7, F, G7: triads, and sevenths that the arpeggio thins.
 const CHORDS = [chord(0, 'major'), chord(9, 'm7'), chord(5, 'major'), chord(7, ' 7')];
 
-const PITCH = new Map(
-  ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'].map((n, i) => [n, i]),
-);
-/** The player's note name back to the app's note number ("C2" is 24). */
-function noteNumber(name: string): number {
-  const [, pitch, octave] = /^([A-G][#b]?)(\d+)$/.exec(name)!;
-  return PITCH.get(pitch!)! + 12 * Number(octave);
-}
-
 /** What the real scheduler hands the instrument for a whole run, as MIDI numbers and ticks. */
 function playedBySound(run: ChordListRun) {
   const clock = fakeAudioClock(AUDIO_START_SEC);
@@ -70,7 +62,7 @@ function playedBySound(run: ChordListRun) {
   );
   vi.advanceTimersByTime(FIRST_CHORD_SEC * 1000 + runLengthMs(schemas, run) + 1000);
   return instrument.notes.map((n) => ({
-    midi: noteNumber(n.name) + 12,
+    midi: midiOfNoteName(n.name)!,
     // `|| 0`: float noise below zero must not give -0.
     ticks:
       Math.round(
