@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { defaultTicker, type Ticker } from '../platform/ticker';
 import type { TimerHandle } from '../platform/timers';
 import { pitchClass } from '../theory/basics';
+import { defaultNoteNames } from '../theory/notes';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
@@ -24,9 +25,6 @@ export interface NoteItem {
 export type OnChord = (index: number) => void;
 export type OnNote = (note: number, isEnd?: boolean) => void;
 export type OnEnd = () => void;
-
-// prettier-ignore
-const NOTE_NAMES = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'] as const;
 
 const MAX_GAIN = 17;
 /** The first chord step follows the call after this long... */
@@ -144,7 +142,7 @@ export class Sound {
 
   /** The name the player receives for note number `n`: 24 gives C2, 37 C#3, 46 Bb3. */
   noteName(n: number): string {
-    return NOTE_NAMES[pitchClass(n)] + String(Math.floor(n / 12));
+    return defaultNoteNames[pitchClass(n)] + String(Math.floor(n / 12));
   }
 
   /** Sounds one note `delay` seconds from now for `duration` seconds (absent or 0: 1 s). */

@@ -1,8 +1,10 @@
 import { pitchClass } from './basics';
 
 // Twelve-name tables, indexed by pitch class.
+/** The default spelling (sharps on C#, F#, G#; flats on Eb, Bb), also the names a Sound plays by. */
 // prettier-ignore
-const ALL = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'] as const;
+export const defaultNoteNames = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'] as const;
+const ALL = defaultNoteNames;
 // prettier-ignore
 const ALL_ALT = ['C', 'Db', 'D', 'D#', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'A#', 'B'] as const;
 // prettier-ignore
