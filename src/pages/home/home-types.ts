@@ -1,5 +1,7 @@
 // The narrow views of the shared services that the home screen uses. The real services satisfy
 // them structurally; tests hand in small fakes.
+import type { ProgChord } from '../../progression/prog-service';
+import type { Sound } from '../../playback/sound';
 
 /** The current key. */
 export interface ScaleRef {
@@ -9,25 +11,9 @@ export interface ScaleRef {
   name: string;
 }
 
-/** One chord of a generated progression. */
-export interface ProgChord {
-  display: string;
-  displayDo: string;
-  degree: string;
-  note12: number;
-  chordName: string;
-  displayShort: string;
-  displayShortDo: string;
-  background: string;
-}
-
-/** The element of the chord list handed to the player. */
-export interface ChordItem {
-  type: 'chord';
-  note12: number;
-  name: string;
-  structure: readonly number[];
-}
+// The records the home screen handles are the generator's and the player's own.
+export type { ProgChord } from '../../progression/prog-service';
+export type { ChordItem } from '../../playback/sound';
 
 export interface HomeProgService {
   get(note12: number, mode: string): ProgChord[];
@@ -43,26 +29,10 @@ export interface HomeNotesService {
   dispDo(n: number): string;
 }
 
-export interface HomeSound {
+export type HomeSound = Pick<Sound, 'isPlaying' | 'stop' | 'isItPlaying' | 'playChordList'> & {
   /** The loaded instrument; absent when its sample file could not be used. */
   readonly player?: unknown;
-  isPlaying: boolean;
-  stop(): void;
-  isItPlaying(index: number): boolean;
-  playChordList(
-    chords: ChordItem[],
-    chordRepeat: number,
-    schema: string,
-    volume: number,
-    loopRepeat: number,
-    bpm: number,
-    octaveShift: number,
-    indexOffset: number,
-    onChord?: (index: number) => void,
-    onNote?: (note: number, isEnd?: boolean) => void,
-    onEnd?: () => void,
-  ): void;
-}
+};
 
 export interface HomeOutput {
   resume?(): Promise<void>;
