@@ -1,0 +1,331 @@
+// The chords a musician may put at one position of a progression, spelled in the key: the mode's
+// own chords, borrowings from the parallel mode, secondary dominants and their tritone
+// substitutes, colours of the chord that is there, and its inversions. The chooser lists them;
+// the explanation ranks them as substitutes.
+
+import { pitchClass, type Structure } from '../theory/basics';
+import type { ChordsService } from '../theory/chords';
+import type { DegreesService } from '../theory/degrees';
+import type { NotesService } from '../theory/notes';
+import type { ScalesService } from '../theory/scales';
+import type { ChordSymbol, Step } from './chord-symbol';
+
+/** The theory services the candidates are spelled and built with. */
+export interface Theory {
+  readonly notes: NotesService;
+  readonly chords: ChordsService;
+  readonly scales: ScalesService;
+  readonly degrees: DegreesService;
+}
+
+/** A key as the progression has it: the tonic spelled in letters ("Eb") and a mode name. */
+export interface KeyContext {
+  /** The tonic's letter name with at most one accidental: "C", "F#", "Bb". */
+  readonly tonic: string;
+  /** A mode name the scale catalogue resolves: "Major", "Minor", "dorian", "mixolydian"… */
+  readonly mode: string;
+}
+
+/** Where a candidate comes from, in the order the chooser lists them. */
+export type CandidateKind =
+  'diatonic' | 'borrowed' | 'secondary' | 'tritone' | 'colour' | 'inversion';
+
+/** One chord the chooser offers, with everything needed to show and play it. */
+export interface Candidate {
+  readonly symbol: ChordSymbol;
+  readonly kind: CandidateKind;
+  /** Chord name with the root spelled in the key, slash and bass for an inversion: "Ab", "E7", "C/E". */
+  readonly name: string;
+  /**
+   * Roman numeral measured against the major scale on the tonic, so borrowed and modal chords
+   * carry their accidental: "♭VI", "V7/vi", "ii°", "iiø7", "Isus4", "♭II7/ii", "I/3".
+   */
+  readonly numeral: string;
+  /** The chord's notes spelled in the key, bass first (root position: root, third, fifth…). */
+  readonly notes: readonly string[];
+  /** Pitch classes of `notes`, in the same order. */
+  readonly pitches: readonly number[];
+  /** For a borrowed chord, the scale it is borrowed from: "Minor", "Major", "melodic minor", "harmonic minor". */
+  readonly from?: string;
+}
+
+const ROMANS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII'] as const;
+/** The major scale on the tonic: numerals measure their accidentals against it. */
+const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
+const NATURAL_MINOR_OFFSETS = [0, 2, 3, 5, 7, 8, 10] as const;
+
+// Numeral suffix of each chord name the candidates use, and whether its numeral is written in
+// lower case; a chord without a third (sus, power) is written in upper case like a major one.
+// prettier-ignore
+const NUMERAL_SUFFIX: ReadonlyMap<string, string> = new Map([
+  ['major', ''], ['minor', ''], ['dimin.', '°'], ['augm.', '+'], [' 7', '7'], ['maj7', 'maj7'],
+  ['m7', '7'], ['m7 b5', 'ø7'], ['dim7', '°7'], ['m(maj7)', 'maj7'], ['o maj7', '°maj7'],
+  ['maj7 #5', '+maj7'], ['7 #5', '+7'], ['m6', '6'], ['m add9', 'add9'], ['m9', '9'],
+]);
+
+// Letter steps above the root of each chord tone by its semitone offset: 6 is a flat fifth,
+// 8 a sharp fifth, 9 a sixth; a diminished seventh's 9 is a doubly flat seventh instead.
+// prettier-ignore
+const TONE_LETTERS = [0, 1, 1, 2, 2, 3, 4, 4, 4, 5, 6, 6, 0, 1, 1, 1, 2, 3, 3, 4, 5, 5, 6, 6] as const;
+const DIM7_LETTERS = new Map([[9, 6]]);
+
+/** The chord's notes as letter steps and semitones above its root, in catalogue order. */
+function toneSteps(chords: ChordsService, chordName: string): (readonly [number, number])[] {
+  return chords.getStructure(chordName).map((offset) => {
+    const letters =
+      (chordName === 'dim7' ? DIM7_LETTERS.get(offset) : undefined) ??
+      TONE_LETTERS[offset % 24] ??
+      0;
+    return [letters, offset] as const;
+  });
+}
+
+/** The accidental text of a distance in semitones from the wanted pitch, within a tritone. */
+function accidentalSigns(semitones: number): string {
+  let d = pitchClass(semitones);
+  if (d > 6) d -= 12;
+  return d > 0 ? '♯'.repeat(d) : '♭'.repeat(-d);
+}
+
+/** The triad numeral (with quality marks) of a chord whose root lies on `step`, `offset` from the tonic. */
+function romanOf(chords: ChordsService, step: number, offset: number, chordName: string): string {
+  const structure = chords.getStructure(chordName);
+  const minorThird = structure.includes(3) && !structure.includes(4);
+  const roman = ROMANS[(step - 1 + 7) % 7]!;
+  const suffix = NUMERAL_SUFFIX.get(chordName) ?? chords.getShortName(chordName).trim();
+  return (
+    accidentalSigns(offset - MAJOR_OFFSETS[(step - 1 + 7) % 7]!) +
+    (minorThird ? roman.toLowerCase() : roman) +
+    suffix
+  );
+}
+
+/** Spelled root of a chord symbol in the key: the tonic's letter moved `step − 1` letters up. */
+export function spellRoot(theory: Theory, key: KeyContext, symbol: ChordSymbol): string {
+  return theory.notes.getStrictNoteName(key.tonic, symbol.step - 1, symbol.offset);
+}
+
+/** Spelled notes of a chord symbol in the key, bass first, and their pitch classes. */
+export function spellNotes(
+  theory: Theory,
+  key: KeyContext,
+  symbol: ChordSymbol,
+): { readonly notes: string[]; readonly pitches: number[] } {
+  const root = spellRoot(theory, key, symbol);
+  const tonic12 = theory.notes.noteToIndex(key.tonic);
+  const tones = toneSteps(theory.chords, symbol.chordName);
+  const bass = Math.min(symbol.inversion, tones.length - 1);
+  const ordered = [...tones.slice(bass), ...tones.slice(0, bass)];
+  return {
+    notes: ordered.map(([letters, semitones]) =>
+      theory.notes.getStrictNoteName(root, letters, semitones),
+    ),
+    pitches: ordered.map(([, semitones]) => pitchClass(tonic12 + symbol.offset + semitones)),
+  };
+}
+
+/** The chord's name in the key: root, short chord name, and "/bass" for an inversion. */
+export function chordSymbolName(theory: Theory, key: KeyContext, symbol: ChordSymbol): string {
+  const root = spellRoot(theory, key, symbol);
+  const name = root + theory.chords.getShortName(symbol.chordName).replaceAll(' ', '');
+  if (!symbol.inversion) return name;
+  return name + '/' + (spellNotes(theory, key, symbol).notes[0] ?? '');
+}
+
+/** The mode's own triads, by step, as the scale stacks them. */
+function modeTriads(theory: Theory, key: KeyContext): readonly ChordSymbol[] {
+  return theory.degrees
+    .getAutoDegrees(key.mode, false)
+    .map((d) => symbolOf(d.rank as Step, d.offset, d.chord));
+}
+
+function symbolOf(step: Step, offset: number, chordName: string, of?: Step): ChordSymbol {
+  const base = { step, offset: pitchClass(offset), chordName, inversion: 0 };
+  return of === undefined ? base : { ...base, of };
+}
+
+/**
+ * Roman numeral of a chord symbol in the key, with quality marks, measured against the major
+ * scale on the tonic ("♭VII", "ii°", "V7/vi", "♭II7/ii"); an inversion adds the chord tone in
+ * the bass ("I/3", "V7/5", "V7/7"). An applied chord names its target by the mode's own triad.
+ */
+export function numeralOf(theory: Theory, key: KeyContext, symbol: ChordSymbol): string {
+  let numeral: string;
+  if (symbol.of === undefined) {
+    numeral = romanOf(theory.chords, symbol.step, symbol.offset, symbol.chordName);
+  } else {
+    const target = modeTriads(theory, key)[symbol.of - 1];
+    const targetOffset = target?.offset ?? MAJOR_OFFSETS[symbol.of - 1]!;
+    const relative = romanOf(
+      theory.chords,
+      symbol.step - symbol.of + 1,
+      symbol.offset - targetOffset,
+      symbol.chordName,
+    );
+    numeral = relative + '/' + targetNumeral(theory, key, symbol.of);
+  }
+  if (!symbol.inversion) return numeral;
+  const tones = theory.chords.getStructure(symbol.chordName);
+  const bassOffset = tones[Math.min(symbol.inversion, tones.length - 1)] ?? 0;
+  return numeral + '/' + ((TONE_LETTERS[bassOffset % 24] ?? 0) + 1);
+}
+
+/** The numeral an applied chord names as its target: the mode's triad, V in a minor mode's fifth. */
+function targetNumeral(theory: Theory, key: KeyContext, step: Step): string {
+  const triad = modeTriads(theory, key)[step - 1];
+  if (!triad) return ROMANS[step - 1]!;
+  // A dominant leads to the dominant: in minor V/V, not V/v.
+  if (step === 5) return romanOf(theory.chords, 5, triad.offset, 'major');
+  return romanOf(theory.chords, triad.step, triad.offset, triad.chordName);
+}
+
+/** The scale offsets of the key's mode (seven for the modes this chooser serves). */
+export function modeScale(theory: Theory, key: KeyContext): Structure {
+  return theory.scales.getStructure(theory.scales.nameToReference(key.mode));
+}
+
+function sameOffsets(a: Structure, b: readonly number[]): boolean {
+  return a.length === b.length && a.every((offset, i) => offset === b[i]);
+}
+
+// Borrowings from the parallel mode: a mode with a major third borrows the triads of the
+// parallel natural minor; natural minor takes its usual raised chords; any other minor-third
+// mode borrows from the parallel major. [step, offset, chord, scale it comes from]
+type Borrowing = readonly [Step, number, string, string];
+const MINOR_BORROWINGS: readonly Borrowing[] = [
+  [4, 5, 'major', 'melodic minor'],
+  [5, 7, 'major', 'harmonic minor'],
+  [5, 7, ' 7', 'harmonic minor'],
+  [1, 0, 'major', 'Major'],
+  [2, 2, 'minor', 'melodic minor'],
+  [6, 9, 'dimin.', 'melodic minor'],
+];
+const FROM_MINOR: readonly Borrowing[] = [
+  [4, 5, 'minor', 'Minor'],
+  [3, 3, 'major', 'Minor'],
+  [6, 8, 'major', 'Minor'],
+  [7, 10, 'major', 'Minor'],
+  [2, 2, 'dimin.', 'Minor'],
+  [5, 7, 'minor', 'Minor'],
+  [1, 0, 'minor', 'Minor'],
+];
+const FROM_MAJOR: readonly Borrowing[] = [
+  [1, 0, 'major', 'Major'],
+  [2, 2, 'minor', 'Major'],
+  [3, 4, 'minor', 'Major'],
+  [4, 5, 'major', 'Major'],
+  [5, 7, 'major', 'Major'],
+  [5, 7, ' 7', 'Major'],
+  [6, 9, 'minor', 'Major'],
+  [7, 11, 'dimin.', 'Major'],
+];
+
+function borrowings(scale: Structure): readonly Borrowing[] {
+  if (sameOffsets(scale, NATURAL_MINOR_OFFSETS)) return MINOR_BORROWINGS;
+  return scale[2] === 4 ? FROM_MINOR : FROM_MAJOR;
+}
+
+// Colours of a major or minor chord at the position.
+const COLOURS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['major', ['sus2', 'sus4', ' 6', 'add9']],
+  ['minor', ['sus2', 'sus4', 'm6', 'm add9']],
+]);
+// The triad each chord name colours: a seventh chord's colours are its triad's.
+const TRIAD_OF: ReadonlyMap<string, string> = new Map([
+  ['major', 'major'],
+  [' 7', 'major'],
+  ['maj7', 'major'],
+  ['add9', 'major'],
+  [' 6', 'major'],
+  ['minor', 'minor'],
+  ['m7', 'minor'],
+  ['m6', 'minor'],
+  ['m add9', 'minor'],
+]);
+
+/** Sound identity of a chord: bass pitch class, then the set of its pitch classes. */
+function soundKey(pitches: readonly number[]): string {
+  return pitches[0] + ':' + [...new Set(pitches)].sort((a, b) => a - b).join(',');
+}
+
+/**
+ * Every chord the chooser offers for one position of a progression in `key`, in this order:
+ * the mode's triads each followed by its seventh chord ("diatonic"); chords borrowed from the
+ * parallel mode ("borrowed": in major iv, ♭III, ♭VI, ♭VII, ii°, v, i; in minor IV, V, V7, I and
+ * the raised-sixth chords ii and vi°); the secondary dominants V/ii … V/vi with their sevenths
+ * ("secondary"; targets are the mode's major or minor triads on steps 2 to 6, so V/V in minor);
+ * the tritone substitute of every dominant seventh ("tritone"); sus2, sus4, 6 and add9 on the
+ * current chord's root when it is a major or minor chord ("colour"); and the current chord's
+ * other inversions, root position included ("inversion").
+ *
+ * No two entries sound the same (same bass, same notes): the first one listed keeps the place,
+ * so V/IV in major gives way to I, and the current chord itself is never offered. Without a
+ * current chord (a chord being added) there are no colours or inversions. A mode the scale
+ * catalogue doesn't know, or one that isn't seven notes, gives an empty list.
+ */
+export function candidateChords(
+  theory: Theory,
+  key: KeyContext,
+  current?: ChordSymbol,
+): Candidate[] {
+  const scale = modeScale(theory, key);
+  if (scale.length !== 7 || theory.notes.noteToIndex(key.tonic) < 0) return [];
+  const entries: [ChordSymbol, CandidateKind, string?][] = [];
+
+  for (const d of theory.degrees.getAutoDegrees(key.mode, true)) {
+    if (d.chord) entries.push([symbolOf(d.rank as Step, d.offset, d.chord), 'diatonic']);
+  }
+  for (const [step, offset, chordName, from] of borrowings(scale)) {
+    entries.push([symbolOf(step, offset, chordName), 'borrowed', from]);
+  }
+  const triads = modeTriads(theory, key);
+  const dominants: ChordSymbol[] = [];
+  for (const target of triads.slice(1, 6)) {
+    const quality = theory.chords.getStructure(target.chordName);
+    if (!quality.includes(7)) continue; // no dominant leads to a diminished or augmented chord
+    const step = (((target.step + 3) % 7) + 1) as Step;
+    for (const chordName of ['major', ' 7']) {
+      entries.push([symbolOf(step, target.offset + 7, chordName, target.step), 'secondary']);
+    }
+    dominants.push(symbolOf(step, target.offset + 7, ' 7', target.step));
+  }
+  // The main dominant's substitute comes first, then the applied ones' in target order.
+  const tritones = [symbolOf(5, 7, ' 7'), ...dominants].map(({ step, offset, of }) =>
+    symbolOf((((step + 3) % 7) + 1) as Step, offset + 6, ' 7', of),
+  );
+  for (const symbol of tritones) entries.push([symbol, 'tritone']);
+
+  if (current) {
+    const triad = TRIAD_OF.get(current.chordName);
+    for (const chordName of (triad && COLOURS.get(triad)) ?? []) {
+      entries.push([
+        { step: current.step, offset: current.offset, chordName, inversion: 0 },
+        'colour',
+      ]);
+    }
+    const size = theory.chords.getStructure(current.chordName).length;
+    for (let inversion = 0; inversion < Math.min(size, 4); inversion++) {
+      entries.push([{ ...current, inversion }, 'inversion']);
+    }
+  }
+
+  const seen = new Set<string>();
+  if (current) seen.add(soundKey(spellNotes(theory, key, current).pitches));
+  const result: Candidate[] = [];
+  for (const [symbol, kind, from] of entries) {
+    const { notes, pitches } = spellNotes(theory, key, symbol);
+    const identity = soundKey(pitches);
+    if (seen.has(identity)) continue;
+    seen.add(identity);
+    const candidate = {
+      symbol,
+      kind,
+      name: chordSymbolName(theory, key, symbol),
+      numeral: numeralOf(theory, key, symbol),
+      notes,
+      pitches,
+    };
+    result.push(from === undefined ? candidate : { ...candidate, from });
+  }
+  return result;
+}
