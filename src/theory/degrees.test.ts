@@ -58,7 +58,7 @@ describe('getAutoDegrees', () => {
       'm7',
       ' 7',
       'maj7',
-      'm7 b5',
+      'dim7', // B D F A♭ in C: the diminished seventh
     ]);
   });
 

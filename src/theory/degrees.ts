@@ -150,11 +150,12 @@ const QUALITIES = [
   [4, 7, 'major', true],
 ] as const;
 
-// Seventh chord of each quality: [with a major seventh (11), with any other seventh].
-const SEVENTHS: ReadonlyMap<string, readonly [string, string]> = new Map([
+// Seventh chord of each quality: [with a major seventh (11), with any other seventh, and for a
+// diminished triad with a diminished seventh (9), as the harmonic minor's vii has].
+const SEVENTHS: ReadonlyMap<string, readonly [string, string, string?]> = new Map([
   ['minor', ['m(maj7)', 'm7']],
   ['major', ['maj7', ' 7']],
-  ['dimin.', ['o maj7', 'm7 b5']],
+  ['dimin.', ['o maj7', 'm7 b5', 'dim7']],
   ['augm.', ['maj7 #5', '7 #5']],
 ]);
 
@@ -248,7 +249,13 @@ export class DegreesService {
       result.push({ name: numeral, chord, offset, rank: k + 1 });
       if (sevenths) {
         const pair = SEVENTHS.get(chord);
-        const seventhChord = pair ? pair[seventh === 11 ? 0 : 1] : '';
+        const seventhChord = !pair
+          ? ''
+          : seventh === 11
+            ? pair[0]
+            : seventh === 9 && pair[2]
+              ? pair[2]
+              : pair[1];
         result.push({ name: numeral + '7', chord: seventhChord, offset, rank: k + 1 });
       }
     }

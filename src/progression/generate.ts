@@ -1,0 +1,102 @@
+// Generate new for any mode: a well-known progression or a random run of the mode's chords, and
+// with locked chords, new chords around them.
+import type { Random } from '../platform/random';
+import { parseNumeral, sameChord, type ChordSymbol } from './chord-symbol';
+import { MODAL_PROGS } from './modal-catalog';
+import { catalogMode, modeScale, type Mode } from './modes';
+import { CHORD_PROGS, type ProgGroup } from './prog-catalog';
+import type { Progression, ProgressionTheory } from './progression';
+
+/** Chords in a random run: 2 to 8, or 0 for the first version's four (one time in five six). */
+export type RunLength = 0 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+export const RUN_LENGTHS: readonly RunLength[] = [0, 2, 3, 4, 5, 6, 7, 8];
+
+/** One well-known progression of a mode, with the group it is filed under. */
+export interface CatalogEntry {
+  readonly mode: Mode;
+  readonly group: string;
+  /** Numerals separated by blanks, as the catalogue writes them: "vi IV I V". */
+  readonly numerals: string;
+}
+
+// Catalogue draws six times in ten where a mode has a catalogue, as the first version did.
+const WELL_KNOWN_PCT = 60;
+// A progression shorter than this gets a second one appended, as the first version did.
+const MIN_LENGTH = 3;
+// Tries at a random run that differs from the chords it replaces.
+const FRESH_TRIES = 8;
+
+/** The mode's well-known progressions in catalogue order: Major and Minor's own, then the modal ones. */
+export function catalogEntries(mode: Mode): CatalogEntry[] {
+  const shared = catalogMode(mode);
+  const groups: readonly ProgGroup[] = [
+    ...(shared ? CHORD_PROGS[shared] : []),
+    ...(MODAL_PROGS[mode] ?? []),
+  ];
+  return groups.flatMap(([group, list]) => list.map((numerals) => ({ mode, group, numerals })));
+}
+
+/** The chords of a catalogue entry in its mode, or none when a numeral has no chord there. */
+export function entryChords(
+  numerals: string,
+  mode: Mode,
+  theory: ProgressionTheory,
+): ChordSymbol[] | undefined {
+  const chords: ChordSymbol[] = [];
+  for (const numeral of numerals.split(' ')) {
+    const chord = parseNumeral(numeral, mode, theory);
+    if (!chord) return undefined;
+    chords.push(chord);
+  }
+  return chords;
+}
+
+/** New chords for Generate new; the locked chords of `p` stay where they are. */
+export function generateChords(
+  p: Progression,
+  length: RunLength,
+  theory: ProgressionTheory,
+  random: Random,
+): ChordSymbol[] {
+  const pick = <T>(list: readonly T[]): T | undefined =>
+    list[Math.min(list.length - 1, Math.floor(random() * list.length))];
+  const known = catalogEntries(p.mode)
+    .map((entry) => entryChords(entry.numerals, p.mode, theory))
+    .filter((chords) => chords !== undefined);
+  const triads = theory.degrees
+    .getDegrees(modeScale(p.mode), false)
+    .map((numeral) => parseNumeral(numeral, p.mode, theory))
+    .filter((chord) => chord !== undefined);
+  const randomChord = () => pick(triads)!;
+  const randomRun = (count: number) => Array.from({ length: count }, randomChord);
+
+  if (!p.locked.some(Boolean)) {
+    const draw = (runLength: number) =>
+      known.length > 0 && 100 * random() < WELL_KNOWN_PCT ? pick(known)! : randomRun(runLength);
+    const runLength = length === 0 ? (100 * random() < 20 ? 6 : 4) : length;
+    const chords = draw(runLength);
+    if (chords.length >= MIN_LENGTH || length !== 0) return chords;
+    let more = draw(4);
+    while (more.length < 2 || more.length > 4) more = draw(4);
+    return [...chords, ...more];
+  }
+
+  const keeps = (chords: readonly ChordSymbol[]) =>
+    chords.length === p.chords.length &&
+    p.locked.every((locked, i) => !locked || sameRoot(chords[i]!, p.chords[i]!)) &&
+    chords.some((chord, i) => !sameChord(chord, p.chords[i]!));
+  const withLocks = (chords: readonly ChordSymbol[]) =>
+    chords.map((chord, i) => (p.locked[i] ? p.chords[i]! : chord));
+  const fitting = known.filter(keeps);
+  if (fitting.length > 0) return withLocks(pick(fitting)!);
+  let fresh = withLocks(randomRun(p.chords.length));
+  for (let i = 1; i < FRESH_TRIES && !keeps(fresh); i++)
+    fresh = withLocks(randomRun(p.chords.length));
+  return fresh;
+}
+
+// A locked chord keeps its inversion; a catalogue chord fits it when all else is the same.
+function sameRoot(candidate: ChordSymbol, locked: ChordSymbol): boolean {
+  return sameChord(candidate, { ...locked, inversion: 0 });
+}
