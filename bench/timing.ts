@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import { Worker as ThreadWorker } from 'node:worker_threads';
 import ts from 'typescript';
 import type { AudioOutput, SampledInstrument } from '../src/platform/audio';
+import { asMidi } from '../src/platform/pitch';
 import { seededRandom } from '../src/platform/random';
 import { timerTicker, workerTicker, type Ticker } from '../src/platform/ticker';
 import { globalTimers, type TimerHandle, type Timers } from '../src/platform/timers';
@@ -85,7 +86,8 @@ class ChainedSound {
             if (this.toStop) return;
             this.timeouts.push(this.timers.setTimeout(() => {}, 300));
             const startSec = output.currentTime;
-            this.player.play(String(event.note + 12 * octaveShift), startSec).stop(startSec + 0.3);
+            const midi = asMidi(event.note + 12 * (octaveShift + 1));
+            this.player.play(midi, startSec).stop(startSec + 0.3);
           }, delayMs + event.delay),
         );
       }

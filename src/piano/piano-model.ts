@@ -2,6 +2,7 @@ import type { Device } from '../platform/device';
 import { log } from '../platform/log';
 import { globalTimers, type TimerHandle, type Timers } from '../platform/timers';
 import { pitchClass } from '../theory/basics';
+import { isBlackKey } from '../platform/pitch';
 
 /** The five state flags of a key. */
 export interface KeyFlags {
@@ -122,7 +123,6 @@ export function keyboardIndex(key: string, azerty: boolean): number {
 
 const whiteLetters = ['C', '', 'D', '', 'E', 'F', '', 'G', '', 'A', '', 'B'] as const;
 const whiteSyllables = ['Do', '', 'Ré', '', 'Mi', 'Fa', '', 'Sol', '', 'La', '', 'Si'] as const;
-const blackClasses: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
 /** Key count when `scrolling` is set. */
 export const scrollingKeyCount = 72;
@@ -152,7 +152,7 @@ export function generateKeys(
   const radius = `${5 * u}px ${5 * u}px ${8 * u}px ${8 * u}px`;
   for (let k = 0; k < count; k++) {
     const note12 = k % 12;
-    const isSharp = blackClasses.has(note12);
+    const isSharp = isBlackKey(note12);
     const key: PianoKey = {
       note12,
       isSharp,

@@ -1,3 +1,5 @@
+import type { Midi } from './pitch';
+
 /** The audio output: its clock runs in seconds and times every note. */
 export interface AudioOutput {
   readonly currentTime: number;
@@ -20,8 +22,8 @@ export interface PlayOptions {
 
 /** A loaded instrument of the sampled-instrument player. */
 export interface SampledInstrument {
-  /** Starts `noteName` ("C2", "C#3", "Bb4") at `whenSec` on the audio clock. */
-  play(noteName: string, whenSec: number, options?: PlayOptions): NoteHandle;
+  /** Starts the note `midi` (60 is middle C) at `whenSec` on the audio clock. */
+  play(midi: Midi, whenSec: number, options?: PlayOptions): NoteHandle;
 }
 
 /** Maps an instrument name to its sample file's path. */

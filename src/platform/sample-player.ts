@@ -7,7 +7,8 @@ import type {
   SampleFilePath,
 } from './audio';
 import { log } from './log';
-import { decodeBase64, midiOfNoteName, parseSampleFile } from './soundfont-file';
+import type { Midi } from './pitch';
+import { decodeBase64, parseSampleFile } from './soundfont-file';
 import type { WebAudioOutput } from './web-audio';
 
 /** The keys the app sounds (C2 to G#5): decoded first, so the piano is ready before the rest. */
@@ -37,18 +38,17 @@ export class SamplePlayer implements SampledInstrument {
   }
 
   /**
-   * Starts `noteName` at `whenSec` (now, if that has passed) at a linear `gain`. A name the
+   * Starts the note `midi` at `whenSec` (now, if that has passed) at a linear `gain`. A note the
    * instrument lacks, or a gain that is not a number of at least 0, is logged and sounds nothing.
    */
-  play(noteName: string, whenSec: number, { gain = 1 }: PlayOptions = {}): NoteHandle {
-    const midi = midiOfNoteName(noteName);
-    const buffer = midi === undefined ? undefined : this.buffers.get(midi);
+  play(midi: Midi, whenSec: number, { gain = 1 }: PlayOptions = {}): NoteHandle {
+    const buffer = this.buffers.get(midi);
     if (!buffer) {
-      log(`Sample player: no note "${noteName}"`);
+      log(`Sample player: no note ${midi}`);
       return silentHandle;
     }
     if (!Number.isFinite(gain) || gain < 0) {
-      log(`Sample player: gain ${gain} for "${noteName}" is not a level`);
+      log(`Sample player: gain ${gain} for note ${midi} is not a level`);
       return silentHandle;
     }
     const { context } = this;

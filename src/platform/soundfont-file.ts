@@ -1,16 +1,7 @@
 // The sample file: one script-shaped text, `MIDI.Soundfont.<instrument> = { "A0": "data:…", … }`,
 // read as data and never run. Every key and value is checked where it enters; a bad entry is left
 // out and reported, a file that isn't this shape at all is refused.
-
-const pitchClasses: Readonly<Record<string, number>> = {
-  C: 0,
-  D: 2,
-  E: 4,
-  F: 5,
-  G: 7,
-  A: 9,
-  B: 11,
-};
+import { isLetter, LETTER_PITCH } from './pitch';
 
 const notePattern = /^([A-G])(#|b)?(-1|[0-9])$/;
 
@@ -23,7 +14,7 @@ export function midiOfNoteName(name: string): number | undefined {
   if (!match) return undefined;
   const [, letter = '', accidental, octave = ''] = match;
   const shift = accidental === '#' ? 1 : accidental === 'b' ? -1 : 0;
-  return 12 * (Number(octave) + 1) + (pitchClasses[letter] ?? 0) + shift;
+  return 12 * (Number(octave) + 1) + (isLetter(letter) ? LETTER_PITCH[letter] : 0) + shift;
 }
 
 export const dataUriPrefix = 'data:audio/mp3;base64,';

@@ -1,5 +1,9 @@
 import { sharedRandom, type Random } from '../platform/random';
 
+/** The accompaniment patterns, in the order the options list them ("ABB" is offered nowhere). */
+export const SCHEMA_NAMES = ['Arpeggio', 'ABAB', 'ABB', 'ABBB', 'All'] as const;
+export type SchemaName = (typeof SCHEMA_NAMES)[number];
+
 /** What the schemas read of a chord: its root and its root-position offsets. */
 export interface SchemaChord {
   readonly note12: number;
@@ -32,7 +36,8 @@ function lookup(table: Readonly<Record<string, number>>, name: string): number |
 
 /** Turns one chord into timed notes in an accompaniment pattern. Holds no state. */
 export class PlaySchemas {
-  constructor(private readonly random: Random = sharedRandom) {}
+  /** @param random draws one volume factor for every event, in the order the events are listed */
+  constructor(readonly random: Random = sharedRandom) {}
 
   /** Length of one beat in milliseconds. */
   beat(bpm: number): number {

@@ -225,6 +225,8 @@ describe('Sound chord-list run', () => {
       '1800 off 19',
       '1800 on 9',
       '3000 end',
+      // The last note rings past the run's end; its end is still reported.
+      '3000 off 28',
     ]);
   });
 

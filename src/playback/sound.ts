@@ -1,12 +1,14 @@
 import type { AudioOutput, NoteHandle, SampledInstrument } from '../platform/audio';
 import { log } from '../platform/log';
+import { asMidi } from '../platform/pitch';
 import { defaultTicker, type Ticker } from '../platform/ticker';
-import type { TimerHandle } from '../platform/timers';
 import { pitchClass } from '../theory/basics';
 import { defaultNoteNames } from '../theory/notes';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
+import { planRun, validRepeat, type PlanEvent } from './plan';
+import { start, type RunHandle } from './transport';
 
 /** An element of the chord list that the home screen plays. */
 export interface ChordItem extends SchemaChord {
@@ -27,86 +29,26 @@ export type OnNote = (note: number, isEnd?: boolean) => void;
 export type OnEnd = () => void;
 
 const MAX_GAIN = 17;
-/** The first chord step follows the call after this long... */
+/** The first chord is reported this long after the call... */
 const START_DELAY_MS = 200;
 /** ...and its notes sound this much later again, so the screen can settle first. */
 const FIRST_CHORD_DELAY_MS = 400;
-/** How often the scheduler looks ahead. */
-const TICK_MS = 25;
-/**
- * How far ahead notes go to the instrument. It has to cover the longest main-thread stall we want
- * to ride out (a busy page can block for a quarter of a second) plus one tick.
- */
-const LOOKAHEAD_MS = 400;
-/**
- * When ticks come far apart (main-thread ticks in a hidden page come once a second), the lookahead
- * grows to cover the gaps seen lately, up to this much.
- */
-const MAX_LOOKAHEAD_MS = 3000;
-/** How fast a long gap between ticks is forgotten, per tick. */
-const GAP_DECAY = 0.99;
+/** Sound counts notes from C0 = 0 (24 is C2); MIDI numbers count one octave higher (C2 = 36). */
+const MIDI_OF_NOTE = 12;
 
-/** One callback of a run, due at `atMs` after the run's start. */
-interface TimelineEntry {
-  readonly atMs: number;
-  /**
-   * When the entry became known on the timeline, and a counter: entries due together fire in the
-   * order in which one-shot timers set at those moments would fire.
-   */
-  readonly knownAtMs: number;
-  readonly seq: number;
-  readonly fire: () => void;
-}
-
-/** A note of the run not yet handed to the instrument. */
-interface QueuedNote {
-  readonly atMs: number;
-  readonly note: number;
-  readonly gain: number;
-}
-
-/** A note handed to the instrument that has not yet ended. */
-interface HeldNote {
-  readonly handle: NoteHandle;
-  readonly startSec: number;
-  readonly endSec: number;
-}
-
-interface Run {
-  /** The audio-clock time of the call; every time of the run counts from it. */
-  readonly startSec: number;
-  readonly chords: readonly ChordItem[];
-  readonly chordRepeat: number;
-  readonly schema: string;
-  readonly volume: number;
-  readonly bpm: number;
+/** The callbacks of one chord-list run, and how it ended. */
+interface SoundRun {
+  readonly handle: RunHandle;
   readonly octaveShift: number;
-  readonly indexOffset: number;
-  readonly slotMs: number;
   readonly onChord?: OnChord;
   readonly onNote?: OnNote;
   readonly onEnd?: OnEnd;
-  loopRepeat: number;
-  /** The next chord step not yet laid out. */
-  stepIndex: number;
-  stepAtMs: number;
-  stepDelayMs: number;
-  stepKnownAtMs: number;
-  laidOut: boolean;
-  timeline: TimelineEntry[];
-  queued: QueuedNote[];
-  held: HeldNote[];
-  seq: number;
-  lastTickMs?: number;
-  /** The longest gap between ticks seen lately. */
-  tickGapMs: number;
   begun: boolean;
-  /** A one-shot timer for the next callback due before the next tick. */
-  wake?: TimerHandle;
-  /** 'stop' when `stop()` ended it, 'replaced' when a newer run did. */
-  ended?: 'stop' | 'replaced';
-  stopTicking: () => void;
+  /** 'stop' when `stop()` ended it, 'replaced' when a newer run did, 'end' at its own end. */
+  ended?: 'stop' | 'replaced' | 'end';
 }
+
+const silentHandle: NoteHandle = { stop: () => {} };
 
 /**
  * One loaded instrument voice and the chord-list scheduler.
@@ -128,7 +70,16 @@ export class Sound {
   /** A stop was asked for and its reset has not yet run. */
   toStop = false;
 
-  private run: Run | undefined;
+  private run: SoundRun | undefined;
+
+  /** The instrument as the transport sees it: detuned, gains checked, silent without a player. */
+  private readonly voice: SampledInstrument = {
+    play: (midi, whenSec, options) => {
+      const gain = options?.gain ?? 1;
+      if (gain > MAX_GAIN) log('Error volume from 0 to 17');
+      return this.player?.play(asMidi(midi + this.detune), whenSec, { gain }) ?? silentHandle;
+    },
+  };
 
   constructor(
     readonly name: string,
@@ -203,17 +154,17 @@ export class Sound {
     return 0;
   }
 
-  /** Timeline entries waiting in the current run; bounded by the lookahead window. */
+  /** Events and notes waiting in the current run; bounded by the lookahead window. */
   get pendingEntries(): number {
-    const run = this.run;
-    return run ? run.timeline.length + run.queued.length + run.held.length : 0;
+    return this.run?.handle.pending ?? 0;
   }
 
   /**
-   * Plays a chord list and returns at once. The first chord step comes 200 ms after the call and
-   * its notes 400 ms after that; chord k of a pass sounds S = schemaTime × chordRepeat later than
-   * chord k − 1. `loopRepeat` 0 or 1 gives one pass, n > 1 n passes, a negative value loops until
-   * `stop()`. A run still starting or playing is ended first, without its `onEnd`.
+   * Plays a chord list and returns at once, with the run's handle. The first chord step comes
+   * 200 ms after the call and its notes 400 ms after that; chord k of a pass sounds
+   * S = schemaTime × chordRepeat later than chord k − 1. `loopRepeat` 0 or 1 gives one pass,
+   * n > 1 n passes, a negative value loops until `stop()`. A run still starting or playing is
+   * ended first, without its `onEnd`.
    */
   playChordList(
     chords: readonly ChordItem[],
@@ -227,44 +178,47 @@ export class Sound {
     onChord?: OnChord,
     onNote?: OnNote,
     onEnd?: OnEnd,
-  ): void {
+  ): RunHandle | undefined {
     // A repeat count that is not a whole number of at least 1 would play chords on top of each other.
-    const repeat = Number.isInteger(chordRepeat) && chordRepeat >= 1 ? chordRepeat : 1;
+    const repeat = validRepeat(chordRepeat);
     const slotMs = this.playSchemas.schemaTime(schema, bpm) * repeat;
     if (!(slotMs > 0 && Number.isFinite(slotMs))) {
       log('ERROR: tempo ' + String(bpm) + ' cannot be played.');
-      return;
+      return undefined;
     }
     this.replaceRun();
-    const run: Run = {
-      startSec: this.output.currentTime,
-      chords,
-      chordRepeat: repeat,
-      schema,
-      volume,
-      bpm,
+    const plan = planRun(
+      {
+        chords,
+        chordRepeat: repeat,
+        schema,
+        volume,
+        loopRepeat,
+        bpm,
+        octaveShift,
+        indexOffset,
+        noteSec: this.defaultDuration,
+        leadInSec: (START_DELAY_MS + FIRST_CHORD_DELAY_MS) / 1000,
+        cueSec: FIRST_CHORD_DELAY_MS / 1000,
+      },
+      this.playSchemas.random,
+    );
+    const run: { -readonly [K in keyof SoundRun]: SoundRun[K] } = {
+      handle: undefined as unknown as RunHandle,
       octaveShift,
-      indexOffset,
-      slotMs,
       onChord,
       onNote,
       onEnd,
-      loopRepeat,
-      stepIndex: 0,
-      stepAtMs: START_DELAY_MS,
-      stepDelayMs: FIRST_CHORD_DELAY_MS,
-      stepKnownAtMs: 0,
-      laidOut: false,
-      timeline: [],
-      queued: [],
-      held: [],
-      seq: 0,
-      tickGapMs: TICK_MS,
       begun: false,
-      stopTicking: () => {},
     };
     this.run = run;
-    run.stopTicking = this.ticker.every(TICK_MS, () => this.tick(run));
+    run.handle = start(plan, {
+      instrument: this.voice,
+      output: this.output,
+      ticker: this.ticker,
+      onEvent: ({ event }) => this.follow(run, event),
+    });
+    return run.handle;
   }
 
   /**
@@ -274,8 +228,18 @@ export class Sound {
    */
   stop(): void {
     if (!this.isPlaying) return;
+    const run = this.run;
+    if (run && !run.ended) {
+      run.ended = 'stop';
+      run.handle.stop();
+    }
+    this.settle();
+  }
+
+  /** Sets `toStop` and clears the playing state on a zero-delay timer. */
+  private settle(): void {
     this.toStop = true;
-    if (this.run) this.endRun(this.run, 'stop');
+    if (this.run?.ended) this.run = undefined;
     this.ticker.setTimeout(() => {
       // A run begun meanwhile (timers of a hidden page can be very late) keeps its state.
       if (this.run?.begun) return;
@@ -288,133 +252,42 @@ export class Sound {
   private replaceRun(): void {
     const old = this.run;
     if (!old) return;
-    if (this.isPlaying && !this.toStop) this.stop();
-    else this.endRun(old, 'replaced');
-  }
-
-  private endRun(run: Run, why: 'stop' | 'replaced'): void {
-    if (run.ended) return;
-    run.ended = why;
-    run.stopTicking();
-    if (run.wake !== undefined) this.ticker.clearTimeout(run.wake);
-    const nowSec = this.output.currentTime;
-    for (const note of run.held) if (note.startSec >= nowSec) note.handle.stop(nowSec);
-    run.timeline = [];
-    run.queued = [];
-    run.held = [];
-    if (this.run === run) this.run = undefined;
-  }
-
-  private tick(run: Run): void {
-    if (run.ended) return;
-    const nowSec = this.output.currentTime;
-    // Whole microseconds: float noise must not move a callback to the next tick.
-    const nowMs = Math.round((nowSec - run.startSec) * 1e6) / 1e3;
-    const gapMs = nowMs - (run.lastTickMs ?? nowMs);
-    run.lastTickMs = nowMs;
-    run.tickGapMs = Math.max(gapMs, run.tickGapMs * GAP_DECAY);
-    const lookaheadMs = Math.max(LOOKAHEAD_MS, 1.5 * run.tickGapMs + TICK_MS);
-    const horizonMs = nowMs + Math.min(MAX_LOOKAHEAD_MS, lookaheadMs);
-    while (!run.laidOut && run.stepAtMs <= horizonMs) this.layOutStep(run);
-    while (run.queued.length > 0 && run.queued[0]!.atMs <= horizonMs) {
-      const note = run.queued.shift()!;
-      // A stall longer than the lookahead makes a note late; it then sounds as soon as it can.
-      const startSec = Math.max(run.startSec + note.atMs / 1000, nowSec);
-      const handle = this.sound(note.note, note.gain, startSec, this.defaultDuration);
-      if (handle) run.held.push({ handle, startSec, endSec: startSec + this.defaultDuration });
+    if (this.isPlaying && !this.toStop) {
+      this.stop();
+      return;
     }
-    run.held = run.held.filter((note) => note.endSec > nowSec);
-    this.fireDue(run, nowMs);
-    this.wakeFor(run, nowMs, nowMs + TICK_MS);
+    old.ended ??= 'replaced';
+    old.handle.stop();
+    this.run = undefined;
   }
 
-  private fireDue(run: Run, uptoMs: number): void {
-    while (!run.ended && run.timeline.length > 0 && run.timeline[0]!.atMs <= uptoMs) {
-      run.timeline.shift()!.fire();
-    }
-  }
-
-  /**
-   * Callbacks due before the next tick get a one-shot timer of their own, so they come at their
-   * moment rather than at the next tick. Should that timer be late (a hidden page), ticks still
-   * fire them.
-   */
-  private wakeFor(run: Run, nowMs: number, untilMs: number): void {
-    if (run.wake !== undefined) this.ticker.clearTimeout(run.wake);
-    run.wake = undefined;
-    const next = run.timeline[0];
-    if (run.ended || !next || next.atMs >= untilMs) return;
-    const atMs = next.atMs;
-    run.wake = this.ticker.setTimeout(
-      () => {
-        run.wake = undefined;
-        this.fireDue(run, atMs);
-        this.wakeFor(run, atMs, untilMs);
-      },
-      Math.ceil(atMs - nowMs),
-    );
-  }
-
-  /** Puts the next chord step, its notes and their callbacks on the run's timeline. */
-  private layOutStep(run: Run): void {
-    const atMs = run.stepAtMs;
-    const knownAtMs = run.stepKnownAtMs;
-    let index = run.stepIndex;
-    if (index >= run.chords.length) {
-      if (run.chords.length === 0 || (run.loopRepeat >= 0 && run.loopRepeat <= 1)) {
-        run.laidOut = true;
-        this.schedule(run, atMs, knownAtMs, () => this.finish(run));
+  /** The run's events as the documented callbacks. */
+  private follow(run: SoundRun, event: PlanEvent): void {
+    const note = (midi: number) => midi - MIDI_OF_NOTE - 12 * run.octaveShift;
+    switch (event.kind) {
+      case 'chord':
+        if (event.step === 0) this.toStop = false;
+        run.begun = true;
+        this.isPlaying = true;
+        run.onChord?.(event.index);
+        if (run.ended === 'replaced') return;
+        this.currentPlaying = event.index;
+        // Stopped from inside onChord: the run ends here, and says so.
+        if (run.ended === 'stop') run.onEnd?.();
         return;
-      }
-      run.loopRepeat -= 1;
-      index = 0;
+      case 'noteOn':
+        run.onNote?.(note(event.midi));
+        return;
+      case 'noteOff':
+        // Also after the run's own end: the last notes still ring then.
+        run.onNote?.(note(event.midi), true);
+        return;
+      case 'end':
+        run.ended = 'end';
+        if (this.isPlaying) this.settle();
+        else if (this.run === run) this.run = undefined;
+        run.onEnd?.();
     }
-    const chord = run.chords[index]!;
-    const first = run.stepDelayMs > 0;
-    this.schedule(run, atMs, knownAtMs, () => this.beginChord(run, index, first));
-    const events = this.playSchemas.playChordFromSchema(
-      run.schema,
-      chord,
-      run.volume,
-      run.chordRepeat,
-      run.bpm,
-    );
-    for (const event of events) {
-      const noteAtMs = atMs + run.stepDelayMs + event.delay + this.humanTime();
-      const soundingNote = event.note + 12 * run.octaveShift;
-      insertSorted(run.queued, { atMs: noteAtMs, note: soundingNote, gain: event.volume });
-      this.schedule(run, noteAtMs, atMs, () => {
-        run.onNote?.(event.note);
-        const endAtMs = noteAtMs + this.defaultDuration * 1000;
-        this.schedule(run, endAtMs, noteAtMs, () => run.onNote?.(event.note, true));
-      });
-    }
-    run.stepIndex = index + 1;
-    run.stepAtMs = atMs + run.stepDelayMs + run.slotMs;
-    run.stepDelayMs = 0;
-    run.stepKnownAtMs = atMs;
-  }
-
-  private beginChord(run: Run, index: number, first: boolean): void {
-    if (first) this.toStop = false;
-    run.begun = true;
-    this.isPlaying = true;
-    const reported = index + run.indexOffset;
-    run.onChord?.(reported);
-    if (run.ended === 'replaced') return;
-    this.currentPlaying = reported;
-    // Stopped from inside onChord: the run ends here, and says so.
-    if (run.ended === 'stop') run.onEnd?.();
-  }
-
-  private finish(run: Run): void {
-    this.endRun(run, 'stop');
-    this.stop();
-    run.onEnd?.();
-  }
-
-  private schedule(run: Run, atMs: number, knownAtMs: number, fire: () => void): void {
-    insertSorted(run.timeline, { atMs, knownAtMs, seq: run.seq++, fire });
   }
 
   /** Hands one note to the instrument; nothing without an instrument. */
@@ -426,7 +299,7 @@ export class Sound {
   ): NoteHandle | undefined {
     if (gain > MAX_GAIN) log('Error volume from 0 to 17');
     if (!this.player) return undefined;
-    const handle = this.player.play(this.noteName(note + this.detune), startSec, { gain });
+    const handle = this.player.play(asMidi(note + MIDI_OF_NOTE + this.detune), startSec, { gain });
     handle.stop(startSec + durationSec);
     return handle;
   }
@@ -447,23 +320,4 @@ export class Sound {
     const doneMs = 1000 * (tSec + (duration || 1));
     if (onDone) this.ticker.setTimeout(onDone, doneMs);
   }
-}
-
-/** Keeps `list` ordered by time, then by when each entry became known, then by arrival. */
-function insertSorted<T extends { atMs: number; knownAtMs?: number; seq?: number }>(
-  list: T[],
-  item: T,
-): void {
-  let at = list.length;
-  while (at > 0 && comesAfter(list[at - 1]!, item)) at--;
-  list.splice(at, 0, item);
-}
-
-function comesAfter(
-  a: { atMs: number; knownAtMs?: number; seq?: number },
-  b: { atMs: number; knownAtMs?: number; seq?: number },
-): boolean {
-  if (a.atMs !== b.atMs) return a.atMs > b.atMs;
-  if ((a.knownAtMs ?? 0) !== (b.knownAtMs ?? 0)) return (a.knownAtMs ?? 0) > (b.knownAtMs ?? 0);
-  return (a.seq ?? 0) > (b.seq ?? 0);
 }

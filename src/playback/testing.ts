@@ -1,6 +1,14 @@
 // Test doubles for playback: an audio clock that follows the (fake) timer clock, and an instrument
 // that records every note it is handed.
 import type { AudioOutput, NoteHandle, SampledInstrument } from '../platform/audio';
+import type { Midi } from '../platform/pitch';
+import { pitchClass } from '../theory/basics';
+import { defaultNoteNames } from '../theory/notes';
+
+/** A MIDI number's name in the default spelling: 36 is "C2", 49 "C#3", 58 "Bb3". */
+export function noteNameOf(midi: number): string {
+  return defaultNoteNames[pitchClass(midi)] + String(Math.floor(midi / 12) - 1);
+}
 
 /** An audio output whose clock follows `Date.now()` (fake timers move it), from `startSec`. */
 export function fakeAudioClock(startSec = 0): AudioOutput {
@@ -13,6 +21,8 @@ export function fakeAudioClock(startSec = 0): AudioOutput {
 }
 
 export interface RecordedNote {
+  readonly midi: Midi;
+  /** `midi` in the default spelling, "C2" for 36. */
   readonly name: string;
   readonly startSec: number;
   readonly gain: number | undefined;
@@ -34,9 +44,10 @@ export function recordingInstrument(clock: AudioOutput): RecordingInstrument {
   const notes: RecordedNote[] = [];
   return {
     notes,
-    play(name, whenSec, options): NoteHandle {
+    play(midi, whenSec, options): NoteHandle {
       const note: RecordedNote = {
-        name,
+        midi,
+        name: noteNameOf(midi),
         startSec: whenSec,
         gain: options?.gain,
         handedSec: clock.currentTime,

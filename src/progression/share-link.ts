@@ -2,6 +2,7 @@
 // shows that key and progression instead of a random one.
 import { log } from '../platform/log';
 import type { ProgChord, ProgService } from './prog-service';
+import { LETTER_PITCH, type Letter } from '../platform/pitch';
 
 export type ShareMode = 'Major' | 'Minor';
 
@@ -22,7 +23,6 @@ export interface QueryParams {
 /** Longer than any progression the generator makes, short enough to stay one line of chords. */
 export const MAX_SHARED_CHORDS = 16;
 
-const NATURALS: Readonly<Record<string, number>> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
 const KEY_PATTERN = /^([A-G])([#b]?)$/;
 // "i" to "vii" all in one case, with an optional seventh.
 const NUMERAL_PATTERN = /^(?:(?:I|II|III|IV|V|VI|VII)|(?:i|ii|iii|iv|v|vi|vii))7?$/;
@@ -47,7 +47,7 @@ export function parseShareLink(params: QueryParams): ShareLink | undefined {
     return problem('progression ' + JSON.stringify(prog));
   }
   const accidental = keyMatch[2] === '#' ? 1 : keyMatch[2] === 'b' ? -1 : 0;
-  const note12 = (NATURALS[keyMatch[1]!]! + accidental + 12) % 12;
+  const note12 = (LETTER_PITCH[keyMatch[1] as Letter] + accidental + 12) % 12;
   return { key: key!, note12, mode, degrees };
 }
 

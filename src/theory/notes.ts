@@ -1,4 +1,5 @@
 import { pitchClass } from './basics';
+import { LETTER_PITCH, LETTERS } from '../platform/pitch';
 
 // Twelve-name tables, indexed by pitch class.
 /** The default spelling (sharps on C#, F#, G#; flats on Eb, Bb), also the names a Sound plays by. */
@@ -37,8 +38,7 @@ const ALL_ALT_AND_SHARP_DO = [
 const ALT_AND_SHARP_PITCH = [0, 1, 1, 2, 3, 3, 4, 5, 6, 6, 7, 8, 8, 9, 10, 10, 11] as const;
 
 // The letter cycle, each letter's natural pitch class and its syllable.
-const LETTERS = ['C', 'D', 'E', 'F', 'G', 'A', 'B'] as const;
-const NATURAL_PITCH = [0, 2, 4, 5, 7, 9, 11] as const;
+const NATURAL_PITCH: readonly number[] = LETTERS.map((letter) => LETTER_PITCH[letter]);
 const SYLLABLES = ['Do', 'Ré', 'Mi', 'Fa', 'Sol', 'La', 'Si'] as const;
 
 type NameList = readonly string[];

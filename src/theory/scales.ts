@@ -3,6 +3,7 @@ import type { NotesService } from './notes';
 import { intervalsDisplay, pitchClass, type Structure } from './basics';
 import { byFamily } from './scale-families/index';
 import type { ScaleFamily, ScaleRow } from './scale-families/types';
+import { isBlackKey } from '../platform/pitch';
 
 export type { Structure } from './basics';
 
@@ -21,8 +22,6 @@ const MAIN_FAMILIES: ReadonlySet<string> = new Set([
   'jazzmore',
   'bebop',
 ]);
-
-const BLACK_KEYS: ReadonlySet<number> = new Set([1, 3, 6, 8, 10]);
 
 // A label at a given position takes the other name of the same interval that fits the position.
 type PositionalLabel = readonly [position: number, label: string, becomes: string];
@@ -144,7 +143,7 @@ export class ScalesService {
 
   /** True for the black keys 1, 3, 6, 8, 10 (the number is not reduced). */
   isSharp(note12: number): boolean {
-    return BLACK_KEYS.has(note12);
+    return isBlackKey(note12);
   }
 
   /** True when the structure is a rotation of the major scale's steps (the seven modes). */

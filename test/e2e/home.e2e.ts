@@ -75,7 +75,7 @@ async function expectedOpening(seed: number) {
   const chords = new ChordsService(notes);
   const degrees = new DegreesService(new ScalesService(notes), notes, random);
   const progs = new ProgService(chords, notes, degrees, random);
-  const sound = { isPlaying: false, stop() {}, isItPlaying: () => false, playChordList() {} };
+  const sound = { stop() {}, playChordList: () => undefined };
   const device = { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 };
   const options = { schema: 'Random', chordRepeat: 2, loopRepeat: 2, chordView: 1, doremi: 'no' };
   const home = new HomePage(

@@ -11,7 +11,7 @@ import { ChordsService } from '../../theory/chords';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
 import { HomePage } from './home-controller';
-import type { ChordItem, HomeOptions, HomeSound, ProgChord } from './home-types';
+import type { ChordItem, HomeOptions, HomeRun, HomeSound, ProgChord } from './home-types';
 
 const LETTERS = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'];
 const SOLFEGE = ['Do', 'Do#', 'Ré', 'Mib', 'Mi', 'Fa', 'Fa#', 'Sol', 'Sol#', 'La', 'Sib', 'Si'];
@@ -51,7 +51,16 @@ function progService(lengths: number[]) {
   };
 }
 
+/** A run handle whose state the tests move by hand. */
+class FakeRun implements HomeRun {
+  state: HomeRun['state'] = 'starting';
+  stop() {
+    this.state = 'stopped';
+  }
+}
+
 interface Run {
+  handle: FakeRun;
   chords: ChordItem[];
   chordRepeat: number;
   schema: string;
@@ -64,12 +73,8 @@ interface Run {
 /** A player that records its runs and stops; tests fire its callbacks by hand. */
 class FakeSound implements HomeSound {
   isPlaying = false;
-  current = -1;
   runs: Run[] = [];
   stops = 0;
-  isItPlaying(index: number) {
-    return this.isPlaying && this.current === index;
-  }
   playChordList(
     chords: ChordItem[],
     chordRepeat: number,
@@ -82,7 +87,9 @@ class FakeSound implements HomeSound {
     onChord?: (index: number) => void,
     onNote?: (note: number, isEnd?: boolean) => void,
   ) {
+    const handle = new FakeRun();
     this.runs.push({
+      handle,
       chords,
       chordRepeat,
       schema,
@@ -91,19 +98,21 @@ class FakeSound implements HomeSound {
       onChord: onChord!,
       onNote: onNote!,
     });
+    return handle;
   }
-  /** The player's chord step of the latest run. */
+  /** The player's chord step of the latest run, unless that run was stopped. */
   startChord(index: number) {
+    const run = this.runs.at(-1)!;
+    if (run.handle.state === 'stopped') return;
+    run.handle.state = 'playing';
     this.isPlaying = true;
-    this.runs.at(-1)!.onChord(index);
-    this.current = index;
+    run.onChord(index);
   }
   stop() {
     if (!this.isPlaying) return;
     this.stops++;
     setTimeout(() => {
       this.isPlaying = false;
-      this.current = -1;
     }, 0);
   }
 }
@@ -302,8 +311,8 @@ describe('play', () => {
     expect(home.isPlaying).toBe(true);
     home.play();
     expect(home.isPlaying).toBe(false);
+    expect(sound.runs[0]!.handle.state).toBe('stopped');
     sound.startChord(0);
-    expect(sound.stops).toBe(1);
     expect(sound.runs).toHaveLength(1);
     expect([home.currentPlayed, home.isPlaying, home.isItPlaying(0)]).toEqual([0, false, false]);
   });

@@ -10,6 +10,7 @@ import type {
   HomeOptions,
   HomePlayService,
   HomeProgService,
+  HomeRun,
   HomeSound,
   ProgChord,
   ScaleRef,
@@ -29,7 +30,7 @@ const PLAY_VOLUME = 1;
 
 /**
  * The home screen's state and operations, without any DOM. The view subscribes and redraws on
- * every change; the `Sound`'s own flags (`isPlaying`, `isItPlaying`) are read through it.
+ * every change; whether a progression plays is the state of its run, read from the audio clock.
  */
 export class HomePage {
   loaded = false;
@@ -50,12 +51,10 @@ export class HomePage {
   /** The key and progression of a share link, when the page was opened on one. */
   restore: (() => { scale: ScaleRef; prog: ProgChord[] } | undefined) | undefined = undefined;
 
-  // A run between `playChordList` and its first chord, which the player does not yet report as
-  // playing. A press of play in that window cancels it instead of starting a second run.
-  private latestRun = 0;
-  private startingRun = 0;
-  private cancelledRun = 0;
-  private restartCancelled = false;
+  /** The latest run of the progression; it answers whether it is starting, playing or over. */
+  private run: HomeRun | undefined = undefined;
+  /** The last `stopPlaying` ended a run, which `continuePlaying` restarts. */
+  private interrupted = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -124,17 +123,12 @@ export class HomePage {
 
   /** Playing, or about to play the run that was just started. */
   get isPlaying(): boolean {
-    return this.startingRun !== 0 || (!this.latestCancelled && (this.sound?.isPlaying ?? false));
+    const state = this.run?.state;
+    return state === 'starting' || state === 'playing';
   }
 
   isItPlaying(index: number): boolean {
-    return !this.latestCancelled && (this.sound?.isItPlaying(index) ?? false);
-  }
-
-  // A run cancelled before its first chord plays that chord's start only to stop there; it is
-  // never shown as playing.
-  private get latestCancelled(): boolean {
-    return this.cancelledRun === this.latestRun && this.latestRun !== 0;
+    return this.run?.state === 'playing' && this.currentPlayed === index;
   }
 
   isDoremi(): boolean {
@@ -172,14 +166,8 @@ export class HomePage {
   play(): void {
     const sound = this.sound;
     if (!sound) return;
-    if (sound.isPlaying) {
-      sound.stop();
-      this.changedAfterStop();
-      return;
-    }
-    if (this.startingRun !== 0) {
-      this.cancelStartingRun();
-      this.changed();
+    if (this.isPlaying) {
+      this.stopRun(sound);
       return;
     }
     if (this.options.schema !== this.schema && this.options.schema !== 'Random') {
@@ -193,11 +181,9 @@ export class HomePage {
     }));
     const chordRepeat =
       this.options.chordRepeat === 0 ? this.pick(RANDOM_CHORD_REPEATS) : this.options.chordRepeat;
-    const run = ++this.latestRun;
-    this.startingRun = run;
     // Resumed inside the user's gesture: phones keep the output suspended until one.
     void this.playService.output.resume?.();
-    sound.playChordList(
+    this.run = sound.playChordList(
       chords,
       chordRepeat,
       this.schema ?? 'Arpeggio',
@@ -206,22 +192,22 @@ export class HomePage {
       this.options.bpm,
       OCTAVE_SHIFT,
       0,
-      (index) => this.chordStarted(run, index),
+      (index) => this.chordStarted(index),
       (note, isEnd) => {
         if (!isEnd) this.noteStarted(note);
       },
-      () => this.runEnded(run),
+      () => this.changed(),
     );
     this.changed();
   }
 
   /** Restarts playing from the first chord when a run was under way. */
   continuePlaying(): void {
-    const sound = this.sound;
-    if (!sound) return;
-    if (sound.isPlaying || this.restartCancelled) {
-      this.restartCancelled = false;
-      sound.isPlaying = false;
+    if (!this.sound) return;
+    const restart = this.interrupted || this.isPlaying;
+    this.interrupted = false;
+    if (restart) {
+      if (this.isPlaying) this.stopRun(this.sound);
       this.play();
     }
   }
@@ -277,37 +263,22 @@ export class HomePage {
     for (const listener of this.listeners) listener();
   }
 
-  // The player clears its playing flag on a zero-delay timer after a stop; redraw after that.
-  private changedAfterStop(): void {
-    this.changed();
-    this.timers.setTimeout(() => this.changed(), 0);
-  }
-
   private stopPlaying(): void {
-    this.restartCancelled = false;
-    if (this.sound?.isPlaying) {
-      this.sound.stop();
-      this.changedAfterStop();
-    } else if (this.startingRun !== 0) {
-      this.cancelStartingRun();
-      this.restartCancelled = true;
+    this.interrupted = false;
+    if (this.sound && this.isPlaying) {
+      this.stopRun(this.sound);
+      this.interrupted = true;
     }
   }
 
-  private cancelStartingRun(): void {
-    this.cancelledRun = this.startingRun;
-    this.startingRun = 0;
+  /** Ends the run at once, also before its first chord; the player's own stop settles its flags. */
+  private stopRun(sound: HomeSound): void {
+    this.run?.stop();
+    sound.stop();
+    this.changed();
   }
 
-  private chordStarted(run: number, index: number): void {
-    if (run !== this.latestRun) return;
-    if (run === this.cancelledRun) {
-      // Stopping from inside the chord callback ends the run before any of its notes is set.
-      this.sound?.stop();
-      this.changedAfterStop();
-      return;
-    }
-    this.startingRun = 0;
+  private chordStarted(index: number): void {
     this.currentPlayed = index;
     this.unSelect = !this.unSelect;
     this.changed();
@@ -325,11 +296,6 @@ export class HomePage {
       }
     }, 120000 / this.options.bpm);
     this.changed();
-  }
-
-  private runEnded(run: number): void {
-    if (this.startingRun === run) this.startingRun = 0;
-    this.changedAfterStop();
   }
 
   private scaleFor(note12: number, name: string): ScaleRef {

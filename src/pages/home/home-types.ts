@@ -2,6 +2,7 @@
 // them structurally; tests hand in small fakes.
 import type { ProgChord } from '../../progression/prog-service';
 import type { Sound } from '../../playback/sound';
+import type { RunHandle } from '../../playback/transport';
 
 /** The current key. */
 export interface ScaleRef {
@@ -29,7 +30,14 @@ export interface HomeNotesService {
   dispDo(n: number): string;
 }
 
-export type HomeSound = Pick<Sound, 'isPlaying' | 'stop' | 'isItPlaying' | 'playChordList'> & {
+/** What the home screen reads of a run: whether it starts, plays or is over, and its stop. */
+export type HomeRun = Pick<RunHandle, 'state' | 'stop'>;
+
+export type HomeSound = {
+  stop(): void;
+  /** Starts a run (see `Sound`); answers its handle, or none when it cannot be played. */
+  playChordList(...args: Parameters<Sound['playChordList']>): HomeRun | undefined;
+} & {
   /** The loaded instrument; absent when its sample file could not be used. */
   readonly player?: unknown;
 };
