@@ -1,5 +1,7 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.mjs';
 
 const themeColor = '#2f3e8f';
 
@@ -9,6 +11,26 @@ const themeColor = '#2f3e8f';
 // content revision, so a new app version downloads the samples again only when they change. The
 // limit is raised just past the sample file; everything else is far smaller.
 const maxPrecachedFileBytes = 3 * 1024 * 1024;
+
+/** Brotli and gzip copies of the build's text files, for the production server. */
+function compressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'veloran-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the service worker is written, so it is compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompress(outDir);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   build: {
@@ -20,6 +42,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   plugins: [
+    compressedCopies(),
     VitePWA({
       registerType: 'prompt',
       // Registered from src/app/pwa.ts: the CSP allows no inline script.
@@ -69,7 +92,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
         // Only the app's own routes fall back to the shell; other addresses reach the server (404).
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/^\/(options)?(\?|$)/],
+        navigateFallbackAllowlist: [/^\/(options\/?)?(\?|$)/],
         // Take the first install's page at once so its lazy chunks come from the cache; later
         // versions wait for the user's word (skip-waiting message) before they take over.
         clientsClaim: true,

@@ -3,3 +3,6 @@ import type { Server } from 'node:http';
 export const securityHeaders: Readonly<Record<string, string>>;
 /** Serves `root` (default: dist/) on `host:port` (port 0 picks a free one). */
 export function startServer(port?: number, host?: string, root?: string): Promise<Server>;
+export const compressibleTypes: ReadonlySet<string>;
+export function acceptedEncodings(header?: string): Set<string>;
+export function noneMatchHits(header: string | undefined, etag: string): boolean;

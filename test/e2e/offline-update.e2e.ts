@@ -14,7 +14,10 @@ let browser: Browser;
 
 beforeAll(async () => {
   proxy = createServer(async (req, res) => {
-    const upstream = await fetch(new URL(req.url ?? '/', baseUrl()));
+    // Uncompressed, as the body is passed on as read.
+    const upstream = await fetch(new URL(req.url ?? '/', baseUrl()), {
+      headers: { 'accept-encoding': 'identity' },
+    });
     const headers = Object.fromEntries(upstream.headers);
     let body = Buffer.from(await upstream.arrayBuffer());
     if (req.url === '/sw.js') body = Buffer.concat([body, Buffer.from(`\n// ${version}\n`)]);
