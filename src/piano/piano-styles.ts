@@ -33,50 +33,50 @@ export const pianoStyles = css`
     top: 0;
     box-sizing: border-box;
     cursor: pointer;
-    border: 1px solid #8a8a8a;
+    border: 1px solid var(--key-border);
   }
   /* One shared light-to-dark sheen over every face: each colour reads as a gentle vertical
      gradient of its hue, while a change of state changes only a colour. */
   .notekey,
   .panel,
   .bevel {
-    background-image: linear-gradient(to bottom, rgba(255, 255, 255, 0.14), rgba(0, 0, 0, 0.12));
+    background-image: var(--key-sheen);
   }
   .white {
     z-index: 0;
     color: #000;
-    background-color: #e9e9e9;
+    background-color: var(--key-white);
   }
   .black {
     z-index: 1;
     color: #fff;
-    border-color: #000;
-    background-color: #232323;
+    border-color: var(--key-border-black);
+    background-color: var(--key-black);
   }
   /* State colours, in rising precedence: played, root, chord, scale. */
   .white.highlightplayed {
-    background-color: #f0f0f0;
+    background-color: var(--key-white-played);
   }
   .black.highlightplayed {
-    background-color: #383838;
+    background-color: var(--key-black-played);
   }
   .white.highlightonenotecolor {
-    background-color: #fbbfce;
+    background-color: var(--key-root);
   }
   .black.highlightonenotecolor {
-    background-color: #7c1422;
+    background-color: var(--key-root-black);
   }
   .white.highlightchordcolor {
-    background-color: #dcd5f6;
+    background-color: var(--key-chord);
   }
   .black.highlightchordcolor {
-    background-color: #1d2973;
+    background-color: var(--key-chord-black);
   }
   .white.highlightscalecolor {
-    background-color: #c0cfbb;
+    background-color: var(--key-scale);
   }
   .black.highlightscalecolor {
-    background-color: #3a4a52;
+    background-color: var(--key-scale-black);
   }
   .panel,
   .bevel,
@@ -92,7 +92,7 @@ export const pianoStyles = css`
     top: 1%;
     width: 80%;
     height: 88%;
-    background-color: #111111;
+    background-color: var(--key-black-panel);
   }
   .highlightplayed > .panel {
     height: 92%;
@@ -108,7 +108,7 @@ export const pianoStyles = css`
     bottom: 1%;
     width: 80%;
     height: 10%;
-    background-color: #434343;
+    background-color: var(--key-black-bevel);
   }
   .highlightplayed > .bevel {
     height: 7%;
@@ -117,10 +117,10 @@ export const pianoStyles = css`
     left: 0;
     right: 0;
     line-height: 1;
-    color: #444;
+    color: var(--key-white-text);
   }
   .black .name {
-    color: #ccc;
+    color: var(--key-black-text);
   }
   .name .flat {
     display: block;
@@ -146,7 +146,7 @@ export const pianoStyles = css`
     left: 25%;
     width: 50%;
     border-radius: 1px;
-    background: #e00000;
+    background: var(--key-bar);
   }
   .black .bar {
     left: 20%;
@@ -156,26 +156,26 @@ export const pianoStyles = css`
     left: 50%;
     bottom: 9%;
     border-radius: 50%;
-    background: rgba(0, 0, 0, 0.25);
+    background: var(--key-dot);
   }
   .notekey:hover > .dot {
-    background: rgba(0, 0, 0, 0.42);
+    background: var(--key-dot-hover);
   }
   .black > .dot {
-    background: rgba(255, 255, 255, 0.35);
+    background: var(--key-dot-black);
   }
   .black:hover > .dot {
-    background: rgba(255, 255, 255, 0.55);
+    background: var(--key-dot-black-hover);
   }
   .interval {
     left: 0;
     right: 0;
     line-height: 1;
     font-weight: bold;
-    color: #333;
+    color: var(--key-white-text);
   }
   .black > .interval {
-    color: #ddd;
+    color: var(--key-black-text);
   }
 `;
 
@@ -187,10 +187,10 @@ export function unitRules(u: number): string {
   const p = (n: number): string => `${n * u}px`;
   const em = (n: number): string => `${n * u}em`;
   return `
-  .white { box-shadow: ${p(1)} ${p(3)} ${p(6)} rgba(0, 0, 0, 0.45); }
-  .black { box-shadow: ${p(1)} ${p(2)} ${p(3)} rgba(0, 0, 0, 0.6); }
-  .white.highlightplayed { box-shadow: ${p(1)} ${p(1)} ${p(4)} rgba(0, 0, 0, 0.45); }
-  .black.highlightplayed { box-shadow: ${p(1)} ${p(1)} ${p(2)} rgba(0, 0, 0, 0.6); }
+  .white { box-shadow: ${p(1)} ${p(3)} ${p(6)} var(--key-shadow); }
+  .black { box-shadow: ${p(1)} ${p(2)} ${p(3)} var(--key-shadow-black); }
+  .white.highlightplayed { box-shadow: ${p(1)} ${p(1)} ${p(4)} var(--key-shadow); }
+  .black.highlightplayed { box-shadow: ${p(1)} ${p(1)} ${p(2)} var(--key-shadow-black); }
   .panel { border-radius: ${p(2)}; }
   .bevel { border-radius: 0 0 ${p(4)} ${p(4)}; }
   .name { top: ${p(8)}; font-size: ${em(1)}; }

@@ -70,6 +70,14 @@ function rgba([red, green, blue]: Rgb, opacity: number): string {
   return 'rgba(' + [red, green, blue, opacity].join(', ') + ')';
 }
 
+/**
+ * The background text of each degree position: index 0 for a chord outside the key, then 1 to 7.
+ * A screen draws its own colour for each position (one per theme) by finding the text here.
+ */
+export const DEGREE_BACKGROUNDS: readonly string[] = [OUTSIDE_RGB, ...DEGREE_RGB].map((rgb) =>
+  rgba(rgb, BACKGROUND_OPACITY),
+);
+
 const splitDegrees = (progression: string): string[] => progression.split(' ');
 
 /** Well-known and random progressions in a key, their texts and colours, and transposition. */

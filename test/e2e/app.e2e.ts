@@ -55,15 +55,17 @@ describe.concurrent('routes', () => {
     const { page, errors } = await openPage(browser, '/', { width: 360, height: 640 });
     await openHome(page);
     await button(page, 'View 3').click();
-    await page.evaluate(() => window.scrollTo(0, 300));
-    const scrolled = await page.evaluate(() => window.scrollY);
+    // The header and the transport stay; the main column scrolls between them.
+    const column = page.locator('app-home main');
+    await column.evaluate((main) => main.scrollTo(0, 300));
+    const scrolled = await column.evaluate((main) => main.scrollTop);
     expect(scrolled).toBeGreaterThan(100);
     // A pointer click would first scroll the (sticky) menu button into view.
     await button(page, 'Options').dispatchEvent('click');
     await page.locator('app-options').waitFor();
     await button(page, 'Back').click();
     await home(page).waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    expect(await column.evaluate((main) => main.scrollTop)).toBe(scrolled);
     expect(errors).toEqual([]);
   });
 

@@ -61,7 +61,14 @@ const actions: [weight: number, Action][] = [
   [0.5, (page) => tap(page, 'Transpose down')],
   [0.5, (page) => tap(page, 'Generate new')],
   [4, (page, random) => tap(page, `View ${1 + Math.floor(random() * 4)}`)],
-  [1, async (page) => (await tap(page, 'Show scale')) || tap(page, 'Hide scale')],
+  [
+    1,
+    async (page) =>
+      (await tap(page, 'Show scale')) ||
+      (await tap(page, 'View Scale')) ||
+      (await tap(page, 'Hide scale')) ||
+      tap(page, 'Hide'),
+  ],
   [1, optionsAndBack],
   [2, (page, random) => setTempo(page, 60 + 5 * Math.floor(random() * 61))],
 ];

@@ -225,11 +225,10 @@ describe.concurrent('chord views', () => {
       /^[A-G][#b]? (Major|Minor) scale$/,
     );
     expect(await panel.locator('piano-keyboard').count()).toBe(1);
-    await expect(button(page, 'Hide scale').innerText()).resolves.toBe('Hide');
-    await button(page, 'Hide scale').click();
+    // The toggle is named by its visible text.
+    await button(page, 'Hide').click();
     expect(await panel.count()).toBe(0);
-    await expect(button(page, 'Show scale').innerText()).resolves.toBe('View Scale');
-    await button(page, 'Show scale').click();
+    await button(page, 'View Scale').click();
     await page.locator('app-home .key').click();
     expect(await panel.count()).toBe(0);
     expect(errors).toEqual([]);
@@ -302,12 +301,14 @@ describe.concurrent('layouts', () => {
   ])('the %s layout has its own controls', async (name, layout) => {
     const { page, errors } = await openHome(layout);
     const compact = name === 'compact';
-    const labels = await page.locator('app-home header .label').allInnerTexts();
+    const labels = await page.locator('app-home .label').allInnerTexts();
     const slider = (label: string) => page.getByRole('slider', { name: label });
     expect(labels).toEqual(compact ? [] : ['Views:', 'Play:']);
-    expect(await page.locator('app-home footer').count()).toBe(compact ? 0 : 1);
-    expect(await page.locator('app-home .fab').count()).toBe(compact ? 1 : 0);
-    expect(await slider('Volume').count()).toBe(compact ? 1 : 0);
+    // Play, tempo, volume and Generate sit together in the transport bar in both layouts.
+    const transport = page.locator('app-home footer.transport');
+    for (const name of ['Play', 'Generate new'])
+      expect(await transport.getByRole('button', { name, exact: true }).count()).toBe(1);
+    expect(await transport.getByRole('slider', { name: 'Volume' }).count()).toBe(1);
     expect(await slider('Tempo').getAttribute('step')).toBe(compact ? '5' : '1');
     expect([
       await slider('Tempo').getAttribute('min'),

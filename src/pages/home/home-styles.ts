@@ -1,52 +1,58 @@
 import { css } from 'lit';
+import { chromeStyles } from '../chrome-styles';
 
-export const homeStyles = css`
+/*
+ * Breakpoints: phones first; from 600 px wide the transport is one row; from 900 px wide the
+ * body has a side column. The compact/wide layout (`mobileSize`) picks texts and sizes only.
+ */
+const screenStyles = css`
   :host {
-    --primary: #2f3e8f;
-    --primary-contrast: #fff;
-    --secondary: #3dc2ff;
-    --danger: #eb445a;
-    --accent: rgb(25, 124, 119);
-    --lavender: #eeeaf8;
     display: block;
-    min-height: 100vh;
     overflow-x: hidden;
-    color: #222;
-    font-family: system-ui, sans-serif;
-  }
-  .page {
-    display: flex;
-    flex-direction: column;
-    min-height: 100vh;
-  }
-  main {
-    flex: 1;
+    background: var(--surface);
   }
   :host([hidden]) {
     display: none;
   }
-  button {
-    font: inherit;
-    color: inherit;
-    cursor: pointer;
+
+  /* The frame: header, scrolling body, transport. Only the body's columns scroll. */
+  .page {
+    display: flex;
+    flex-direction: column;
+    height: 100vh;
+    height: 100dvh;
   }
-  button:disabled {
-    cursor: default;
-    opacity: 0.5;
+  .body {
+    flex: 1;
+    min-height: 0;
+    display: grid;
+    grid-template-columns: minmax(0, 1fr);
   }
-  .icon {
-    width: 1.25em;
-    height: 1.25em;
-    fill: none;
-    stroke: currentColor;
-    stroke-width: 2;
-    stroke-linecap: round;
-    stroke-linejoin: round;
-    vertical-align: middle;
+  .body.with-side {
+    grid-template-columns: minmax(0, 1fr) 380px;
   }
-  .icon .fill {
-    fill: currentColor;
-    stroke: none;
+  main,
+  .side {
+    min-height: 0;
+    overflow-y: auto;
+    overscroll-behavior: contain;
+  }
+  main {
+    padding: var(--space-3) max(var(--space-4), env(safe-area-inset-right)) var(--space-5)
+      max(var(--space-4), env(safe-area-inset-left));
+  }
+  /* The current-chord keyboard spans the screen less 16 pixels: exactly the padded content box. */
+  .compact main {
+    padding: var(--space-2) max(var(--space-2), env(safe-area-inset-right)) var(--space-4)
+      max(var(--space-2), env(safe-area-inset-left));
+  }
+  .side {
+    padding: var(--space-3) var(--space-4) var(--space-5);
+    border-left: 1px solid var(--border);
+    background: var(--surface-sunken);
+  }
+  .side > * + * {
+    margin-top: var(--space-4);
   }
 
   /* Splash: the same box as the page's own splash, so the hand-over does not move anything. */
@@ -54,7 +60,7 @@ export const homeStyles = css`
     position: fixed;
     inset: 0;
     text-align: center;
-    background: #fff;
+    background: var(--surface);
   }
   .splash img {
     display: block;
@@ -67,6 +73,7 @@ export const homeStyles = css`
     margin: 0.4em 0 0;
     font-size: 2.6em;
     font-weight: 600;
+    line-height: normal;
   }
   .splash p {
     position: absolute;
@@ -76,7 +83,8 @@ export const homeStyles = css`
     margin: 0;
     font-size: 1.4em;
     font-weight: 300;
-    color: #666;
+    line-height: normal;
+    color: var(--text-muted);
   }
   .compact .splash h1 {
     font-size: 2em;
@@ -85,111 +93,96 @@ export const homeStyles = css`
     font-size: 1em;
   }
 
-  /* Header toolbar */
-  header {
-    position: sticky;
-    top: 0;
-    z-index: 2;
-    display: flex;
-    align-items: center;
-    gap: 4px;
-    min-height: 52px;
-    padding: 0 4px;
-    background: var(--primary);
-    color: var(--primary-contrast);
-  }
-  header .title {
+  /* Header */
+  .appbar .title {
     flex: 1;
   }
-  header .label {
-    font-size: 0.9em;
-    margin-right: 2px;
+  .header-slot {
+    display: flex;
+    align-items: center;
+    gap: var(--space-2);
   }
-  .toolbar-button {
-    border: 0;
-    background: none;
-    padding: 8px;
-    border-radius: 6px;
-    line-height: 0;
+  .header-slot:empty {
+    display: none;
   }
-  .toolbar-button .icon {
-    width: 24px;
-    height: 24px;
+  .label {
+    font-size: var(--text-sm);
+    color: var(--text-muted);
+  }
+  .views {
+    display: flex;
+    gap: var(--space-1);
   }
   .view-button {
-    min-width: 30px;
-    height: 30px;
-    padding: 0 6px;
-    border-radius: 5px;
-    border: 1.5px solid var(--primary-contrast);
+    width: var(--tap);
+    height: var(--tap);
+    padding: 0;
+    border: 1px solid var(--border-strong);
+    border-radius: var(--radius-sm);
     background: none;
-    font-size: 0.9em;
-    font-weight: 600;
+    font-size: var(--text-md);
+    font-weight: var(--weight-bold);
+    transition: background-color var(--motion-fast) var(--ease);
+  }
+  .view-button:hover {
+    background: var(--surface-hover);
   }
   .view-button[aria-pressed='true'] {
-    background: var(--primary-contrast);
-    color: var(--primary);
-  }
-  .play-button {
-    height: 32px;
-    min-width: 40px;
-    border: 0;
-    border-radius: 5px;
-    background: var(--secondary);
-    color: #fff;
-    line-height: 0;
-  }
-  .play-button.playing {
-    background: var(--danger);
-  }
-  .gap {
-    white-space: pre;
+    border-color: var(--accent);
+    background: var(--accent);
+    color: var(--accent-contrast);
   }
 
-  /* Main content */
-  main {
-    padding: 8px 12px 24px;
-  }
-  .compact main {
-    padding: 6px 8px 96px;
-  }
+  /* Main column */
   .keyline {
-    margin: 0.4em 0;
+    margin: 0.3em 0;
     text-align: center;
     font-size: 2.4em;
+    font-weight: var(--weight-regular);
     line-height: 1.25;
+    text-wrap: balance;
   }
   .compact .keyline {
     font-size: 1.4em;
   }
   .key {
+    min-height: var(--tap);
+    padding: 0 0.15em;
     border: 0;
-    padding: 0;
+    border-radius: var(--radius-sm);
     background: none;
-    color: var(--accent);
-    font-weight: 600;
+    color: var(--key-text);
+    font-weight: var(--weight-bold);
+  }
+  .key:hover {
+    background: var(--surface-hover);
   }
   .notice {
     margin: 0.4em 0;
     text-align: center;
-    font-size: 0.9em;
-    color: #666;
+    font-size: var(--text-sm);
+    color: var(--text-muted);
   }
   .loading {
     display: flex;
     align-items: center;
     justify-content: center;
-    gap: 10px;
+    gap: var(--space-3);
     margin: 2em 0;
-    color: #666;
+    color: var(--text-muted);
   }
   .spinner {
     width: 18px;
     height: 18px;
-    border: 3px solid #ccc;
-    border-top-color: var(--primary);
+    border: 3px solid var(--border);
+    border-top-color: var(--accent);
     border-radius: 50%;
     animation: spin 0.8s linear infinite;
+  }
+  @media (prefers-reduced-motion: reduce) {
+    .spinner {
+      animation-duration: 3s;
+    }
   }
   @keyframes spin {
     to {
@@ -200,27 +193,31 @@ export const homeStyles = css`
     display: flex;
     align-items: center;
     justify-content: space-between;
-    margin: 4px 0 8px;
+    gap: var(--space-2);
+    margin: var(--space-1) 0 var(--space-3);
   }
   .transpose {
     display: flex;
     align-items: center;
+    color: var(--text-muted);
   }
   .small-button {
-    min-width: 34px;
-    height: 30px;
-    padding: 0 8px;
-    border: 0;
-    border-radius: 5px;
-    background: var(--primary);
-    color: var(--primary-contrast);
-    opacity: 0.8;
+    display: inline-grid;
+    place-items: center;
+    min-width: var(--tap);
+    height: var(--tap);
+    padding: 0 var(--space-3);
+    border: 1px solid var(--border-strong);
+    border-radius: var(--radius-full);
+    background: var(--surface-raised);
+    color: var(--accent-text);
     line-height: 0;
-    font-size: 0.9em;
+    font-size: var(--text-sm);
+    font-weight: var(--weight-medium);
+    transition: background-color var(--motion-fast) var(--ease);
   }
-  .small-button:hover,
-  .small-button:focus-visible {
-    opacity: 1;
+  .small-button:hover {
+    background: var(--accent-soft);
   }
   .small-button.text {
     line-height: normal;
@@ -229,42 +226,69 @@ export const homeStyles = css`
     visibility: hidden;
   }
   .scale-panel {
-    margin: 0 auto 12px;
-    padding: 8px 10px 12px;
+    box-sizing: border-box;
+    margin: 0 auto var(--space-3);
+    padding: var(--space-2) var(--space-3) var(--space-3);
     max-width: max-content;
-    border-radius: 10px;
-    background: var(--lavender);
+    border-radius: var(--radius-md);
+    background: var(--scale-panel);
+  }
+  .side .scale-panel {
+    max-width: none;
   }
   .scale-panel h2 {
-    margin: 0 0 8px;
-    font-size: 1.1em;
-    font-weight: 600;
+    margin: 0 0 var(--space-2);
+    font-size: var(--text-lg);
+    font-weight: var(--weight-bold);
     text-align: left;
   }
   hr {
     border: 0;
-    border-top: 1px solid #ccc;
-    margin: 8px 0 0;
+    border-top: 1px solid var(--border);
+    margin: var(--space-2) 0 var(--space-4);
   }
 
-  /* Chord views */
+  /* Chord views: every chord on its degree colour */
   .chords {
     display: flex;
     flex-wrap: wrap;
-    gap: 10px;
+    gap: var(--space-3);
     justify-content: center;
+  }
+  .card,
+  .tile,
+  .panel {
+    position: relative;
+    box-sizing: border-box;
+    border-radius: var(--radius-md);
+    color: var(--on-degree);
+    transition:
+      box-shadow var(--motion-normal) var(--ease),
+      outline-color var(--motion-normal) var(--ease),
+      background-color var(--motion-normal) var(--ease);
+    outline: 3px solid transparent;
+    outline-offset: 2px;
+  }
+  .card,
+  .panel {
+    background: var(--degree);
+  }
+  .face {
+    display: block;
+    width: 100%;
+    min-height: var(--tap);
+    border: 0;
+    border-radius: inherit;
+    background: none;
+    text-align: center;
   }
   .card {
     flex: 1 1 140px;
     min-width: 140px;
-    box-sizing: border-box;
-    padding: 14px 8px;
-    border: 0;
-    border-radius: 10px;
-    text-align: center;
-    transition:
-      box-shadow 0.15s,
-      transform 0.15s;
+    box-shadow: var(--shadow-1);
+  }
+  .card .face {
+    padding: var(--space-4) var(--space-2);
   }
   .card.empty {
     visibility: hidden;
@@ -272,124 +296,194 @@ export const homeStyles = css`
   .card .name {
     display: block;
     font-size: 1.5em;
+    font-weight: var(--weight-medium);
     white-space: pre;
   }
   .card .degree {
     display: block;
-    margin-top: 4px;
-    font-size: 0.85em;
-    opacity: 0.8;
+    margin-top: var(--space-1);
+    font-size: var(--text-sm);
   }
   .tile {
     flex: 0 1 auto;
     min-width: 110px;
-    padding: 18px 16px;
-    border: 1px solid #ddd;
-    border-radius: 10px;
-    background: #fff;
+    border: 1px solid var(--border);
+    background: var(--surface-raised);
+    color: var(--text);
+  }
+  .tile .face {
+    padding: var(--space-4);
     font-size: 2.2em;
     white-space: nowrap;
-    transition:
-      box-shadow 0.15s,
-      transform 0.15s;
   }
+  .tile.playing {
+    background: var(--degree);
+    color: var(--on-degree);
+  }
+  /* The sounding chord: a strong ring in the text colour and a lift */
   .playing.card,
-  .playing.tile {
-    box-shadow: 0 6px 14px rgba(0, 0, 0, 0.35);
-    transform: translateY(-3px);
+  .playing.tile,
+  .playing.panel {
+    outline-color: var(--playing-ring);
+    box-shadow: var(--shadow-3);
   }
   .panel {
-    box-sizing: border-box;
     max-width: 100%;
-    padding: 8px;
-    border-radius: 10px;
+    padding: var(--space-2);
   }
   .panel h3 {
     display: flex;
     justify-content: space-between;
-    gap: 12px;
-    margin: 0 0 8px;
-    font-size: 1em;
-    font-weight: 600;
+    gap: var(--space-3);
+    margin: 0 0 var(--space-2);
+    font-size: var(--text-md);
+    font-weight: var(--weight-bold);
     white-space: pre;
   }
   .current {
     margin: 0 auto;
   }
-  /* The current-chord keyboard spans the screen less 16 pixels: exactly the padded content box. */
   .compact .current {
-    padding: 8px 0;
+    padding: var(--space-2) 0;
   }
   .compact .current h3 {
-    padding: 0 8px;
+    padding: 0 var(--space-2);
   }
   piano-keyboard {
     display: block;
     max-width: 100%;
   }
 
-  /* Compact extras */
-  .fab {
-    position: fixed;
-    right: 16px;
-    bottom: 16px;
-    z-index: 3;
+  /* The per-chord action row: out of the layout while it holds nothing */
+  .actions {
+    display: flex;
+    justify-content: center;
+    gap: var(--space-1);
+    padding: 0 var(--space-1) var(--space-1);
+  }
+  .actions:empty {
+    display: none;
+  }
+  .action {
+    display: inline-grid;
+    place-items: center;
+    min-width: var(--tap);
+    height: var(--tap);
+    padding: 0 var(--space-2);
+    border: 0;
+    border-radius: var(--radius-full);
+    background: none;
+    color: inherit;
+  }
+  .action:hover {
+    background: rgb(0 0 0 / 8%);
+  }
+
+  /* Transport: at the bottom, out of the content's way, inside the safe area */
+  .transport {
+    display: grid;
+    grid-template-columns: auto minmax(0, 1fr) auto;
+    align-items: center;
+    gap: var(--space-2) var(--space-3);
+    padding: var(--space-2) max(var(--space-3), env(safe-area-inset-right))
+      max(var(--space-2), env(safe-area-inset-bottom))
+      max(var(--space-3), env(safe-area-inset-left));
+    background: var(--bar);
+    color: var(--bar-text);
+    border-top: 1px solid var(--border);
+    box-shadow: 0 -2px 8px rgb(0 0 0 / 6%);
+  }
+  .wide .transport {
+    grid-template-columns: auto auto minmax(0, 1fr) auto;
+  }
+  .play-button {
+    display: inline-grid;
+    place-items: center;
     width: 56px;
     height: 56px;
+    padding: 0;
     border: 0;
-    border-radius: 50%;
-    background: var(--primary);
-    color: var(--primary-contrast);
-    box-shadow: 0 4px 10px rgba(0, 0, 0, 0.3);
+    border-radius: var(--radius-full);
+    background: var(--accent);
+    color: var(--accent-contrast);
     line-height: 0;
+    box-shadow: var(--shadow-2);
+    transition: background-color var(--motion-fast) var(--ease);
   }
-  .fab .icon {
+  .play-button .icon,
+  .generate .icon {
     width: 26px;
     height: 26px;
   }
+  .play-button.playing {
+    background: var(--danger);
+    color: var(--danger-contrast);
+  }
+  .sliders {
+    display: grid;
+    gap: 0 var(--space-4);
+  }
   .slider {
-    display: flex;
+    display: grid;
+    grid-template-columns: 4em minmax(0, 1fr) 2.5em;
     align-items: center;
-    gap: 10px;
-    width: 90%;
-    margin: 14px auto 0;
+    gap: var(--space-2);
+    min-height: var(--tap);
+  }
+  .slider-label {
+    font-size: var(--text-sm);
+    color: var(--text-muted);
   }
   .slider input {
-    flex: 1;
+    width: 100%;
     min-width: 0;
-    accent-color: var(--primary);
+    height: var(--tap);
+    margin: 0;
+    accent-color: var(--accent);
   }
   .slider .value {
-    min-width: 2.5em;
     text-align: right;
     font-variant-numeric: tabular-nums;
-  }
-
-  /* Footer of the wide layout */
-  footer {
-    position: sticky;
-    bottom: 0;
-    display: flex;
-    align-items: center;
-    justify-content: space-between;
-    gap: 12px;
-    padding: 8px 12px;
-    background: #f4f5f8;
-    border-top: 1px solid #ddd;
-  }
-  footer .slider {
-    width: 40%;
-    margin: 0;
+    font-weight: var(--weight-medium);
   }
   .generate {
-    display: inline-flex;
-    align-items: center;
-    gap: 6px;
-    padding: 8px 14px;
-    border: 0;
-    border-radius: 6px;
-    background: var(--primary);
-    color: var(--primary-contrast);
-    font-weight: 600;
+    min-height: 48px;
+    padding: 0 var(--space-5);
+    box-shadow: var(--shadow-2);
+  }
+  .generate.round {
+    width: 56px;
+    height: 56px;
+    padding: 0;
+  }
+
+  /* A row wide enough: the two sliders side by side */
+  @media (min-width: 600px) {
+    .sliders {
+      grid-template-columns: 1fr 1fr;
+    }
+  }
+  @media (min-width: 900px) {
+    .transport {
+      padding-left: max(var(--space-5), env(safe-area-inset-left));
+      padding-right: max(var(--space-5), env(safe-area-inset-right));
+    }
+    .sliders {
+      max-width: 720px;
+      width: 100%;
+      justify-self: center;
+      gap: 0 var(--space-6);
+    }
+  }
+  /* Phone in landscape: little height, so the header and transport stay slim */
+  @media (max-height: 500px) {
+    .appbar {
+      min-height: 48px;
+    }
+    .transport {
+      padding-top: var(--space-1);
+    }
   }
 `;
+
+export const homeStyles = [chromeStyles, screenStyles];

@@ -1,7 +1,25 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+/*
+ * The home screen's view. Its frame, top to bottom: the header bar, the body (a main column and,
+ * 900 pixels wide and up, a side column), and the transport bar (Play/Stop, tempo, volume,
+ * Generate) at the bottom within thumb reach. Only the columns scroll, so the header and the
+ * transport never cover content.
+ *
+ * Places kept for the controls that come next, each one method to fill:
+ * - `headerSlot()`: controls in the header between the menu button and the view buttons (the key
+ *   and mode pickers). Return a template of compact controls, at least `--tap` high.
+ * - `chordActions(chord, index)`: the per-chord action row under each card, tile and keyboard
+ *   panel and in the current-chord panel (hear, lock, edit, remove, explain). Return one
+ *   `<button class="action">` per action, each with an `aria-label` naming the chord
+ *   ("Lock chord 2"); the row stays out of the layout while it is empty.
+ * - `sidePanels()`: panels for the side column (the selected chord's details). Return
+ *   `<section class="side-panel">` elements with a heading; on narrower screens they follow the
+ *   chord view in the main column.
+ */
+import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { PlaySchemas } from '../../playback/play-schemas';
+import { DEGREE_BACKGROUNDS } from '../../progression/prog-service';
 import './take-away-element';
 import type { HomePage } from './home-controller';
 import type { ProgChord } from './home-types';
@@ -17,7 +35,7 @@ import {
   plusIcon,
   refreshIcon,
   stopIcon,
-} from './icons';
+} from '../icons';
 
 /** What every keyboard on this screen is handed by its host. */
 export interface PianoServices {
@@ -44,7 +62,16 @@ interface ShownChordScale {
 const VIEWS = [1, 2, 3, 4] as const;
 const NBSP = '\u00a0';
 const NBSP2 = NBSP + NBSP;
-const NBSP3 = NBSP2 + NBSP;
+/** The width from which the side column shows (matches `home-styles`). */
+const TWO_COLUMNS = '(min-width: 900px)';
+/** The largest unit at which a scale keyboard fits the side column (its 1020 units in 348 px). */
+const SIDE_SCALE_SIZE = 0.34;
+
+/** The degree colour token of a chord, found by the generator's background text. */
+function degreeColour(chord: ProgChord): string {
+  const position = DEGREE_BACKGROUNDS.indexOf(chord.background);
+  return `var(--degree-${position < 0 ? 0 : position})`;
+}
 
 function isControl(target: EventTarget | undefined): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -55,7 +82,7 @@ function isControl(target: EventTarget | undefined): boolean {
   );
 }
 
-/** The home screen: splash, then the toolbar, key line, scale panel, chord view and tempo controls. */
+/** The home screen: splash, then the header, the key line, scale panel, chord view and transport. */
 export class HomeView extends LitElement {
   static override styles = homeStyles;
   // Shown again after the options screen: redraw, since its settings may have changed.
@@ -69,7 +96,14 @@ export class HomeView extends LitElement {
   // Keyboards redraw whenever they receive a new record, so one record is kept per content.
   private readonly shownRecords = new Map<string, ShownChordScale>();
   private readonly currentKeyboard = createRef<PianoComponent>();
+  private readonly mainColumn = createRef<HTMLElement>();
   private delivered: KeyMarks = { noteOn: undefined, noteOff: undefined, unSelect: false };
+  private twoColumns = typeof matchMedia === 'function' ? matchMedia(TWO_COLUMNS) : undefined;
+  // How many pixels of the window's width the main column's content box leaves out.
+  private mainInset: number | undefined;
+  private mainScroll = 0;
+  private readonly resize =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureMain()) : undefined;
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== ' ' || event.repeat || this.hidden || !this.controller.loaded) return;
@@ -79,6 +113,8 @@ export class HomeView extends LitElement {
     this.controller.play();
   };
 
+  private readonly onColumnsChange = (): void => this.requestUpdate();
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.unsubscribe = this.controller.subscribe(() => {
@@ -86,12 +122,35 @@ export class HomeView extends LitElement {
       this.requestUpdate();
     });
     window.addEventListener('keydown', this.onKeyDown);
+    this.twoColumns?.addEventListener('change', this.onColumnsChange);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.unsubscribe?.();
     window.removeEventListener('keydown', this.onKeyDown);
+    this.twoColumns?.removeEventListener('change', this.onColumnsChange);
+    this.resize?.disconnect();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    const main = this.mainColumn.value;
+    if (main && this.resize) this.resize.observe(main);
+    // Hidden under the options screen, the column loses its scroll position: give it back.
+    if (main && changed.has('hidden') && !this.hidden) main.scrollTop = this.mainScroll;
+  }
+
+  private measureMain(): void {
+    const main = this.mainColumn.value;
+    if (!main) return;
+    const style = getComputedStyle(main);
+    const content =
+      main.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const inset = Math.ceil(window.innerWidth - content);
+    if (inset !== this.mainInset) {
+      this.mainInset = inset;
+      this.requestUpdate();
+    }
   }
 
   override render(): TemplateResult {
@@ -112,12 +171,29 @@ export class HomeView extends LitElement {
 
   private main(compact: boolean): TemplateResult {
     const c = this.controller;
+    const twoColumns = this.twoColumns?.matches === true;
+    const scaleAside = twoColumns && c.ready && c.scaleView;
+    const side = c.ready ? this.sidePanels() : [];
+    const aside = scaleAside || (twoColumns && side.length > 0);
     return html`${this.header(compact)}
-      <main>
-        ${c.ready ? this.content(compact) : this.loading()}
-        ${compact ? this.compactExtras() : nothing}
-      </main>
-      ${compact ? nothing : this.footer()}`;
+      <div class=${classMap({ body: true, 'with-side': aside })}>
+        <main
+          ${ref(this.mainColumn)}
+          @scroll=${(event: Event) => {
+            if (!this.hidden) this.mainScroll = (event.target as HTMLElement).scrollTop;
+          }}
+        >
+          ${c.ready ? this.content(compact, !scaleAside) : this.loading()} ${aside ? nothing : side}
+        </main>
+        ${
+          aside
+            ? html`<aside class="side" aria-label="Details">
+                ${scaleAside ? this.scalePanel(SIDE_SCALE_SIZE) : nothing} ${side}
+              </aside>`
+            : nothing
+        }
+      </div>
+      ${this.transport(compact)}`;
   }
 
   private loading(): TemplateResult {
@@ -128,56 +204,76 @@ export class HomeView extends LitElement {
 
   private header(compact: boolean): TemplateResult {
     const c = this.controller;
-    const playing = c.isPlaying;
-    return html`<header>
+    return html`<header class="appbar">
       <button
-        class="toolbar-button"
+        class="icon-button"
         aria-label="Options"
         @click=${() => c.navCtrl.navigateByUrl('/options')}
       >
         ${menuIcon}
       </button>
       <span class="title"></span>
+      <div class="header-slot">${this.headerSlot()}</div>
       ${compact ? nothing : html`<span class="label">Views:</span>`}
-      ${VIEWS.map(
-        (view) =>
-          html`<button
-            class="view-button"
-            aria-label=${`View ${view}`}
-            aria-pressed=${c.options.chordView === view ? 'true' : 'false'}
-            @click=${() => c.setChordView(view)}
-          >
-            ${view}
-          </button>`,
-      )}
-      <span class="gap">${NBSP3}</span>
-      ${compact ? nothing : html`<span class="label">Play:</span>`}
-      <button
-        class=${classMap({ 'play-button': true, playing })}
-        aria-label=${playing ? 'Stop' : 'Play'}
-        ?disabled=${!c.ready}
-        @click=${() => c.play()}
-      >
-        ${playing ? stopIcon : playIcon}
-      </button>
-      <span class="gap">${NBSP2}</span>
+      <div class="views" role="group" aria-label="Views">
+        ${VIEWS.map(
+          (view) =>
+            html`<button
+              class="view-button"
+              aria-label=${`View ${view}`}
+              aria-pressed=${c.options.chordView === view ? 'true' : 'false'}
+              @click=${() => c.setChordView(view)}
+            >
+              ${view}
+            </button>`,
+        )}
+      </div>
     </header>`;
   }
 
-  private content(compact: boolean): TemplateResult {
+  /** Controls in the header (the key and mode pickers); empty for now. */
+  protected headerSlot(): TemplateResult | typeof nothing {
+    return nothing;
+  }
+
+  /** The action buttons of one chord (hear, lock, edit, remove, explain); none yet. */
+  protected chordActions(_chord: ProgChord, _index: number): TemplateResult | typeof nothing {
+    return nothing;
+  }
+
+  /** Panels of the side column (the selected chord's details); none yet. */
+  protected sidePanels(): TemplateResult[] {
+    return [];
+  }
+
+  private actionRow(chord: ProgChord, index: number): TemplateResult {
+    return html`<div class="actions">${this.chordActions(chord, index)}</div>`;
+  }
+
+  private content(compact: boolean, scaleInline: boolean): TemplateResult {
     const c = this.controller;
-    const doremi = c.isDoremi();
-    const keyName = `${doremi ? c.scale.noteDo : c.scale.note} ${c.scale.name}`;
-    const toggle = (placeholder: boolean) =>
-      html`<button
+    const keyName = this.keyName();
+    const toggle = (placeholder: boolean) => {
+      const shown = compact
+        ? c.scaleView
+          ? closeIcon
+          : eyeIcon
+        : c.scaleView
+          ? 'Hide'
+          : 'View Scale';
+      // The accessible name starts with the visible text, so a spoken "View Scale" finds it.
+      const name = compact ? (c.scaleView ? 'Hide scale' : 'Show scale') : undefined;
+      return html`<button
         class=${classMap({ 'small-button': true, text: !compact, placeholder })}
-        aria-label=${c.scaleView ? 'Hide scale' : 'Show scale'}
+        aria-label=${name ?? nothing}
+        aria-expanded=${placeholder ? nothing : c.scaleView ? 'true' : 'false'}
         aria-hidden=${placeholder ? 'true' : nothing}
         tabindex=${placeholder ? -1 : nothing}
         @click=${placeholder ? nothing : () => c.toggleScaleView()}
       >
-        ${compact ? (c.scaleView ? closeIcon : eyeIcon) : c.scaleView ? 'Hide' : 'View Scale'}
+        ${shown}
       </button>`;
+    };
     return html`${
         c.pianoMissing
           ? html`<p class="notice" role="status">
@@ -185,7 +281,7 @@ export class HomeView extends LitElement {
             </p>`
           : nothing
       }
-      <p class="keyline">
+      <h1 class="keyline">
         Generated chord progression in
         <button
           class="key"
@@ -195,7 +291,7 @@ export class HomeView extends LitElement {
           ${keyName}
         </button>
         scale
-      </p>
+      </h1>
       <div class="row">
         ${toggle(true)}
         <div class="transpose">
@@ -209,41 +305,43 @@ export class HomeView extends LitElement {
         </div>
         ${toggle(false)}
       </div>
-      ${
-        c.scaleView
-          ? html`<section class="scale-panel">
-              <h2>${keyName} scale</h2>
-              ${this.shownPiano(c.scalePianoSize, this.shown('scale', c.scale.name, c.scale.note12))}
-            </section>`
-          : nothing
-      }
-      ${
-        compact
-          ? nothing
-          : html`<hr />
-              <br />`
-      }
-      ${this.chordView(compact)}
+      ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
+      ${compact ? nothing : html`<hr />`} ${this.chordView(compact)}
       <home-take-away .controller=${c} .playSchemas=${this.playSchemas}></home-take-away>`;
+  }
+
+  private keyName(): string {
+    const c = this.controller;
+    return `${c.isDoremi() ? c.scale.noteDo : c.scale.note} ${c.scale.name}`;
+  }
+
+  private scalePanel(size: number): TemplateResult {
+    const c = this.controller;
+    return html`<section class="scale-panel">
+      <h2>${this.keyName()} scale</h2>
+      ${this.shownPiano(
+        Math.min(size, c.scalePianoSize),
+        this.shown('scale', c.scale.name, c.scale.note12),
+      )}
+    </section>`;
   }
 
   private chordView(compact: boolean): TemplateResult {
     const c = this.controller;
     const doremi = c.isDoremi();
     const display = (chord: ProgChord) => (doremi ? chord.displayDo : chord.display);
-    const bg = (chord: ProgChord) => cssProps({ background: chord.background });
+    const bg = (chord: ProgChord) => cssProps({ '--degree': degreeColour(chord) });
     switch (c.options.chordView) {
       case 2:
         return html`<div class="chords tiles">
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
-            return html`<button
-              class=${classMap({ tile: true, playing })}
-              ${cssProps({ background: playing ? chord.background : '#fff' })}
-              @click=${() => c.play()}
-            >
-              ${doremi ? chord.displayShortDo : chord.displayShort}
-            </button>`;
+            return html`<div class=${classMap({ tile: true, playing })} ${bg(chord)}>
+              <button class="face" @click=${() => c.play()}>
+                ${doremi ? chord.displayShortDo : chord.displayShort}
+              </button>
+              ${this.actionRow(chord, i)}
+            </div>`;
           })}
         </div>`;
       case 3:
@@ -258,6 +356,7 @@ export class HomeView extends LitElement {
                   c.chordPianoSize,
                   this.shown('one-chord', chord.chordName, chord.note12),
                 )}
+                ${this.actionRow(chord, i)}
               </section>`,
           )}
         </div>`;
@@ -269,23 +368,26 @@ export class HomeView extends LitElement {
           <h3>
             <span>Chord ${index + 1}:${NBSP}${display(chord)}</span><span>(${chord.degree})</span>
           </h3>
-          ${this.currentChordPiano(compact)}
+          ${this.currentChordPiano(compact)} ${this.actionRow(chord, index)}
         </section>`;
       }
       default:
         return html`<div class="chords cards">
           ${c.prog.map(
             (chord, i) =>
-              html`<button
-                class=${classMap({ card: true, playing: c.isItPlaying(i) })}
-                ${bg(chord)}
-                @click=${() => c.play()}
-              >
-                <span class="name">${display(chord)}</span>
-                <span class="degree">${chord.degree}</span>
-              </button>`,
+              html`<div class=${classMap({ card: true, playing: c.isItPlaying(i) })} ${bg(chord)}>
+                <button class="face" @click=${() => c.play()}>
+                  <span class="name">${display(chord)}</span>
+                  <span class="degree">${chord.degree}</span>
+                </button>
+                ${this.actionRow(chord, i)}
+              </div>`,
           )}
-          ${c.prog.length % 2 === 1 ? html`<div class="card empty" aria-hidden="true"></div>` : nothing}
+          ${
+            c.prog.length % 2 === 1
+              ? html`<div class="card empty" aria-hidden="true"></div>`
+              : nothing
+          }
         </div>`;
     }
   }
@@ -306,8 +408,11 @@ export class HomeView extends LitElement {
     ></piano-keyboard>`;
   }
 
+  // The keyboard spans the screen less 16 (compact) or 60 pixels, and never more than the main
+  // column's content box, which a side column or a scroll bar may narrow.
   private currentChordPiano(compact: boolean): TemplateResult {
     const s = this.pianoServices;
+    const size = Math.min(compact ? -16 : -60, -(this.mainInset ?? 0));
     return html`<piano-keyboard
       .device=${s.device}
       .playService=${s.playService}
@@ -317,7 +422,7 @@ export class HomeView extends LitElement {
       .withPlay=${false}
       .maxSize=${1000}
       .range=${36}
-      .size=${compact ? -16 : -60}
+      .size=${size}
       .refresh=${1}
       ${ref(this.currentKeyboard)}
     ></piano-keyboard>`;
@@ -358,7 +463,7 @@ export class HomeView extends LitElement {
     set: (value: number) => void,
   ): TemplateResult {
     return html`<label class="slider">
-      <span>${label}</span>
+      <span class="slider-label">${label}</span>
       <input
         type="range"
         min=${min}
@@ -372,26 +477,32 @@ export class HomeView extends LitElement {
     </label>`;
   }
 
-  private compactExtras(): TemplateResult {
+  // Play/Stop, tempo, volume and Generate in one bar at the bottom. Tempo moves in steps of 5 on
+  // a compact screen, of 1 on a wide one.
+  private transport(compact: boolean): TemplateResult {
     const c = this.controller;
-    return html`<button
-        class="fab"
-        aria-label="Generate new"
+    const playing = c.isPlaying;
+    return html`<footer class="transport" aria-label="Transport">
+      ${compact ? nothing : html`<span class="label play-label">Play:</span>`}
+      <button
+        class=${classMap({ 'play-button': true, playing })}
+        aria-label=${playing ? 'Stop' : 'Play'}
+        ?disabled=${!c.ready}
+        @click=${() => c.play()}
+      >
+        ${playing ? stopIcon : playIcon}
+      </button>
+      <div class="sliders">
+        ${this.slider('BPM', 'Tempo', 60, 360, compact ? 5 : 1, c.options.bpm, (v) => c.setBpm(v))}
+        ${this.slider('Volume', 'Volume', 1, 17, 1, c.options.volume, (v) => c.setVolume(v))}
+      </div>
+      <button
+        class=${classMap({ 'filled-button': true, generate: true, round: compact })}
+        aria-label=${compact ? 'Generate new' : nothing}
         ?disabled=${!c.ready}
         @click=${() => c.generate()}
       >
-        ${refreshIcon}
-      </button>
-      ${this.slider('BPM', 'Tempo', 60, 360, 5, c.options.bpm, (v) => c.setBpm(v))}
-      ${this.slider('Volume', 'Volume', 1, 17, 1, c.options.volume, (v) => c.setVolume(v))}`;
-  }
-
-  private footer(): TemplateResult {
-    const c = this.controller;
-    return html`<footer>
-      ${this.slider('BPM', 'Tempo', 60, 360, 1, c.options.bpm, (v) => c.setBpm(v))}
-      <button class="generate" ?disabled=${!c.ready} @click=${() => c.generate()}>
-        ${refreshIcon}<span>Generate new</span>
+        ${refreshIcon}${compact ? nothing : html`<span>Generate new</span>`}
       </button>
     </footer>`;
   }

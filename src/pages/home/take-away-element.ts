@@ -3,6 +3,7 @@ import type { PlaySchemas } from '../../playback/play-schemas';
 import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { globalTimers, type TimerHandle } from '../../platform/timers';
+import { chromeStyles } from '../chrome-styles';
 import { browserMediaSession, mediaSessionSync, type NowPlaying } from './media-session';
 import { installShortcuts, SHORTCUT_TABLE, type Shortcut, type ShortcutActions } from './shortcuts';
 import {
@@ -37,82 +38,74 @@ const REVOKE_MS = 60_000;
  * with their help dialog ("?"), and the lock-screen controls while the progression plays.
  */
 export class TakeAwayElement extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      margin-top: 0.75em;
-    }
-    .buttons {
-      display: flex;
-      gap: 0.5em;
-      justify-content: center;
-      flex-wrap: wrap;
-    }
-    button {
-      font: inherit;
-      color: inherit;
-      cursor: pointer;
-    }
-    .buttons button {
-      min-width: 4.5em;
-      padding: 0.35em 0.8em;
-      border: 1px solid var(--primary, #2f3e8f);
-      border-radius: 1em;
-      background: #fff;
-      color: var(--primary, #2f3e8f);
-    }
-    button:disabled {
-      cursor: default;
-      opacity: 0.5;
-    }
-    .toast {
-      min-height: 1.4em;
-      margin: 0.4em 0 0;
-      text-align: center;
-      font-size: 0.9em;
-    }
-    .toast:empty {
-      visibility: hidden;
-    }
-    .offscreen {
-      position: fixed;
-      top: 0;
-      left: -9999px;
-      opacity: 0;
-    }
-    dialog {
-      max-width: min(26em, 92vw);
-      border: none;
-      border-radius: 0.6em;
-      box-shadow: 0 0.4em 2em rgba(0, 0, 0, 0.3);
-    }
-    dialog::backdrop {
-      background: rgba(0, 0, 0, 0.35);
-    }
-    h2 {
-      margin: 0 0 0.6em;
-      font-size: 1.15em;
-    }
-    dl {
-      display: grid;
-      grid-template-columns: auto 1fr;
-      gap: 0.35em 1em;
-      margin: 0 0 1em;
-    }
-    dt,
-    dd {
-      margin: 0;
-    }
-    kbd {
-      display: inline-block;
-      min-width: 1.4em;
-      padding: 0 0.35em;
-      border: 1px solid #bbb;
-      border-radius: 0.25em;
-      text-align: center;
-      font-family: inherit;
-    }
-  `;
+  static override styles = [
+    chromeStyles,
+    css`
+      :host {
+        display: block;
+        margin-top: 0.75em;
+      }
+      .buttons {
+        display: flex;
+        gap: 0.5em;
+        justify-content: center;
+        flex-wrap: wrap;
+      }
+      .buttons button {
+        min-width: 4.5em;
+      }
+      .toast {
+        min-height: 1.4em;
+        margin: 0.4em 0 0;
+        text-align: center;
+        font-size: 0.9em;
+      }
+      .toast:empty {
+        visibility: hidden;
+      }
+      .offscreen {
+        position: fixed;
+        top: 0;
+        left: -9999px;
+        opacity: 0;
+      }
+      dialog {
+        max-width: min(26em, 92vw);
+        padding: var(--space-5);
+        border: 1px solid var(--border);
+        border-radius: var(--radius-lg);
+        background: var(--surface-raised);
+        color: var(--text);
+        box-shadow: var(--shadow-3);
+      }
+      dialog::backdrop {
+        background: var(--backdrop);
+      }
+      h2 {
+        margin: 0 0 0.6em;
+        font-size: 1.15em;
+      }
+      dl {
+        display: grid;
+        grid-template-columns: auto 1fr;
+        gap: 0.35em 1em;
+        margin: 0 0 1em;
+      }
+      dt,
+      dd {
+        margin: 0;
+      }
+      kbd {
+        display: inline-block;
+        min-width: 1.4em;
+        padding: 0 0.35em;
+        border: 1px solid var(--border-strong);
+        border-radius: 0.25em;
+        text-align: center;
+        font-family: inherit;
+      }
+    `,
+  ];
 
   static override properties = { toast: { state: true } };
 
@@ -153,13 +146,28 @@ export class TakeAwayElement extends LitElement {
   override render(): TemplateResult {
     const disabled = !this.controller.ready;
     return html`<div class="buttons">
-        <button title="Download as a MIDI file" ?disabled=${disabled} @click=${this.downloadMidi}>
+        <button
+          class="outline-button"
+          title="Download as a MIDI file"
+          ?disabled=${disabled}
+          @click=${this.downloadMidi}
+        >
           MIDI
         </button>
-        <button title="Copy the chords as text" ?disabled=${disabled} @click=${this.copyText}>
+        <button
+          class="outline-button"
+          title="Copy the chords as text"
+          ?disabled=${disabled}
+          @click=${this.copyText}
+        >
           Copy
         </button>
-        <button title="Share a link to this progression" ?disabled=${disabled} @click=${this.share}>
+        <button
+          class="outline-button"
+          title="Share a link to this progression"
+          ?disabled=${disabled}
+          @click=${this.share}
+        >
           Share
         </button>
       </div>
@@ -173,7 +181,7 @@ export class TakeAwayElement extends LitElement {
                 <dd>${row.text}</dd>`,
           )}
         </dl>
-        <button @click=${() => this.dialog?.close()}>Close</button>
+        <button class="filled-button" @click=${() => this.dialog?.close()}>Close</button>
       </dialog>`;
   }
 

@@ -26,7 +26,7 @@ export class AppListComponent extends LitElement {
       padding: 14px 16px 8px;
       font-size: 1.05em;
       font-weight: 600;
-      border-bottom: 1px solid #d9d9de;
+      border-bottom: 1px solid var(--border);
     }
     ul {
       list-style: none;
@@ -50,20 +50,20 @@ export class AppListComponent extends LitElement {
       cursor: pointer;
     }
     button:focus-visible {
-      outline: 2px solid #3a6fd8;
+      outline: 2px solid var(--focus);
       outline-offset: -2px;
     }
     .standard button {
       min-height: 52px;
       padding: 8px 16px;
-      border-bottom: 1px solid #e4e4e8;
+      border-bottom: 1px solid var(--border);
     }
     .standard img {
       width: 36px;
       height: 36px;
       flex: none;
       border-radius: 6px;
-      background: #fff;
+      background: #fff; /* the icons are drawn for a white ground */
       object-fit: cover;
     }
     .landscape li {
@@ -73,14 +73,14 @@ export class AppListComponent extends LitElement {
     .landscape button {
       gap: 10px;
       padding: 8px;
-      border: 1px solid #dcdce2;
+      border: 1px solid var(--border);
       border-radius: 6px;
-      box-shadow: 0 1px 3px rgb(0 0 0 / 12%);
-      background: #fff;
+      box-shadow: var(--shadow-1);
+      background: var(--surface-raised);
     }
     .landscape button:hover {
       filter: brightness(1.06);
-      background: #f7f8ff;
+      background: var(--surface-hover);
     }
     .landscape img {
       width: 30px;

@@ -14,7 +14,8 @@ import type { AppCatalog } from './app-catalog';
 import { makerSite } from './app-catalog-data';
 import './app-list';
 import { assetUrl } from './assets';
-import { backIcon, optionsIcon } from './icons';
+import { chromeStyles } from '../chrome-styles';
+import { backIcon, optionsIcon } from '../icons';
 
 const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => string>> = {
   schema: (options) => `Play Schema ${options.schema}`,
@@ -26,154 +27,110 @@ const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => s
 /** "About & options": the application's name and version, the four stored settings, other apps. */
 @customElement('app-options')
 export class OptionsPage extends LitElement {
-  static override styles = css`
-    :host {
-      --primary: #3a6fd8;
-      --primary-contrast: #fff;
-      --tint: #eeeaf8;
-      display: block;
-      min-height: 100vh;
-      color: #222;
-      background: #fff;
-      font-family: system-ui, sans-serif;
-    }
-    :host([hidden]) {
-      display: none;
-    }
-    .icon {
-      width: 1.5em;
-      height: 1.5em;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 2;
-      stroke-linecap: round;
-      stroke-linejoin: round;
-      vertical-align: middle;
-    }
-    header {
-      position: sticky;
-      top: 0;
-      z-index: 1;
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      min-height: 56px;
-      padding: 0 8px;
-      background: var(--primary);
-      color: var(--primary-contrast);
-      box-shadow: 0 2px 4px rgb(0 0 0 / 18%);
-    }
-    header button {
-      display: grid;
-      place-items: center;
-      width: 48px;
-      height: 48px;
-      border: 0;
-      border-radius: 50%;
-      background: none;
-      color: inherit;
-      cursor: pointer;
-    }
-    header button:hover {
-      background: rgb(255 255 255 / 14%);
-    }
-    header button:focus-visible,
-    select:focus-visible,
-    a:focus-visible {
-      outline: 2px solid currentColor;
-      outline-offset: 2px;
-    }
-    h1 {
-      margin: 0;
-      font-size: 1.25em;
-      font-weight: 600;
-    }
-    main {
-      max-width: 500px;
-      margin: 0 auto;
-      padding: 16px 12px 0;
-      text-align: center;
-    }
-    .logo {
-      display: block;
-      width: 140px;
-      height: auto;
-      margin: 8px auto 0;
-    }
-    .name {
-      margin: 0.2em 0 0;
-      font-size: 2.6em;
-      font-weight: 700;
-    }
-    .name.compact {
-      font-size: 1.8em;
-    }
-    .subtitle {
-      margin: 0.4em 0;
-      font-size: 1em;
-      font-weight: 600;
-    }
-    .version,
-    .credit {
-      margin: 0.4em 0;
-    }
-    .credit {
-      font-size: 0.85em;
-      color: #555;
-    }
-    a {
-      color: var(--primary);
-      white-space: nowrap;
-    }
-    .card {
-      margin: 20px auto 16px;
-      border-radius: 8px;
-      box-shadow:
-        0 1px 3px rgb(0 0 0 / 20%),
-        0 2px 8px rgb(0 0 0 / 8%);
-      overflow: hidden;
-      text-align: start;
-    }
-    .card h3 {
-      display: flex;
-      align-items: center;
-      margin: 0;
-      padding: 12px 16px;
-      font-size: 1.05em;
-      font-weight: 600;
-      background: var(--tint);
-    }
-    .row {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 12px;
-      min-height: 52px;
-      padding: 4px 16px;
-      border-top: 1px solid #e4e4e8;
-    }
-    select {
-      max-width: 55%;
-      min-height: 40px;
-      padding: 4px 8px;
-      font: inherit;
-      color: inherit;
-      background: #fff;
-      border: 1px solid #c9c9d2;
-      border-radius: 6px;
-    }
-    moreapps-list {
-      margin: 0 -12px;
-    }
-    @media (min-width: 524px) {
-      moreapps-list {
-        margin: 0;
+  static override styles = [
+    chromeStyles,
+    css`
+      :host {
+        display: block;
+        min-height: 100vh;
+        background: var(--surface);
       }
-    }
-    .end {
-      height: 3em;
-    }
-  `;
+      :host([hidden]) {
+        display: none;
+      }
+      .appbar {
+        position: sticky;
+        top: 0;
+      }
+      main {
+        max-width: 500px;
+        margin: 0 auto;
+        padding: var(--space-4) max(var(--space-3), env(safe-area-inset-right))
+          env(safe-area-inset-bottom) max(var(--space-3), env(safe-area-inset-left));
+        text-align: center;
+      }
+      .logo {
+        display: block;
+        width: 140px;
+        height: auto;
+        margin: var(--space-2) auto 0;
+      }
+      .name {
+        margin: 0.2em 0 0;
+        font-size: 2.6em;
+        font-weight: var(--weight-bold);
+        line-height: 1.2;
+      }
+      .name.compact {
+        font-size: 1.8em;
+      }
+      .subtitle {
+        margin: 0.4em 0;
+        font-size: var(--text-md);
+        font-weight: var(--weight-bold);
+      }
+      .version,
+      .credit {
+        margin: 0.4em 0;
+      }
+      .credit {
+        font-size: var(--text-sm);
+        color: var(--text-muted);
+      }
+      a {
+        color: var(--accent-text);
+        white-space: nowrap;
+      }
+      .card {
+        margin: var(--space-5) auto var(--space-4);
+        border-radius: var(--radius-md);
+        border: 1px solid var(--border);
+        background: var(--surface-raised);
+        box-shadow: var(--shadow-1);
+        overflow: hidden;
+        text-align: start;
+      }
+      .card h3 {
+        display: flex;
+        align-items: center;
+        margin: 0;
+        padding: var(--space-3) var(--space-4);
+        font-size: var(--text-md);
+        font-weight: var(--weight-bold);
+        background: var(--accent-soft);
+      }
+      .row {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        gap: var(--space-3);
+        min-height: 52px;
+        padding: var(--space-1) var(--space-4);
+        border-top: 1px solid var(--border);
+      }
+      select {
+        max-width: 55%;
+        min-height: var(--tap);
+        padding: var(--space-1) var(--space-2);
+        font: inherit;
+        color: inherit;
+        background: var(--surface);
+        border: 1px solid var(--border-strong);
+        border-radius: var(--radius-sm);
+      }
+      moreapps-list {
+        margin: 0 calc(-1 * var(--space-3));
+      }
+      @media (min-width: 524px) {
+        moreapps-list {
+          margin: 0;
+        }
+      }
+      .end {
+        height: 3em;
+      }
+    `,
+  ];
 
   @property({ attribute: false }) navigation: Navigation | undefined;
   @property({ attribute: false }) options: OptionsService | undefined;
@@ -221,8 +178,10 @@ export class OptionsPage extends LitElement {
   protected override render() {
     const { options } = this;
     return html`
-      <header>
-        <button type="button" aria-label="Back" @click=${this.back}>${backIcon}</button>
+      <header class="appbar">
+        <button type="button" class="icon-button" aria-label="Back" @click=${this.back}>
+          ${backIcon}
+        </button>
         <h1>About &amp; options</h1>
       </header>
       <main>

@@ -1,0 +1,129 @@
+import { css } from 'lit';
+
+/**
+ * What both screens share: the header bar, icons, the focus ring and the plain and filled
+ * buttons. Every colour and size comes from the design tokens on the page's root.
+ */
+export const chromeStyles = css`
+  :host {
+    font-family: var(--font-sans);
+    line-height: var(--leading);
+    color: var(--text);
+    -webkit-tap-highlight-color: transparent;
+  }
+  button {
+    font: inherit;
+    color: inherit;
+    cursor: pointer;
+  }
+  button:disabled {
+    cursor: default;
+    opacity: 0.5;
+  }
+  :focus-visible {
+    outline: 2px solid var(--focus);
+    outline-offset: 2px;
+  }
+  .icon {
+    width: 1.25em;
+    height: 1.25em;
+    flex: none;
+    fill: none;
+    stroke: currentColor;
+    stroke-width: 2;
+    stroke-linecap: round;
+    stroke-linejoin: round;
+    vertical-align: middle;
+  }
+  .icon .fill {
+    fill: currentColor;
+    stroke: none;
+  }
+
+  /* The header bar of both screens */
+  .appbar {
+    position: relative;
+    z-index: 2;
+    display: flex;
+    align-items: center;
+    gap: var(--space-1);
+    min-height: 56px;
+    padding: env(safe-area-inset-top) max(var(--space-2), env(safe-area-inset-right)) 0
+      max(var(--space-2), env(safe-area-inset-left));
+    box-sizing: border-box;
+    background: var(--bar);
+    color: var(--bar-text);
+    border-bottom: 1px solid var(--border);
+  }
+  .appbar h1 {
+    margin: 0;
+    font-size: var(--text-lg);
+    font-weight: var(--weight-bold);
+  }
+  .icon-button {
+    display: inline-grid;
+    place-items: center;
+    flex: none;
+    width: var(--tap);
+    height: var(--tap);
+    padding: 0;
+    border: 0;
+    border-radius: var(--radius-full);
+    background: none;
+    line-height: 0;
+    transition: background-color var(--motion-fast) var(--ease);
+  }
+  .icon-button:hover {
+    background: var(--surface-hover);
+  }
+  .icon-button .icon {
+    width: 24px;
+    height: 24px;
+  }
+
+  /* A quiet button with a border, and the filled accent button */
+  .outline-button,
+  .filled-button {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    gap: var(--space-2);
+    min-height: var(--tap);
+    min-width: var(--tap);
+    padding: 0 var(--space-4);
+    box-sizing: border-box;
+    border-radius: var(--radius-full);
+    transition:
+      background-color var(--motion-fast) var(--ease),
+      transform var(--motion-fast) var(--ease);
+  }
+  .outline-button {
+    border: 1px solid var(--border-strong);
+    background: var(--surface-raised);
+    color: var(--accent-text);
+    font-weight: var(--weight-medium);
+  }
+  .outline-button:hover {
+    background: var(--accent-soft);
+  }
+  .filled-button {
+    border: 0;
+    background: var(--accent);
+    color: var(--accent-contrast);
+    font-weight: var(--weight-bold);
+  }
+  .filled-button:active:not(:disabled) {
+    transform: scale(0.97);
+  }
+  .visually-hidden {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    margin: -1px;
+    padding: 0;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
+    border: 0;
+  }
+`;
