@@ -123,22 +123,44 @@ describe('ProgService chords', () => {
       'Major',
       'I vi iii vii',
       3,
-      ['B dimin.', 'Si dimin.', 'vii', 11, 'dimin.', 'B dim', 'Si dim', LIME],
+      ['B dimin.', 'Si dimin.', 'vii', 11, 'dimin.', 'B dim', 'Si dim', LIME, 'vii°', 7],
     ],
     [
       'Major',
       'vi I7 iii V7',
       3,
-      ['G  7', 'Sol  7', 'V7', 7, ' 7', 'G 7', 'Sol 7', 'rgba(61, 153, 112, 0.4)'],
+      ['G  7', 'Sol  7', 'V7', 7, ' 7', 'G 7', 'Sol 7', 'rgba(61, 153, 112, 0.4)', 'V7', 5],
     ],
-    ['Major', 'vi V IV III', 3, ['E major', 'Mi major', 'III', 4, 'major', 'E ', 'Mi ', BLACK]],
-    ['Major', 'vi7 iii IV7 ii', 0, ['A m7', 'La m7', 'vi7', 9, 'm7', 'A m7', 'La m7', PINK]],
-    ['Minor', 'i VI iv V', 3, ['E major', 'Mi major', 'V', 4, 'major', 'E ', 'Mi ', BLACK]],
-    ['Minor', 'i VI iv V', 1, ['F major', 'Fa major', 'VI', 5, 'major', 'F ', 'Fa ', PINK]],
-    ['Minor', 'i VI iv V', 0, ['A minor', 'La minor', 'i', 9, 'minor', 'A m', 'La m', GREEN]],
+    [
+      'Major',
+      'vi V IV III',
+      3,
+      ['E major', 'Mi major', 'III', 4, 'major', 'E ', 'Mi ', BLACK, 'III', 3],
+    ],
+    [
+      'Major',
+      'vi7 iii IV7 ii',
+      0,
+      ['A m7', 'La m7', 'vi7', 9, 'm7', 'A m7', 'La m7', PINK, 'vi7', 6],
+    ],
+    ['Minor', 'i VI iv V', 3, ['E major', 'Mi major', 'V', 4, 'major', 'E ', 'Mi ', BLACK, 'V', 5]],
+    [
+      'Minor',
+      'i VI iv V',
+      1,
+      ['F major', 'Fa major', 'VI', 5, 'major', 'F ', 'Fa ', PINK, 'VI', 6],
+    ],
+    [
+      'Minor',
+      'i VI iv V',
+      0,
+      ['A minor', 'La minor', 'i', 9, 'minor', 'A m', 'La m', GREEN, 'i', 1],
+    ],
   ] as const)('%s "%s" chord %i', (mode, progression, at, fields) => {
     const key = mode === 'Major' ? 0 : 9;
-    expect(Object.values(wellKnown(mode, progression, key)[at]!)).toEqual(fields);
+    const { key: spelledIn, ...chord } = wellKnown(mode, progression, key)[at]!;
+    expect(Object.values(chord)).toEqual(fields);
+    expect(spelledIn).toEqual({ tonic: key, letter: key === 0 ? 0 : 5, mode });
   });
 
   it('"blues1" in C major is twelve major chords on C, F and G', () => {
@@ -161,8 +183,19 @@ describe('ProgService chords', () => {
       displayShort: 'Bb m7',
       displayShortDo: 'Sib m7',
       background: PINK,
+      degreeLabel: 'vi7',
+      step: 6,
+      key: { tonic: 1, letter: 1, mode: 'Major' },
     });
     expect(plain.transpose(wellKnown('Major', 'I vi iii vii'), 1)[3]!.display).toBe('C dimin.');
+    // Db major's vii, then D major's, Eb major's and F# major's: each key writes its own.
+    const vii = wellKnown('Major', 'I vi iii vii');
+    expect([1, 1, 1, 3].map((s) => plain.transpose(vii, s)[3]!.displayShort)).toEqual([
+      'C dim',
+      'C# dim',
+      'D dim',
+      'E# dim',
+    ]);
     expect(plain.transpose(wellKnown('Major', 'I IV'), -1)[0]!.displayShort).toBe('B ');
     expect(plain.transpose(wellKnown('Major', 'I IV'), -13)[0]!.note12).toBe(11);
   });

@@ -3,16 +3,24 @@ import { sharedRandom, type Random } from '../platform/random';
 import type { ChordsService } from '../theory/chords';
 import type { DegreeChord, DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
+import { numeralLabel } from '../theory/numerals';
+import { keyOf, letterOf, spellStep, transposeKey, type Key } from '../theory/spelling';
 import { CHORD_PROGS, type ModeName, type ProgGroup } from './prog-catalog';
 
 /** One chord of a generated progression, with every text the screen shows for it. */
 export interface ProgChord {
-  /** Root letter name, a blank, the chord name: "A m7", "G  7". */
+  /** Root spelled in the key, a blank, the chord name: "A m7", "G  7", "Ab major" in Eb. */
   display: string;
   /** The same in solfège: "La m7". */
   displayDo: string;
   /** The numeral that produced the chord, as the catalogue writes it ("vi7"). */
   readonly degree: string;
+  /** The numeral as shown under the chord: "Imaj7" for the catalogue's "I7", "vii°", "iiø7". */
+  readonly degreeLabel: string;
+  /** The root's letter step from the key's tonic, 1 to 7: its name is spelled on that letter. */
+  readonly step: number;
+  /** The key the chord is spelled in; a transposition moves it along. */
+  key: Key;
   note12: number;
   readonly chordName: string;
   /** Root letter name, a blank, the short chord name: "A m7", "C " for a major triad. */
@@ -109,7 +117,7 @@ export class ProgService {
   /** One catalogue progression of the mode, drawn uniformly, spelled in the key. */
   getRandomWellKnownProg(key: number, mode: string): ProgChord[] {
     const progression = this.randomize(mode === 'Major' ? this.majorProgs : this.minorProgs);
-    return progression === undefined ? [] : this.makeChords(key, mode, splitDegrees(progression));
+    return progression === undefined ? [] : this.fromDegrees(key, mode, splitDegrees(progression));
   }
 
   /** Four (or, one time in five, six) random diatonic triads. */
@@ -120,14 +128,18 @@ export class ProgService {
       const degree = this.degreesService.randomDegree(mode);
       if (degree !== undefined) degrees.push(degree);
     }
-    return this.makeChords(key, mode, degrees);
+    return this.fromDegrees(key, mode, degrees);
   }
 
-  /** Shifts every chord by `semitones` in place and rebuilds its texts; the same list comes back. */
+  /**
+   * Shifts every chord by `semitones` in place, moves its key along and spells it anew there (Ab
+   * in Eb major becomes A in E major); the same list comes back.
+   */
   transpose(chords: ProgChord[], semitones: number): ProgChord[] {
     for (const chord of chords) {
       chord.note12 = (chord.note12 + 120 + semitones) % 12;
-      Object.assign(chord, this.texts(chord.note12, chord.chordName));
+      chord.key = transposeKey(chord.key, semitones);
+      Object.assign(chord, this.texts(chord.key, chord.step, chord.note12, chord.chordName));
     }
     return chords;
   }
@@ -203,6 +215,8 @@ export class ProgService {
     doremi: boolean,
   ): ProgDetail {
     const overrides = detail.chords.map((chord) => chord.name);
+    const letter = letterOf(keyName);
+    const spelledKey = letter < 0 ? keyOf(key, mode) : { tonic: key, letter };
     detail.chords = [];
     detail.displayChords = '';
     detail.degrees.forEach((degree, i) => {
@@ -210,24 +224,24 @@ export class ProgService {
       if (!found) return;
       const name = overrides[i] || found.chordName;
       const shortName = this.chordsService.getShortName(name);
-      const note = this.notesService.getStrictNoteName(
-        keyName,
-        found.rank - 1,
-        found.note12 - key,
-        doremi,
-      );
+      const note = spellStep(spelledKey, found.rank, found.note12, doremi);
       detail.chords.push({ name, note12: found.note12, shortName, note });
       detail.displayChords += (i === 0 ? '' : ' ') + note + shortName;
     });
     return detail;
   }
 
-  private makeChords(key: number, mode: string, degrees: readonly string[]): ProgChord[] {
+  /**
+   * The chords of a list of numerals in the key, each spelled there, with its texts and colour;
+   * a numeral the key has no chord for is logged and left out.
+   */
+  fromDegrees(tonic: number, mode: string, degrees: readonly string[]): ProgChord[] {
     const chords: ProgChord[] = [];
+    const key = keyOf(tonic, mode);
     for (const degree of degrees) {
-      const found = this.resolve(key, mode, degree);
+      const found = this.resolve(tonic, mode, degree);
       if (!found) continue;
-      const texts = this.texts(found.note12, found.chordName);
+      const texts = this.texts(key, found.rank, found.note12, found.chordName);
       chords.push({
         display: texts.display,
         displayDo: texts.displayDo,
@@ -237,6 +251,9 @@ export class ProgService {
         displayShort: texts.displayShort,
         displayShortDo: texts.displayShortDo,
         background: this.getBackgroundColor(mode, degree),
+        degreeLabel: numeralLabel(degree, found.chordName),
+        step: found.rank,
+        key,
       });
     }
     return chords;
@@ -253,9 +270,9 @@ export class ProgService {
     return found;
   }
 
-  private texts(note12: number, chordName: string) {
-    const letter = this.notesService.disp(note12);
-    const solfege = this.notesService.dispDo(note12);
+  private texts(key: Key, step: number, note12: number, chordName: string) {
+    const letter = spellStep(key, step, note12);
+    const solfege = spellStep(key, step, note12, true);
     const shortName = this.chordsService.getShortName(chordName);
     return {
       display: letter + ' ' + chordName,

@@ -5,7 +5,13 @@ import { DegreesService } from '../theory/degrees';
 import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
 import { ProgService } from './prog-service';
-import { formatShareLink, parseShareLink, progFromShareLink } from './share-link';
+import {
+  formatShareLink,
+  parseShareLink,
+  progFromShareLink,
+  readShareLink,
+  withoutShareParams,
+} from './share-link';
 
 const notes = new NotesService();
 const chords = new ChordsService(notes);
@@ -58,6 +64,29 @@ describe('parseShareLink', () => {
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Share link ignored: /));
   });
 
+  it.each([
+    ['?key=H&mode=Major&prog=I-V', 'the key “H” is not a key'],
+    ['?mode=Major&prog=I-V', 'the key nothing is not a key'],
+    ['?key=C&mode=Dorianx&prog=I-V', 'the mode “Dorianx” is unknown'],
+    ['?key=C&mode=Major&prog=I-VIII-V', 'the chord “VIII” is not a numeral'],
+    ['?key=C&mode=Major&prog=', 'it has no chords'],
+    [
+      '?key=C&mode=Major&prog=' + Array(17).fill('I').join('-'),
+      'it names 17 chords, more than the 16 a link holds',
+    ],
+    ['?key=C&mode=' + 'x'.repeat(40) + '&prog=I', 'the mode “' + 'x'.repeat(24) + '…” is unknown'],
+  ])('tells the user why %s is ignored', (query, reason) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(readShareLink(new URLSearchParams(query))).toEqual({ kind: 'ignored', reason });
+  });
+
+  it.each([
+    ['?key=G%E2%99%AF&mode=Major&prog=I', 8],
+    ['?key=E%E2%99%AD&mode=Minor&prog=i', 3],
+  ])('reads the ♯ and ♭ signs too: %s', (query, note12) => {
+    expect(parse(query)?.note12).toBe(note12);
+  });
+
   it('reads back what formatShareLink writes', () => {
     const query = formatShareLink('F#', 'Minor', ['i', 'VI7', 'iv']);
     expect(query).toBe('?key=F%23&mode=Minor&prog=i-VI7-iv');
@@ -85,30 +114,44 @@ describe('progFromShareLink', () => {
             mode,
             degrees: generated.map((c) => c.degree),
           };
-          expect(progFromShareLink(link, progService)).toEqual(generated);
+          expect(progFromShareLink(link, progService)).toEqual({ prog: generated });
         }
       }
     }
   });
 
-  it('gives none, logged, when a numeral has no chord in the key', () => {
+  it('says which numeral has no chord in the key', () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const fake = {
-      ...progService,
-      generateChordFromDegree: () => ({ chords: [], displayChords: '', degrees: [] }),
-    };
-    expect(progFromShareLink(parse('?key=C&mode=Major&prog=I')!, fake as never)).toBeUndefined();
-    expect(logged).toHaveBeenCalledWith('Share link ignored: progression "I".');
+    const link = parse('?key=G%23&mode=Major&prog=I-iv7-V')!;
+    expect(progFromShareLink(link, { fromDegrees: () => [] })).toEqual({
+      problem: 'the chord “I” has no place in Ab Major',
+    });
+    expect(logged).toHaveBeenCalledWith(
+      'Share link ignored: the chord “I” has no place in Ab Major.',
+    );
   });
 
   it('spells C major I-vi-IV-V as the home screen shows it', () => {
-    const built = progFromShareLink(parse('?key=C&mode=Major&prog=I-vi-IV7-V7')!, progService)!;
-    expect(built.map((c) => [c.display, c.displayDo, c.degree, c.displayShort])).toEqual([
+    const built = progFromShareLink(parse('?key=C&mode=Major&prog=I-vi-IV7-V7')!, progService);
+    if (!('prog' in built)) throw new Error(built.problem);
+    expect(built.prog.map((c) => [c.display, c.displayDo, c.degreeLabel, c.displayShort])).toEqual([
       ['C major', 'Do major', 'I', 'C '],
       ['A minor', 'La minor', 'vi', 'A m'],
-      ['F maj7', 'Fa maj7', 'IV7', 'F maj7'],
+      ['F maj7', 'Fa maj7', 'IVmaj7', 'F maj7'],
       ['G  7', 'Sol  7', 'V7', 'G 7'],
     ]);
-    expect(built[0]!.background).toBe(progService.getBackgroundColor('Major', 'I'));
+    expect(built.prog[0]!.background).toBe(progService.getBackgroundColor('Major', 'I'));
+  });
+});
+
+describe('withoutShareParams', () => {
+  it.each([
+    ['?key=C&mode=Major&prog=I-V', ''],
+    ['?seed=3&key=C&mode=Major&prog=I-V', '?seed=3'],
+    ['?key=C&seed=3&x=%3Cb%3E', '?seed=3&x=%3Cb%3E'],
+    ['', ''],
+    ['?k%65y=C&%E0=1&seed=2', '?%E0=1&seed=2'],
+  ])('%s keeps %s', (search, kept) => {
+    expect(withoutShareParams(search)).toBe(kept);
   });
 });

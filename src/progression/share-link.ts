@@ -1,6 +1,8 @@
 // A progression in the page address: ?key=C&mode=Major&prog=I-vi-IV-V. Opening such an address
-// shows that key and progression instead of a random one.
+// shows that key and progression instead of a random one; an address that names one it can't
+// build starts as usual and says what it ignored.
 import { log } from '../platform/log';
+import { keyOf, tonicName } from '../theory/spelling';
 import type { ProgChord, ProgService } from './prog-service';
 import { LETTER_PITCH, type Letter } from '../platform/pitch';
 
@@ -15,6 +17,12 @@ export interface ShareLink {
   readonly degrees: readonly string[];
 }
 
+/** What an address holds: no link, a link, or a link that was ignored and why (for the user). */
+export type ShareLinkResult =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'link'; readonly link: ShareLink }
+  | { readonly kind: 'ignored'; readonly reason: string };
+
 /** What the parser reads of the address's query: `URLSearchParams` will do. */
 export interface QueryParams {
   get(name: string): string | null;
@@ -23,32 +31,92 @@ export interface QueryParams {
 /** Longer than any progression the generator makes, short enough to stay one line of chords. */
 export const MAX_SHARED_CHORDS = 16;
 
-const KEY_PATTERN = /^([A-G])([#b]?)$/;
-// "i" to "vii" all in one case, with an optional seventh.
-const NUMERAL_PATTERN = /^(?:(?:I|II|III|IV|V|VI|VII)|(?:i|ii|iii|iv|v|vi|vii))7?$/;
-const PARAMS = ['key', 'mode', 'prog'] as const;
+/** The modes a link may name, as the address writes them. */
+export const SHARE_MODES: readonly ShareMode[] = ['Major', 'Minor'];
 
 /**
- * The progression an address names, or none. An address without any of the three parameters is an
- * ordinary start; one with a missing or bad value is logged and ignored.
+ * The numeral forms a link may hold, each one pattern; a numeral is read when one matches. "i" to
+ * "vii" all in one case, with an optional seventh.
  */
+export const SHARE_NUMERAL_FORMS: readonly RegExp[] = [
+  /^(?:(?:I|II|III|IV|V|VI|VII)|(?:i|ii|iii|iv|v|vi|vii))7?$/,
+];
+
+const ACCIDENTALS: Readonly<Record<string, number>> = { '': 0, '#': 1, '♯': 1, b: -1, '♭': -1 };
+const KEY_PATTERN = /^([A-G])(#|♯|b|♭)?$/;
+
+/** The address parameters a link is made of; clearing them leaves any others (`seed`) alone. */
+export const SHARE_PARAMS = ['key', 'mode', 'prog'] as const;
+type ShareParam = (typeof SHARE_PARAMS)[number];
+
+// Longest piece of a bad value quoted back to the user.
+const QUOTE_LIMIT = 24;
+
+function quote(value: string | null): string {
+  if (value === null || value === '') return 'nothing';
+  const shown = value.length > QUOTE_LIMIT ? value.slice(0, QUOTE_LIMIT) + '…' : value;
+  return '“' + shown + '”';
+}
+
+type Read<T> = { readonly value: T } | { readonly problem: string };
+
+// One reader per parameter: what it makes of the raw value, or what it tells the user instead.
+const READERS = {
+  key: (raw: string | null): Read<{ key: string; note12: number }> => {
+    const match = KEY_PATTERN.exec(raw ?? '');
+    if (!match) return { problem: 'the key ' + quote(raw) + ' is not a key' };
+    const note12 = (LETTER_PITCH[match[1] as Letter] + ACCIDENTALS[match[2] ?? '']! + 12) % 12;
+    return { value: { key: raw!, note12 } };
+  },
+  mode: (raw: string | null): Read<ShareMode> => {
+    const mode = SHARE_MODES.find((m) => m === raw);
+    return mode ? { value: mode } : { problem: 'the mode ' + quote(raw) + ' is unknown' };
+  },
+  prog: (raw: string | null): Read<string[]> => {
+    const degrees = (raw ?? '').split('-');
+    if (degrees.length > MAX_SHARED_CHORDS) {
+      return {
+        problem: `it names ${degrees.length} chords, more than the ${MAX_SHARED_CHORDS} a link holds`,
+      };
+    }
+    const bad = degrees.find((d) => !SHARE_NUMERAL_FORMS.some((form) => form.test(d)));
+    if (bad !== undefined) {
+      return {
+        problem: raw ? 'the chord ' + quote(bad) + ' is not a numeral' : 'it has no chords',
+      };
+    }
+    return { value: degrees };
+  },
+} satisfies Record<ShareParam, (raw: string | null) => Read<unknown>>;
+
+/**
+ * What the address names. An address with none of the link's parameters is an ordinary start;
+ * one with a missing or bad value is ignored, logged, and answered with the reason to show.
+ */
+export function readShareLink(params: QueryParams): ShareLinkResult {
+  const raw = Object.fromEntries(SHARE_PARAMS.map((name) => [name, params.get(name)])) as Record<
+    ShareParam,
+    string | null
+  >;
+  if (SHARE_PARAMS.every((name) => raw[name] === null)) return { kind: 'none' };
+  const key = READERS.key(raw.key);
+  const mode = READERS.mode(raw.mode);
+  const prog = READERS.prog(raw.prog);
+  if ('problem' in key) return ignored(key.problem);
+  if ('problem' in mode) return ignored(mode.problem);
+  if ('problem' in prog) return ignored(prog.problem);
+  return { kind: 'link', link: { ...key.value, mode: mode.value, degrees: prog.value } };
+}
+
+function ignored(reason: string): ShareLinkResult {
+  log('Share link ignored: ' + reason + '.');
+  return { kind: 'ignored', reason };
+}
+
+/** The link an address names, or none (a plain start, or a bad link, logged). */
 export function parseShareLink(params: QueryParams): ShareLink | undefined {
-  const [key, mode, prog] = PARAMS.map((name) => params.get(name));
-  if (key === null && mode === null && prog === null) return undefined;
-  const problem = (what: string) => {
-    log('Share link ignored: ' + what + '.');
-    return undefined;
-  };
-  const keyMatch = KEY_PATTERN.exec(key ?? '');
-  if (!keyMatch) return problem('key ' + JSON.stringify(key));
-  if (mode !== 'Major' && mode !== 'Minor') return problem('mode ' + JSON.stringify(mode));
-  const degrees = (prog ?? '').split('-');
-  if (degrees.length > MAX_SHARED_CHORDS || !degrees.every((d) => NUMERAL_PATTERN.test(d))) {
-    return problem('progression ' + JSON.stringify(prog));
-  }
-  const accidental = keyMatch[2] === '#' ? 1 : keyMatch[2] === 'b' ? -1 : 0;
-  const note12 = (LETTER_PITCH[keyMatch[1] as Letter] + accidental + 12) % 12;
-  return { key: key!, note12, mode, degrees };
+  const result = readShareLink(params);
+  return result.kind === 'link' ? result.link : undefined;
 }
 
 /** The query of a share link: "?key=C%23&mode=Minor&prog=i-VI-III-VII". */
@@ -63,43 +131,45 @@ export function formatShareLink(key: string, mode: string, degrees: readonly str
   );
 }
 
-export type ShareProgService = Pick<
-  ProgService,
-  'generateChordFromDegree' | 'getBackgroundColor' | 'transpose'
->;
+/** The address query without a link's parameters, others kept in order: "?seed=3" or "". */
+export function withoutShareParams(search: string): string {
+  const shared: ReadonlySet<string> = new Set(SHARE_PARAMS);
+  const rest = search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((part) => part !== '' && !shared.has(paramName(part)));
+  return rest.length === 0 ? '' : '?' + rest.join('&');
+}
+
+// A query part's name as the address means it ("k%65y=C" is the key too); undecodable text as is.
+function paramName(part: string): string {
+  const raw = part.split('=', 1)[0]!.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export type ShareProgService = Pick<ProgService, 'fromDegrees'>;
 
 /**
  * The progression of a link, built as the generator builds its own: each numeral resolved in the
- * key, with the generator's texts and colours. None (logged) when a numeral has no chord there.
+ * key, spelled by the key's usual signature (an old "G#" link opens in Ab). The reason to show
+ * instead when a numeral has no chord there.
  */
 export function progFromShareLink(
   link: ShareLink,
   progService: ShareProgService,
-): ProgChord[] | undefined {
-  const detail = progService.generateChordFromDegree(
-    { chords: [], displayChords: '', degrees: [...link.degrees] },
-    link.mode,
-    link.note12,
-    link.key,
-    false,
-  );
-  if (detail.chords.length !== link.degrees.length) {
-    log('Share link ignored: progression ' + JSON.stringify(link.degrees.join('-')) + '.');
-    return undefined;
+): { readonly prog: ProgChord[] } | { readonly problem: string } {
+  const prog = progService.fromDegrees(link.note12, link.mode, link.degrees);
+  if (prog.length !== link.degrees.length) {
+    const known = new Set(prog.map((chord) => chord.degree));
+    const missing = link.degrees.find((degree) => !known.has(degree)) ?? link.degrees.join('-');
+    const keyName = tonicName(keyOf(link.note12, link.mode)) + ' ' + link.mode;
+    const problem = 'the chord ' + quote(missing) + ' has no place in ' + keyName;
+    log('Share link ignored: ' + problem + '.');
+    return { problem };
   }
-  const chords: ProgChord[] = detail.chords.map((chord, i) => {
-    const degree = link.degrees[i]!;
-    return {
-      display: '',
-      displayDo: '',
-      degree,
-      note12: chord.note12,
-      chordName: chord.name,
-      displayShort: '',
-      displayShortDo: '',
-      background: progService.getBackgroundColor(link.mode, degree),
-    };
-  });
-  // Transposing by nothing writes the texts exactly as a generated progression has them.
-  return progService.transpose(chords, 0);
+  return { prog };
 }

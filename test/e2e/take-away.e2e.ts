@@ -39,12 +39,17 @@ describe.concurrent('a share link', () => {
     expect(errors).toEqual([]);
   });
 
-  it('that is broken opens on the random key of a plain start, and says so only in the log', async () => {
+  it('that is broken opens on the random key of a plain start, and says what it ignored', async () => {
     const plain = await openHome('/');
     const broken = await openHome('/?key=H&mode=Major&prog=I-V');
     expect(await keyLine(broken.page)).toBe(await keyLine(plain.page));
     expect(await chordNames(broken.page)).toEqual(await chordNames(plain.page));
-    expect(broken.consoleLines).toContain('Share link ignored: key "H".');
+    const notice = broken.page.locator('app-home .link-notice');
+    await expect(notice.innerText()).resolves.toContain(
+      'The shared link was not opened: the key “H” is not a key.',
+    );
+    expect(await plain.page.locator('app-home .link-notice').count()).toBe(0);
+    expect(broken.consoleLines).toContain('Share link ignored: the key “H” is not a key.');
     expect([...plain.errors, ...broken.errors]).toEqual([]);
   });
 
@@ -147,7 +152,7 @@ describe.concurrent('keyboard shortcuts', () => {
   it('transpose with the arrows, generate with N, and leave a focused slider its arrows', async () => {
     const { page, errors } = await openHome(C_MAJOR);
     await page.keyboard.press('ArrowRight');
-    expect(await keyLine(page)).toBe('Generated chord progression in C# Major scale');
+    expect(await keyLine(page)).toBe('Generated chord progression in Db Major scale');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     expect(await keyLine(page)).toBe('Generated chord progression in B Major scale');

@@ -10,7 +10,7 @@ import { timerTicker } from '../../platform/ticker';
 import { ChordsService } from '../../theory/chords';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
-import { HomePage } from './home-controller';
+import { HomePage, linkNoticeText, scaleRef } from './home-controller';
 import type { ChordItem, HomeOptions, HomeRun, HomeSound, ProgChord } from './home-types';
 
 const LETTERS = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'];
@@ -26,6 +26,9 @@ function chord(note12: number, chordName = 'major'): ProgChord {
     display: `${root} ${chordName}`,
     displayDo: `${notes.dispDo(note12)} ${chordName}`,
     degree: 'I',
+    degreeLabel: 'I',
+    step: 1,
+    key: { tonic: note12, letter: 0, mode: 'Major' },
     note12,
     chordName,
     displayShort: `${root} `,
@@ -140,6 +143,7 @@ async function makeHome({
   opts = options(),
   width = 1280,
   height = 800,
+  restore = undefined as HomePage['restore'],
 } = {}) {
   const sound = new FakeSound();
   const output = { resume: vi.fn(() => Promise.resolve()), setVolume: vi.fn() };
@@ -157,6 +161,8 @@ async function makeHome({
     device,
     scripted(random),
   );
+  home.restore = restore;
+  home.forgetLink = vi.fn();
   home.init();
   await vi.advanceTimersByTimeAsync(0);
   return { home, sound, output, load, progs, opts };
@@ -167,6 +173,35 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('a share link in the address', () => {
+  const shared = { scale: scaleRef(8, 'Major'), prog: [chord(8), chord(1)] };
+
+  it.each([
+    ['generate', (home: HomePage) => home.generate()],
+    ['transpose', (home: HomePage) => home.transpose(1)],
+  ])('opens its progression, and %s takes it out of the address once', async (_, move) => {
+    const { home } = await makeHome({ restore: () => shared });
+    expect(home.scale).toEqual({ note12: 8, note: 'Ab', noteDo: 'Lab', name: 'Major' });
+    expect(home.prog).toBe(shared.prog);
+    move(home);
+    move(home);
+    expect(home.forgetLink).toHaveBeenCalledTimes(1);
+  });
+
+  it('that was ignored shows why until the user moves on, and a plain start shows nothing', async () => {
+    const { home } = await makeHome({ restore: () => ({ ignored: 'the key “H” is not a key' }) });
+    expect(home.linkNotice).toBe(linkNoticeText('the key “H” is not a key'));
+    expect(home.prog).toHaveLength(4);
+    home.generate();
+    expect(home.linkNotice).toBe('');
+    expect(home.forgetLink).toHaveBeenCalledTimes(1);
+    const plain = (await makeHome({ restore: () => undefined })).home;
+    expect(plain.linkNotice).toBe('');
+    plain.generate();
+    expect(plain.forgetLink).not.toHaveBeenCalled();
+  });
 });
 
 describe('start-up', () => {

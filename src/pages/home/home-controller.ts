@@ -3,6 +3,7 @@ import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
+import { keyOf, tonicName } from '../../theory/spelling';
 import type {
   ChordItem,
   HomeChordsService,
@@ -16,6 +17,11 @@ import type {
   ScaleRef,
 } from './home-types';
 
+/** The notice shown when the page was opened on a link it could not use. */
+export function linkNoticeText(reason: string): string {
+  return `The shared link was not opened: ${reason}. Here is a new progression instead.`;
+}
+
 export const INSTRUMENT = 'acoustic_grand_piano';
 export const SPLASH_STEPS = [
   { text: '... Generating ...', ms: 1300 },
@@ -27,6 +33,16 @@ const RANDOM_CHORD_REPEATS = [1, 2, 4] as const;
 const NOTE_COUNTERS = 300;
 const OCTAVE_SHIFT = 2;
 const PLAY_VOLUME = 1;
+
+/** The key on `note12` in `mode`, named by its usual signature: 8 in "Major" is Ab, not G#. */
+export function scaleRef(note12: number, mode: string): ScaleRef {
+  const key = keyOf(note12, mode);
+  return { note12: key.tonic, note: tonicName(key), noteDo: tonicName(key, true), name: mode };
+}
+
+/** What a share link in the address gives the first start. */
+export type SharedStart =
+  { readonly scale: ScaleRef; readonly prog: ProgChord[] } | { readonly ignored: string };
 
 /**
  * The home screen's state and operations, without any DOM. The view subscribes and redraws on
@@ -49,13 +65,19 @@ export class HomePage {
   noteOff: number | undefined = undefined;
   unSelect = false;
   /** The key and progression of a share link, when the page was opened on one. */
-  restore: (() => { scale: ScaleRef; prog: ProgChord[] } | undefined) | undefined = undefined;
+  restore: (() => SharedStart | undefined) | undefined = undefined;
+  /** Takes the share link out of the page address, once the screen has moved on from it. */
+  forgetLink: (() => void) | undefined = undefined;
+  /** What was ignored of the link the page was opened on, said to the user; empty otherwise. */
+  linkNotice = '';
 
   /** The latest run of the progression; it answers whether it is starting, playing or over. */
   private run: HomeRun | undefined = undefined;
   /** The last `stopPlaying` ended a run, which `continuePlaying` restarts. */
   private interrupted = false;
   private readonly listeners = new Set<() => void>();
+  // The address still holds the link the page was opened on.
+  private onLink = false;
 
   constructor(
     readonly navCtrl: Navigation,
@@ -76,7 +98,9 @@ export class HomePage {
         this.initScale();
         this.initProg();
         const shared = this.restore?.();
-        if (shared) ({ scale: this.scale, prog: this.prog } = shared);
+        if (shared && 'ignored' in shared) this.linkNotice = linkNoticeText(shared.ignored);
+        else if (shared) ({ scale: this.scale, prog: this.prog } = shared);
+        this.onLink = shared !== undefined;
         this.changed();
       },
       (error: unknown) => log('Instrument Error', error),
@@ -144,7 +168,7 @@ export class HomePage {
     this.stopPlaying();
     const key = Math.floor(12 * this.random());
     const name = Math.floor(2 * this.random()) === 0 ? 'Major' : 'Minor';
-    this.scale = this.scaleFor(key, name);
+    this.scale = scaleRef(key, name);
     this.changed();
   }
 
@@ -214,7 +238,8 @@ export class HomePage {
 
   transpose(semitones: number): void {
     this.stopPlaying();
-    this.scale = this.scaleFor((240 + this.scale.note12 + semitones) % 12, this.scale.name);
+    this.leaveLink();
+    this.scale = scaleRef(this.scale.note12 + semitones, this.scale.name);
     this.prog = this.progService.transpose(this.prog, semitones);
     this.continuePlaying();
     this.changed();
@@ -222,9 +247,23 @@ export class HomePage {
 
   /** The generate controls: a new key and progression, played at once when one was playing. */
   generate(): void {
+    this.leaveLink();
     this.initScale();
     this.initProg();
     this.continuePlaying();
+  }
+
+  dismissLinkNotice(): void {
+    this.linkNotice = '';
+    this.changed();
+  }
+
+  // A reload after the user moved on shows a new start, not the link's progression again.
+  private leaveLink(): void {
+    this.linkNotice = '';
+    if (!this.onLink) return;
+    this.onLink = false;
+    this.forgetLink?.();
   }
 
   toggleScaleView(): void {
@@ -296,10 +335,6 @@ export class HomePage {
       }
     }, 120000 / this.options.bpm);
     this.changed();
-  }
-
-  private scaleFor(note12: number, name: string): ScaleRef {
-    return { note12, note: this.notes.disp(note12), noteDo: this.notes.dispDo(note12), name };
   }
 
   private pick<T>(choices: readonly T[]): T {

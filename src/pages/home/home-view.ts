@@ -275,6 +275,13 @@ export class HomeView extends LitElement {
       </button>`;
     };
     return html`${
+        c.linkNotice
+          ? html`<p class="notice link-notice" role="status">
+              ${c.linkNotice}
+              <button class="small-button text" @click=${() => c.dismissLinkNotice()}>OK</button>
+            </p>`
+          : nothing
+      }${
         c.pianoMissing
           ? html`<p class="notice" role="status">
               The piano could not be loaded; chords still show.
@@ -350,7 +357,7 @@ export class HomeView extends LitElement {
             (chord, i) =>
               html`<section class="panel" ${bg(chord)}>
                 <h3>
-                  <span>${i + 1}. ${display(chord)} chord</span><span>(${chord.degree})</span>
+                  <span>${i + 1}. ${display(chord)} chord</span><span>(${chord.degreeLabel})</span>
                 </h3>
                 ${this.shownPiano(
                   c.chordPianoSize,
@@ -366,7 +373,8 @@ export class HomeView extends LitElement {
         if (!chord) return html``;
         return html`<section class="panel current" ${bg(chord)}>
           <h3>
-            <span>Chord ${index + 1}:${NBSP}${display(chord)}</span><span>(${chord.degree})</span>
+            <span>Chord ${index + 1}:${NBSP}${display(chord)}</span
+            ><span>(${chord.degreeLabel})</span>
           </h3>
           ${this.currentChordPiano(compact)} ${this.actionRow(chord, index)}
         </section>`;
@@ -378,7 +386,7 @@ export class HomeView extends LitElement {
               html`<div class=${classMap({ card: true, playing: c.isItPlaying(i) })} ${bg(chord)}>
                 <button class="face" @click=${() => c.play()}>
                   <span class="name">${display(chord)}</span>
-                  <span class="degree">${chord.degree}</span>
+                  <span class="degree">${chord.degreeLabel}</span>
                 </button>
                 ${this.actionRow(chord, i)}
               </div>`,

@@ -11,7 +11,7 @@ import type {
 } from './home-types';
 import { HomeView } from './home-view';
 import type { PlaySchemas } from '../../playback/play-schemas';
-import type { ShareProgService } from '../../progression/share-link';
+import { withoutShareParams, type ShareProgService } from '../../progression/share-link';
 import { sharedStart } from './take-away';
 
 export { HomePage } from './home-controller';
@@ -44,8 +44,13 @@ export const HomePageModule = {
       s.playService,
       s.device,
     );
-    controller.restore = () =>
-      sharedStart(new URLSearchParams(location.search), s.progService, s.notesService);
+    controller.restore = () => sharedStart(new URLSearchParams(location.search), s.progService);
+    controller.forgetLink = () =>
+      history.replaceState(
+        history.state,
+        '',
+        location.pathname + withoutShareParams(location.search) + location.hash,
+      );
     controller.init();
     const view = document.createElement('app-home') as HomeView;
     view.controller = controller;

@@ -7,6 +7,7 @@ import { ChordsService } from '../../theory/chords';
 import { DegreesService } from '../../theory/degrees';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
+import { scaleRef } from './home-controller';
 import type { HomeOptions } from './home-types';
 import {
   chordLine,
@@ -22,7 +23,12 @@ const chordsService = new ChordsService(notes);
 const degrees = new DegreesService(new ScalesService(notes), notes);
 const progService = new ProgService(chordsService, notes, degrees, seededRandom(1));
 
-const start = (query: string) => sharedStart(new URLSearchParams(query), progService, notes);
+const start = (query: string) => sharedStart(new URLSearchParams(query), progService);
+const started = (query: string) => {
+  const shared = start(query);
+  if (!shared || !('prog' in shared)) throw new Error('no progression in ' + query);
+  return shared;
+};
 
 describe('copy as text', () => {
   it.each([
@@ -31,15 +37,15 @@ describe('copy as text', () => {
     [
       '?key=Eb&mode=Minor&prog=i7-ii7-VII7-III7-ii',
       false,
-      'Ebm7  Fm7b5  C#7  F#maj7  Fdim\ni7  ii7  VII7  III7  ii',
+      'D#m7  E#m7b5  C#7  F#maj7  E#dim\ni7  iiø7  VII7  IIImaj7  ii°',
     ],
     [
       '?key=Eb&mode=Minor&prog=i7-ii7-VII7-III7-ii',
       true,
-      'Mibm7  Fam7b5  Do#7  Fa#maj7  Fadim\ni7  ii7  VII7  III7  ii',
+      'Ré#m7  Mi#m7b5  Do#7  Fa#maj7  Mi#dim\ni7  iiø7  VII7  IIImaj7  ii°',
     ],
   ])('%s (solfège %s)', (query, doremi, text) => {
-    expect(progressionText(start(query)!.prog, doremi)).toBe(text);
+    expect(progressionText(started(query).prog, doremi)).toBe(text);
   });
 });
 
@@ -48,18 +54,33 @@ describe('share link of the home screen', () => {
     for (let note12 = 0; note12 < 12; note12++) {
       for (const name of ['Major', 'Minor']) {
         const prog = progService.get(note12, name);
-        const scale = { note12, note: notes.disp(note12), noteDo: notes.dispDo(note12), name };
+        const scale = scaleRef(note12, name);
         expect(start(shareQuery(scale, prog))).toEqual({ scale, prog });
       }
     }
   });
 
-  it('starts at random (nothing restored) for a plain or a bad address', () => {
+  it('starts at random for a plain address, and says what it ignored of a bad one', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(start('?seed=3')).toBeUndefined();
-    expect(start('?key=X&mode=Major&prog=I')).toBeUndefined();
+    expect(start('?key=X&mode=Major&prog=I')).toEqual({ ignored: 'the key “X” is not a key' });
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['G%23', 'Major', 'Ab', 'Lab', 'Ab  Fm  Db  Eb'],
+    ['Ab', 'Major', 'Ab', 'Lab', 'Ab  Fm  Db  Eb'],
+    ['Gb', 'Major', 'F#', 'Fa#', 'F#  D#m  B  C#'],
+    ['Eb', 'Minor', 'D#', 'Ré#', 'D#m  B  G#m  A#m'],
+  ])(
+    'opens key=%s %s as %s (%s) with its chords in that spelling',
+    (key, mode, note, noteDo, line) => {
+      const numerals = mode === 'Major' ? 'I-vi-IV-V' : 'i-VI-iv-v';
+      const shared = started(`?key=${key}&mode=${mode}&prog=${numerals}`);
+      expect([shared.scale.note, shared.scale.noteDo]).toEqual([note, noteDo]);
+      expect(chordLine(shared.prog, false)).toBe(line);
+    },
+  );
 });
 
 describe('progressionMidi', () => {
@@ -72,7 +93,7 @@ describe('progressionMidi', () => {
     ...o,
   });
   const source = (o: Partial<HomeOptions>, schema?: string): TakeAwaySource => {
-    const shared = start('?key=C%23&mode=Minor&prog=i-VI-III-VII')!;
+    const shared = started('?key=C%23&mode=Minor&prog=i-VI-III-VII');
     return { ...shared, schema, options: options(o), chordsService };
   };
   const piano = (bytes: Uint8Array) => new Midi(bytes).tracks[0]!;

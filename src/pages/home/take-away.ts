@@ -5,18 +5,13 @@ import type { PlaySchemas } from '../../playback/play-schemas';
 import { sharedRandom, type Random } from '../../platform/random';
 import {
   formatShareLink,
-  parseShareLink,
   progFromShareLink,
+  readShareLink,
   type QueryParams,
   type ShareProgService,
 } from '../../progression/share-link';
-import type {
-  HomeChordsService,
-  HomeNotesService,
-  HomeOptions,
-  ProgChord,
-  ScaleRef,
-} from './home-types';
+import { scaleRef, type SharedStart } from './home-controller';
+import type { HomeChordsService, HomeOptions, ProgChord, ScaleRef } from './home-types';
 
 /** What the take-away reads of the home screen; `HomePage` is one. */
 export interface TakeAwaySource {
@@ -46,7 +41,7 @@ export function chordLine(prog: readonly ProgChord[], doremi: boolean): string {
 
 /** Two lines: the chords in the current notation and their degrees ("I  vi  IV  V"). */
 export function progressionText(prog: readonly ProgChord[], doremi: boolean): string {
-  return chordLine(prog, doremi) + '\n' + prog.map((chord) => chord.degree).join(SEPARATOR);
+  return chordLine(prog, doremi) + '\n' + prog.map((chord) => chord.degreeLabel).join(SEPARATOR);
 }
 
 /** The query of a link to this key and progression. */
@@ -58,22 +53,20 @@ export function shareQuery(scale: ScaleRef, prog: readonly ProgChord[]): string 
   );
 }
 
-/** The key and progression an address names, built as a generated one; none for a plain start. */
+/**
+ * The key and progression an address names, built as a generated one and named by the key's
+ * usual signature; what was ignored of a link that can't be built; none for a plain start.
+ */
 export function sharedStart(
   params: QueryParams,
   progService: ShareProgService,
-  notes: HomeNotesService,
-): { scale: ScaleRef; prog: ProgChord[] } | undefined {
-  const link = parseShareLink(params);
-  const prog = link && progFromShareLink(link, progService);
-  if (!link || !prog) return undefined;
-  const scale = {
-    note12: link.note12,
-    note: notes.disp(link.note12),
-    noteDo: notes.dispDo(link.note12),
-    name: link.mode,
-  };
-  return { scale, prog };
+): SharedStart | undefined {
+  const read = readShareLink(params);
+  if (read.kind === 'none') return undefined;
+  if (read.kind === 'ignored') return { ignored: read.reason };
+  const built = progFromShareLink(read.link, progService);
+  if ('problem' in built) return { ignored: built.problem };
+  return { scale: scaleRef(read.link.note12, read.link.mode), prog: built.prog };
 }
 
 /**

@@ -1,0 +1,98 @@
+// Names in every key, checked against an independent theory library.
+import { Note } from 'tonal';
+import { describe, expect, it } from 'vitest';
+import { numeralLabel } from './numerals';
+import { keyNoteNames, keyOf, spellDegree, spellStep, tonicName, transposeKey } from './spelling';
+
+import { KEYS, PITCHES, scaleOf, signature, toSolfege, usualTonic } from './testing-names';
+
+describe('key names', () => {
+  it.each(KEYS)('the key on %i %s is named by its usual signature', (pc, mode) => {
+    const key = keyOf(pc, mode);
+    const expected = usualTonic(pc, mode);
+    expect(tonicName(key)).toBe(expected);
+    expect(tonicName(key, true)).toBe(toSolfege(expected));
+  });
+
+  it('names the twelve major and twelve minor keys as a musician does', () => {
+    const names = (mode: string) => PITCHES.map((pc) => tonicName(keyOf(pc, mode))).join(' ');
+    expect(names('Major')).toBe('C Db D Eb E F F# G Ab A Bb B');
+    expect(names('Minor')).toBe('C C# D D# E F F# G G# A Bb B');
+  });
+
+  it.each([
+    ['dorian', 2, 'D'],
+    ['dorian', 3, 'Eb'],
+    ['phrygian', 6, 'F#'],
+    ['lydian', 10, 'Bb'],
+    ['mixolydian', 1, 'C#'],
+    ['locrian', 10, 'A#'],
+    ['Dorian', 8, 'G#'],
+  ])('%s on %i takes the signature of its major key: %s', (mode, pc, name) => {
+    expect(tonicName(keyOf(pc, mode))).toBe(name);
+  });
+
+  it('transposing a key names it anew', () => {
+    expect(tonicName(transposeKey(keyOf(7, 'Major'), 1))).toBe('Ab');
+    expect(tonicName(transposeKey(keyOf(1, 'Minor'), 2))).toBe('D#');
+    expect(tonicName(transposeKey(keyOf(0, 'Major'), -6))).toBe('F#');
+  });
+});
+
+describe('spellStep', () => {
+  const cMajor = keyOf(0, 'Major');
+  it.each([
+    [cMajor, 6, 8, 'Ab'],
+    [cMajor, 4, 6, 'F#'],
+    [keyOf(1, 'Major'), 6, 9, 'A'],
+    [keyOf(1, 'Major'), 2, 2, 'D'],
+    [keyOf(6, 'Major'), 7, 5, 'E#'],
+    [keyOf(3, 'Minor'), 2, 5, 'E#'],
+    [keyOf(11, 'Major'), 4, 5, 'E#'],
+    [keyOf(11, 'Major'), 5, 7, 'G'],
+  ])('in %j step %i on %i is %s', (key, step, pitch, name) => {
+    expect(spellStep(key, step, pitch)).toBe(name);
+    expect(spellDegree(key, step, pitch - key.tonic)).toBe(name);
+    expect(spellStep(key, step, pitch + 24, true)).toBe(toSolfege(name));
+  });
+});
+
+describe('keyNoteNames', () => {
+  it.each(KEYS)('the keys of a keyboard in %i %s follow the key', (pc, mode) => {
+    const tonic = usualTonic(pc, mode);
+    const names = keyNoteNames(keyOf(pc, mode));
+    for (const note of scaleOf(tonic, mode)) expect(names[Note.chroma(note)!]).toBe(note);
+    names.forEach((name, chroma) => {
+      expect(Note.chroma(name)).toBe(chroma);
+      expect(Math.abs(Note.get(name).alt)).toBeLessThan(2);
+    });
+    // C major and A minor have no side to lean to: their black keys are C#, Eb, F#, Ab, Bb.
+    const signs = new Set(names.join('').match(/[#b]/g) ?? []);
+    expect(signs.size, names.join(' ')).toBeLessThan(signature(tonic, mode) === 0 ? 3 : 2);
+    expect(keyNoteNames(keyOf(pc, mode), true)).toEqual(names.map(toSolfege));
+  });
+});
+
+describe('numeralLabel', () => {
+  it.each([
+    ['I7', 'maj7', 'Imaj7'],
+    ['IV7', 'maj7', 'IVmaj7'],
+    ['V7', ' 7', 'V7'],
+    ['vi7', 'm7', 'vi7'],
+    ['vii', 'dimin.', 'vii°'],
+    ['ii', 'dimin.', 'ii°'],
+    ['vii7', 'm7 b5', 'viiø7'],
+    ['ii7', 'm7 b5', 'iiø7'],
+    ['III', 'augm.', 'III+'],
+    ['vi-', 'minor', '♭vi'],
+    ['II-', 'major', '♭II'],
+    ['bVII', 'major', '♭VII'],
+    ['vii7', 'dim7', 'vii°7'],
+    ['ii', 'm7 sus4', 'ii7sus4'],
+    ['I', 'maj9 sus4', 'Imaj9sus4'],
+    ['Iv', 'minor', 'Iv'],
+    ['', 'major', ''],
+  ])('%s with %j reads %s', (numeral, chord, label) => {
+    expect(numeralLabel(numeral, chord)).toBe(label);
+  });
+});
