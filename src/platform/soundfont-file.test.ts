@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, midiOfNoteName, parseSampleFile } from './soundfont-file';
+import {
+  decodeBase64,
+  midiOfNoteName,
+  parseSampleFile,
+  SampleFileReader,
+  sampleFileLimits,
+} from './soundfont-file';
 
 const uri = (base64: string) => `data:audio/mp3;base64,${base64}`;
 const file = (lines: string[], head = 'MIDI.Soundfont.acoustic_grand_piano = {') =>
@@ -85,6 +91,65 @@ describe('parseSampleFile', () => {
     ['nothing', ''],
   ])('refuses %s', (_, text) => {
     expect(parseSampleFile(text).ok).toBe(false);
+  });
+});
+
+describe('SampleFileReader', () => {
+  const table = file([
+    `"A0": "${uri('SUQz')}",`,
+    `"H1": "${uri('AAAA')}",`,
+    `"Bb0": "${uri('AAAA')}",`,
+    `"B0": "${uri('BBBB')}"`,
+  ]);
+
+  /** Feeds `text` in pieces of `size`, noting after which piece each note came out. */
+  function feed(text: string, size: number) {
+    const reader = new SampleFileReader();
+    const arrivals: [number, number][] = [];
+    for (let at = 0; at < text.length; at += size)
+      for (const [midi] of reader.push(text.slice(at, at + size))) arrivals.push([midi, at + size]);
+    for (const [midi] of reader.end()) arrivals.push([midi, text.length]);
+    return { reader, arrivals };
+  }
+
+  it.each([1, 2, 7, 33, 10_000])('reads the same table in pieces of %i', (size) => {
+    const { reader, arrivals } = feed(table, size);
+    expect(reader.failure).toBeUndefined();
+    expect(arrivals.map(([midi]) => midi)).toEqual([21, 22, 23]);
+    expect(reader.skipped).toEqual(['"H1": not a note name']);
+    // Each note is answered as soon as its entry and the separator after it are in.
+    for (const [midi, arrivedBy] of arrivals) {
+      const name = { 21: 'A0', 22: 'Bb0', 23: 'B0' }[midi]!;
+      const entryEnd = table.indexOf('"', table.indexOf(`"${name}"`) + name.length + 5) + 1;
+      expect(arrivedBy - entryEnd).toBeLessThanOrEqual(size + 2);
+    }
+  });
+
+  it.each([
+    [
+      'too many entries',
+      file(Array.from({ length: sampleFileLimits.maxEntries + 1 }, () => `"C9": "x",`)),
+      /more than 256 entries/,
+    ],
+    [
+      'too many characters',
+      'MIDI.Soundfont.piano = {"A0": "' + uri('A'.repeat(sampleFileLimits.maxChars)) + '"}',
+      /larger than/,
+    ],
+  ])('refuses a file with %s as soon as it passes the limit', (_name, text, reason) => {
+    const reader = new SampleFileReader();
+    let read = 0;
+    for (let at = 0; at < text.length && reader.failure === undefined; at += 64 * 1024) {
+      reader.push(text.slice(at, at + 64 * 1024));
+      read = at + 64 * 1024;
+    }
+    expect(reader.failure).toMatch(reason);
+    // It stops reading at the limit, not at the end of the text.
+    expect(read).toBeLessThanOrEqual(sampleFileLimits.maxChars + 64 * 1024);
+    expect(parseSampleFile(text)).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(reason),
+    });
   });
 });
 

@@ -39,42 +39,153 @@ export type ParseResult =
   | { readonly ok: false; readonly reason: string };
 
 /**
- * Reads a sample file's text. Refuses text that isn't a table of this shape (HTML, truncated,
- * binary). Keys must be note names and values MP3 data URIs; other entries are left out. The
- * Base64 itself is checked when it is decoded.
+ * Past these a file is refused before it is read further: the shipped file is 2.4 MB with 88
+ * entries, and a huge one would hold the page and its memory for seconds.
  */
-export function parseSampleFile(text: string): ParseResult {
-  const head = headPattern.exec(text);
-  if (!head) return { ok: false, reason: 'not a sample file (no table head)' };
-  const end = text.lastIndexOf('}');
-  if (end < head[0].length - 1 || !/^\s*;?\s*$/.test(text.slice(end + 1)))
-    return { ok: false, reason: 'sample file ends early (no closing brace)' };
+export const sampleFileLimits = { maxChars: 12 * 1024 * 1024, maxEntries: 256 } as const;
 
-  const notes = new Map<number, string>();
-  const skipped: string[] = [];
-  let at = head[0].length;
-  for (;;) {
-    if (/^\s*$/.test(text.slice(at, end))) break;
-    keyPattern.lastIndex = at;
-    const key = keyPattern.exec(text);
-    const close = key ? text.indexOf('"', keyPattern.lastIndex) : -1;
-    if (!key || close < 0 || close > end)
-      return { ok: false, reason: `sample file is malformed at ${at}` };
-    separatorPattern.lastIndex = close + 1;
-    if (!separatorPattern.exec(text))
-      return { ok: false, reason: `sample file is malformed at ${close}` };
-    at = separatorPattern.lastIndex;
+/** One note of a sample file: its MIDI number and Base64 MP3. */
+export type SampleEntry = readonly [midi: number, base64: string];
 
-    const name = key[1] ?? '';
+/**
+ * Reads a sample file's text as it arrives, piece by piece: each `push` answers the notes that
+ * have become complete, so they can be decoded while the rest is still on its way. Once it has
+ * failed (`failure` set) it stays failed and answers nothing more.
+ */
+export class SampleFileReader {
+  instrument = '';
+  readonly skipped: string[] = [];
+  failure: string | undefined = undefined;
+  private readonly seen = new Set<number>();
+  private pending = '';
+  // Characters already read and dropped from `pending`, for the offsets in failure reasons.
+  private consumed = 0;
+  private state: 'head' | 'entries' | 'tail' = 'head';
+  private entries = 0;
+  private chars = 0;
+
+  constructor(private readonly limits: typeof sampleFileLimits = sampleFileLimits) {}
+
+  push(text: string): SampleEntry[] {
+    if (this.failure !== undefined) return [];
+    this.chars += text.length;
+    if (this.chars > this.limits.maxChars)
+      return this.fail(`sample file is larger than ${this.limits.maxChars} characters`);
+    this.pending += text;
+    return this.read(false);
+  }
+
+  /** The end of the text: answers the last notes, or sets `failure` when the file is incomplete. */
+  end(): SampleEntry[] {
+    if (this.failure !== undefined) return [];
+    const last = this.read(true);
+    if (this.failure !== undefined) return [];
+    if (this.state === 'head') return this.fail('not a sample file (no table head)');
+    if (this.state !== 'tail') return this.fail('sample file ends early (no closing brace)');
+    if (!/^\s*;?\s*$/.test(this.pending))
+      return this.fail(`sample file is malformed at ${this.consumed}`);
+    return last;
+  }
+
+  private fail(reason: string): SampleEntry[] {
+    this.failure = reason;
+    this.pending = '';
+    return [];
+  }
+
+  private read(ended: boolean): SampleEntry[] {
+    const found: SampleEntry[] = [];
+    if (this.state === 'head') {
+      const head = headPattern.exec(this.pending);
+      if (!head) {
+        // The head is short: text that is long enough and still has none is something else.
+        if (ended || this.pending.length > 256) this.fail('not a sample file (no table head)');
+        return found;
+      }
+      this.instrument = head[1] ?? '';
+      this.drop(head[0].length);
+      this.state = 'entries';
+    }
+    const text = this.pending;
+    let at = 0;
+    while (this.state === 'entries') {
+      const rest = /\S/g;
+      rest.lastIndex = at;
+      const next = rest.exec(text);
+      if (!next) break;
+      if (next[0] === '}') {
+        at = next.index + 1;
+        this.state = 'tail';
+        break;
+      }
+      keyPattern.lastIndex = at;
+      const key = keyPattern.exec(text);
+      if (!key) {
+        // A key not yet complete is at most a few dozen characters.
+        if (ended || text.length - at > 64)
+          this.fail(`sample file is malformed at ${this.consumed + at}`);
+        break;
+      }
+      const close = text.indexOf('"', keyPattern.lastIndex);
+      if (close < 0) {
+        if (ended) this.fail('sample file ends early (no closing brace)');
+        break;
+      }
+      separatorPattern.lastIndex = close + 1;
+      if (!separatorPattern.exec(text)) {
+        if (ended || /\S/.test(text.slice(close + 1)))
+          this.fail(`sample file is malformed at ${this.consumed + close}`);
+        break;
+      }
+      if (++this.entries > this.limits.maxEntries) {
+        this.fail(`sample file has more than ${this.limits.maxEntries} entries`);
+        break;
+      }
+      const entry = this.entry(key[1] ?? '', text, keyPattern.lastIndex, close);
+      if (entry) found.push(entry);
+      at = separatorPattern.lastIndex;
+    }
+    if (this.failure !== undefined) return [];
+    this.drop(at);
+    return found;
+  }
+
+  private entry(
+    name: string,
+    text: string,
+    valueAt: number,
+    close: number,
+  ): SampleEntry | undefined {
     const midi = midiOfNoteName(name);
     const label = JSON.stringify(name);
-    if (midi === undefined) skipped.push(`${label}: not a note name`);
-    else if (!text.startsWith(dataUriPrefix, keyPattern.lastIndex))
-      skipped.push(`${label}: not an MP3 data URI`);
-    else if (notes.has(midi)) skipped.push(`${label}: the same key twice`);
-    else notes.set(midi, text.slice(keyPattern.lastIndex + dataUriPrefix.length, close));
+    if (midi === undefined) this.skipped.push(`${label}: not a note name`);
+    else if (!text.startsWith(dataUriPrefix, valueAt))
+      this.skipped.push(`${label}: not an MP3 data URI`);
+    else if (this.seen.has(midi)) this.skipped.push(`${label}: the same key twice`);
+    else {
+      this.seen.add(midi);
+      return [midi, text.slice(valueAt + dataUriPrefix.length, close)];
+    }
+    return undefined;
   }
-  return { ok: true, table: { instrument: head[1] ?? '', notes, skipped } };
+
+  private drop(count: number): void {
+    if (count === 0) return;
+    this.pending = this.pending.slice(count);
+    this.consumed += count;
+  }
+}
+
+/**
+ * Reads a sample file's text. Refuses text that isn't a table of this shape (HTML, truncated,
+ * binary) or is past the limits. Keys must be note names and values MP3 data URIs; other entries
+ * are left out. The Base64 itself is checked when it is decoded.
+ */
+export function parseSampleFile(text: string, limits = sampleFileLimits): ParseResult {
+  const reader = new SampleFileReader(limits);
+  const notes = new Map([...reader.push(text), ...reader.end()]);
+  if (reader.failure !== undefined) return { ok: false, reason: reader.failure };
+  return { ok: true, table: { instrument: reader.instrument, notes, skipped: reader.skipped } };
 }
 
 type Base64Decoder = (text: string) => Uint8Array;
