@@ -1,16 +1,29 @@
+import { readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
+import { sampleCacheName } from './src/platform/sample-cache';
 
 const themeColor = '#2f3e8f';
 
-// The piano's sample file (about 2.4 MB) is precached with the shell, so an installed app plays
-// offline from its first visit: the home screen fetches the samples before a first service worker
-// controls the page, so a runtime cache would only fill on a second visit. Precache entries carry a
-// content revision, so a new app version downloads the samples again only when they change. The
-// limit is raised just past the sample file; everything else is far smaller.
-const maxPrecachedFileBytes = 3 * 1024 * 1024;
+// The piano's sample file (about 2.4 MB) is not precached: the home screen fetches it before a
+// first service worker controls the page, and a precache would download it a second time. The page
+// puts its own copy in the samples cache, which the worker answers from (revalidating it in the
+// background), so an installed app plays offline from its first visit and a changed file is
+// fetched again.
+const maxPrecachedFileBytes = 512 * 1024;
+
+/** The sizes of the sample files, by path: a compressed download does not tell them. */
+function sampleFileSizes(): Record<string, number> {
+  const folder = 'public/assets/soundfont';
+  return Object.fromEntries(
+    readdirSync(folder).map((name) => [
+      `/assets/soundfont/${name}`,
+      statSync(`${folder}/${name}`).size,
+    ]),
+  );
+}
 
 /** Brotli and gzip copies of the build's text files, for the production server. */
 function compressedCopies(): Plugin {
@@ -39,6 +52,7 @@ export default defineConfig({
     // dist/.vite/manifest.json: the chunk graph the size budget reads.
     manifest: true,
   },
+  define: { 'import.meta.env.VELORAN_SAMPLE_BYTES': JSON.stringify(sampleFileSizes()) },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   plugins: [
@@ -81,8 +95,8 @@ export default defineConfig({
           // The browser-test build adds fixture pages; they are not part of the app.
           'test/**',
           'assets/fixture-*',
-          // Only the full sample file is played; the small one stays on the server.
-          'assets/soundfont/*-small*',
+          // The sample files: see the runtime cache below.
+          'assets/soundfont/**',
           'sw.js',
           'workbox-*.js',
         ],
@@ -93,6 +107,18 @@ export default defineConfig({
         // Only the app's own routes fall back to the shell; other addresses reach the server (404).
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/^\/(options\/?)?(\?|$)/],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/soundfont\/[^/]+\.js$/,
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: sampleCacheName,
+              // The page stores its copy without the request headers the server varies on.
+              matchOptions: { ignoreVary: true, ignoreSearch: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         // Take the first install's page at once so its lazy chunks come from the cache; later
         // versions wait for the user's word (skip-waiting message) before they take over.
         clientsClaim: true,

@@ -29,11 +29,19 @@ export interface SampledInstrument {
 /** Maps an instrument name to its sample file's path. */
 export type SampleFilePath = (instrumentName: string) => string;
 
+/** How far the download of a sample file has come. */
+export interface LoadProgress {
+  readonly receivedBytes: number;
+  /** The file's size, when it is known. */
+  readonly totalBytes?: number;
+}
+
 /** Loads a named instrument from its sample file. Rejects when it cannot. */
 export interface InstrumentLoader {
   load(
     output: AudioOutput,
     instrumentName: string,
     pathFor: SampleFilePath,
+    onProgress?: (progress: LoadProgress) => void,
   ): Promise<SampledInstrument>;
 }

@@ -1,6 +1,7 @@
 import type {
   AudioOutput,
   InstrumentLoader,
+  LoadProgress,
   NoteHandle,
   PlayOptions,
   SampledInstrument,
@@ -8,8 +9,8 @@ import type {
 } from './audio';
 import { log } from './log';
 import type { Midi } from './pitch';
-import { decodeBase64, parseSampleFile } from './soundfont-file';
-import type { WebAudioOutput } from './web-audio';
+import { downloadText, type DownloadOptions } from './sample-download';
+import { decodeBase64, SampleFileReader, type SampleEntry } from './soundfont-file';
 
 /** The keys the app sounds (C2 to G#5): decoded first, so the piano is ready before the rest. */
 export const playedRange = { lowest: 36, highest: 80 } as const;
@@ -19,6 +20,15 @@ export const releaseSec = 0.06;
 
 const silentHandle: NoteHandle = { stop: () => {} };
 
+/**
+ * Where notes sound: read at every note, so an output that replaces a closed context carries on
+ * with the same decoded notes.
+ */
+export interface SoundTarget {
+  readonly context: BaseAudioContext;
+  readonly input: AudioNode;
+}
+
 /** A sampled instrument on Web Audio: one buffer source and one gain node for each note. */
 export class SamplePlayer implements SampledInstrument {
   /**
@@ -26,11 +36,18 @@ export class SamplePlayer implements SampledInstrument {
    * @param complete settles once every note of the file has been decoded or given up on.
    */
   constructor(
-    private readonly context: BaseAudioContext,
-    private readonly destination: AudioNode,
+    private readonly target: SoundTarget,
     private readonly buffers: ReadonlyMap<number, AudioBuffer>,
     readonly complete: Promise<void> = Promise.resolve(),
   ) {}
+
+  private get context(): BaseAudioContext {
+    return this.target.context;
+  }
+
+  private get destination(): AudioNode {
+    return this.target.input;
+  }
 
   /** Number of notes ready to sound. */
   get size(): number {
@@ -92,70 +109,121 @@ export async function fetchSampleFile(url: string): Promise<string> {
   return response.text();
 }
 
+const inPlayedRange = (midi: number) => midi >= playedRange.lowest && midi <= playedRange.highest;
+
 /**
- * Builds an instrument from a sample file's text on `context`, sounding into `destination`. The
- * notes the app plays are decoded first and settle the result; the rest follow (see `complete`).
- * Rejects when the file isn't a sample file or none of those first notes decodes.
+ * Builds an instrument from a sample file's text as it arrives, sounding into `target`. Notes are
+ * decoded as their entries land; the result settles once the notes the app plays are decoded
+ * (the file runs upward, so a note above them means they are all in) and the rest follow (see
+ * `complete`). Rejects when the text isn't a sample file, fails before those notes are in, or
+ * none of them decodes.
  */
-export async function instrumentFromText(
+export async function instrumentFromStream(
+  target: SoundTarget,
+  chunks: AsyncIterable<string>,
+  label: string,
+): Promise<SamplePlayer> {
+  const buffers = new Map<number, AudioBuffer>();
+  const reader = new SampleFileReader();
+  const first: Promise<void>[] = [];
+  const rest: Promise<void>[] = [];
+  // Notes outside the range wait until the range is ready, so they don't compete with it.
+  let held: SampleEntry[] | undefined = [];
+  let rangePassed = false;
+  let onRangePassed = () => {};
+  const rangeArrived = new Promise<void>((resolve) => (onRangePassed = resolve));
+
+  const decode = async ([midi, base64]: SampleEntry) => {
+    try {
+      const bytes = decodeBase64(base64);
+      buffers.set(midi, await target.context.decodeAudioData(bytes.buffer as ArrayBuffer));
+    } catch (error) {
+      log(`${label}: note ${midi} does not decode`, error);
+    }
+  };
+  const take = (entries: SampleEntry[]) => {
+    for (const entry of entries) {
+      if (inPlayedRange(entry[0])) first.push(decode(entry));
+      else if (held) held.push(entry);
+      else rest.push(decode(entry));
+      if (entry[0] > playedRange.highest && !rangePassed) {
+        rangePassed = true;
+        onRangePassed();
+      }
+    }
+  };
+  const whole: Promise<void> = (async () => {
+    for await (const chunk of chunks) {
+      take(reader.push(chunk));
+      if (reader.failure !== undefined) break;
+    }
+    take(reader.end());
+    if (reader.failure !== undefined) throw new Error(`${label}: ${reader.failure}`);
+    if (reader.skipped.length > 0)
+      log(
+        `${label}: ${reader.skipped.length} entries left out:`,
+        reader.skipped.slice(0, 5).join('; '),
+      );
+  })();
+
+  // Its failure is answered below (before the range: the load fails; after it: logged).
+  whole.catch(() => undefined);
+  await Promise.race([rangeArrived, whole]);
+  await Promise.all(first);
+  const release = () => {
+    for (const entry of held ?? []) rest.push(decode(entry));
+    held = undefined;
+  };
+  if (first.length === 0) {
+    // A file without the app's range: whatever it has is played.
+    await whole;
+    release();
+    await Promise.all(rest);
+  }
+  if (buffers.size === 0) throw new Error(`${label}: no note decodes`);
+  release();
+  const complete = whole.then(
+    () => Promise.all(rest).then(() => undefined),
+    (error: unknown) => log(`${label}: the rest of the file did not arrive`, error),
+  );
+  return new SamplePlayer(target, buffers, complete);
+}
+
+/**
+ * Builds an instrument from a whole sample file's text on `context`, sounding into `destination`.
+ * The notes the app plays are decoded first and settle the result; the rest follow.
+ */
+export function instrumentFromText(
   context: BaseAudioContext,
   destination: AudioNode,
   text: string,
   label: string,
 ): Promise<SamplePlayer> {
-  const parsed = parseSampleFile(text);
-  if (!parsed.ok) throw new Error(`${label}: ${parsed.reason}`);
-  const { notes, skipped } = parsed.table;
-  if (skipped.length > 0)
-    log(`${label}: ${skipped.length} entries left out:`, skipped.slice(0, 5).join('; '));
-  const entries = [...notes];
-  const inRange = ([midi]: [number, string]) =>
-    midi >= playedRange.lowest && midi <= playedRange.highest;
-  let first = entries.filter(inRange);
-  let rest = entries.filter((entry) => !inRange(entry));
-  if (first.length === 0) [first, rest] = [rest, first];
-
-  const decodeAll = async (batch: [number, string][]) => {
-    const decoded = await Promise.all(
-      batch.map(async ([midi, base64]) => {
-        try {
-          const bytes = decodeBase64(base64);
-          return [midi, await context.decodeAudioData(bytes.buffer as ArrayBuffer)] as const;
-        } catch (error) {
-          log(`${label}: note ${midi} does not decode`, error);
-          return undefined;
-        }
-      }),
-    );
-    return decoded.filter((entry) => entry !== undefined);
-  };
-  const buffers = new Map(await decodeAll(first));
-  if (buffers.size === 0) throw new Error(`${label}: no note decodes`);
-  // The rest start only now, so they don't compete with the notes the app needs first.
-  const complete = decodeAll(rest).then((decoded) => {
-    for (const [midi, buffer] of decoded) buffers.set(midi, buffer);
-  });
-  return new SamplePlayer(context, destination, buffers, complete);
+  async function* once() {
+    yield text;
+  }
+  return instrumentFromStream({ context, input: destination }, once(), label);
 }
 
-/** Loads an instrument's sample file onto `context`. */
-export async function loadSampledInstrument(
-  context: BaseAudioContext,
-  destination: AudioNode,
+/** Loads an instrument's sample file onto `target`, decoding notes as the download brings them. */
+export function loadSampledInstrument(
+  target: SoundTarget,
   url: string,
+  options: DownloadOptions = {},
 ): Promise<SamplePlayer> {
-  return instrumentFromText(context, destination, await fetchSampleFile(url), url);
+  return instrumentFromStream(target, downloadText(url, options), url);
 }
 
 /** The app's instrument loader: sample files played through the shared Web Audio output. */
 export class SamplePlayerLoader implements InstrumentLoader {
-  constructor(private readonly output: WebAudioOutput) {}
+  constructor(private readonly output: SoundTarget) {}
 
   load(
     _output: AudioOutput,
     instrumentName: string,
     pathFor: SampleFilePath,
+    onProgress?: (progress: LoadProgress) => void,
   ): Promise<SampledInstrument> {
-    return loadSampledInstrument(this.output.context, this.output.input, pathFor(instrumentName));
+    return loadSampledInstrument(this.output, pathFor(instrumentName), { onProgress });
   }
 }

@@ -25,8 +25,8 @@ const volumeRampSec = 0.03;
 type AudioSessionNavigator = Navigator & { audioSession?: { type: string } };
 
 /**
- * The app's audio output: one AudioContext, opened on first use, into a master chain of
- * volume gain → soft limiter → speakers. Every note goes into `input`.
+ * The app's audio output: one AudioContext, opened on first use (and again if it is closed), into
+ * a master chain of volume gain → soft limiter → speakers. Every note goes into `input`.
  */
 export class WebAudioOutput implements AudioOutput {
   private opened?: { context: AudioContext; volume: GainNode };
@@ -91,7 +91,10 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   private open(): { context: AudioContext; volume: GainNode } {
-    if (this.opened) return this.opened;
+    // A closed context (closed by the system, or by a page that ran out of audio resources)
+    // never sounds again: the next use opens a new one, and the decoded notes play on it.
+    if (this.opened && this.opened.context.state !== 'closed') return this.opened;
+    if (this.opened) log('Audio output: the context was closed; opening a new one');
     const context = this.createContext();
     const volume = connectMasterChain(context, this.level);
     this.opened = { context, volume };

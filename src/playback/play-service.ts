@@ -1,4 +1,9 @@
-import type { AudioOutput, InstrumentLoader, SampledInstrument } from '../platform/audio';
+import type {
+  AudioOutput,
+  InstrumentLoader,
+  LoadProgress,
+  SampledInstrument,
+} from '../platform/audio';
 import { log } from '../platform/log';
 import { defaultTicker, type Ticker } from '../platform/ticker';
 import type { ChordsService } from '../theory/chords';
@@ -27,9 +32,14 @@ export class PlayService {
 
   /**
    * Loads an instrument and completes with its `Sound`, also when the sample file could not be
-   * loaded (the `Sound` is then silent). Never fails.
+   * loaded (the `Sound` is then silent). Never fails. `onProgress` hears how far the sample
+   * file's download has come.
    */
-  async load(name: string, small = false): Promise<Sound> {
+  async load(
+    name: string,
+    small = false,
+    onProgress?: (progress: LoadProgress) => void,
+  ): Promise<Sound> {
     const suffix = small ? '-mp3-small' : '-mp3';
     let player: SampledInstrument | undefined;
     try {
@@ -37,6 +47,7 @@ export class PlayService {
         this.output,
         name,
         (instrumentName) => SAMPLE_FOLDER + instrumentName + suffix + SAMPLE_FILE_TYPE,
+        onProgress,
       );
     } catch (error) {
       log('Instrument Error');
