@@ -17,16 +17,16 @@ afterAll(() => browser?.close());
 
 it('is installable, and starts offline with the shell and the full sample file from the cache', async () => {
   const { page, context, errors } = await openPage(browser, '/');
-  // The worker takes the page only once its install (the precache, samples included) is done.
+  // The worker takes the page only once its install (the precache) is done.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
   });
-  expect(
-    await page.evaluate(
-      (url) => caches.match(url, { ignoreSearch: true }).then(Boolean),
-      sampleFile,
-    ),
-  ).toBe(true);
+  // The page keeps the copy it downloaded, once its download has finished.
+  await expect
+    .poll(() =>
+      page.evaluate((url) => caches.match(url, { ignoreSearch: true }).then(Boolean), sampleFile),
+    )
+    .toBe(true);
 
   // What the browser itself checks before it offers to install the app.
   const cdp = await context.newCDPSession(page);
