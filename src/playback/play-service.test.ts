@@ -47,7 +47,12 @@ describe('PlayService', () => {
     const { service, paths, loader, output } = setup();
     const sound = await service.load('acoustic_grand_piano', small);
     expect(paths).toEqual([path]);
-    expect(loader.load).toHaveBeenCalledWith(output, 'acoustic_grand_piano', expect.any(Function));
+    expect(loader.load).toHaveBeenCalledWith(
+      output,
+      'acoustic_grand_piano',
+      expect.any(Function),
+      undefined,
+    );
     expect(sound.name).toBe('acoustic_grand_piano');
     expect(service.sounds).toEqual([sound]);
   });
