@@ -8,13 +8,11 @@ import {
   type KeyContext,
 } from './candidates';
 import type { ChordSymbol } from './chord-symbol';
-import { makeTheory } from './test-theory';
+import { MAJOR_TONICS, MINOR_TONICS, makeTheory } from './test-theory';
 
 const theory = makeTheory();
 
 // Every tonic a key signature of at most six accidentals uses, in both modes.
-const MAJOR_TONICS = ['C', 'G', 'D', 'A', 'E', 'B', 'F#', 'Db', 'Ab', 'Eb', 'Bb', 'F'];
-const MINOR_TONICS = ['A', 'E', 'B', 'F#', 'C#', 'G#', 'D#', 'Bb', 'F', 'C', 'G', 'D', 'Eb'];
 const MODES = ['dorian', 'phrygian', 'lydian', 'mixolydian', 'locrian'] as const;
 const MODE_TONICS = ['C', 'D', 'E', 'F', 'G', 'A', 'B', 'Bb', 'Eb', 'F#', 'C#', 'Ab'];
 
@@ -119,7 +117,7 @@ describe('candidates against tonal key tables', () => {
       [3, 2, 5, 6, 1, 4, 0].map((i) => minor[i]),
     );
     expect(borrowed.map((c) => c.numeral)).toEqual(['iv', '♭III', '♭VI', '♭VII', 'ii°', 'v', 'i']);
-    expect(borrowed.every((c) => c.from === 'Minor')).toBe(true);
+    expect(borrowed.every((c) => c.from === 'minor')).toBe(true);
   });
 
   it.each(MINOR_TONICS)('%s minor borrows IV, V, V7, I and the raised-sixth chords', (tonic) => {

@@ -45,7 +45,7 @@ export interface Candidate {
   readonly notes: readonly string[];
   /** Pitch classes of `notes`, in the same order. */
   readonly pitches: readonly number[];
-  /** For a borrowed chord, the scale it is borrowed from: "Minor", "Major", "melodic minor", "harmonic minor". */
+  /** For a borrowed chord, the scale on the tonic it comes from: "minor", "major", "harmonic minor", "melodic minor". */
   readonly from?: string;
 }
 
@@ -105,12 +105,67 @@ export function spellRoot(theory: Theory, key: KeyContext, symbol: ChordSymbol):
   return theory.notes.getStrictNoteName(key.tonic, symbol.step - 1, symbol.offset);
 }
 
+/** A chord's spelled notes, bass first, and their pitch classes. */
+export interface SpelledChord {
+  readonly notes: readonly string[];
+  readonly pitches: readonly number[];
+}
+
+/** A text that tells chord symbols apart: every field. */
+export function symbolKey(symbol: ChordSymbol): string {
+  return `${symbol.step},${symbol.offset},${symbol.chordName},${symbol.of ?? ''},${symbol.inversion}`;
+}
+
+/** What is worked out once per key and kept: the mode, its chords, and memos of pure answers. */
+export interface KeyTables {
+  readonly scale: Structure;
+  /** The tonic's pitch class, −1 for a tonic that is no note name. */
+  readonly tonic12: number;
+  /** The mode's triads by step. */
+  readonly triads: readonly ChordSymbol[];
+  /** Answers already worked out for this key, by kind and chord. */
+  readonly memo: Map<string, unknown>;
+}
+
+const tablesByTheory = new WeakMap<object, Map<string, KeyTables>>();
+
+/** The key's tables, made on first use for each theory and key. */
+export function keyTables(theory: Theory, key: KeyContext): KeyTables {
+  let byKey = tablesByTheory.get(theory.degrees);
+  if (!byKey) tablesByTheory.set(theory.degrees, (byKey = new Map()));
+  const id = key.tonic + ' ' + key.mode;
+  let tables = byKey.get(id);
+  if (!tables) {
+    tables = {
+      scale: theory.scales.getStructure(theory.scales.nameToReference(key.mode)),
+      tonic12: theory.notes.noteToIndex(key.tonic),
+      triads: theory.degrees
+        .getAutoDegrees(key.mode, false)
+        .map((d) => symbolOf(d.rank as Step, d.offset, d.chord)),
+      memo: new Map(),
+    };
+    byKey.set(id, tables);
+  }
+  return tables;
+}
+
+/** A memo of the key's tables: `work` runs once per kind and id. */
+export function remember<T>(tables: KeyTables, kind: string, id: string, work: () => T): T {
+  const slot = kind + ':' + id;
+  if (tables.memo.has(slot)) return tables.memo.get(slot) as T;
+  const value = work();
+  tables.memo.set(slot, value);
+  return value;
+}
+
 /** Spelled notes of a chord symbol in the key, bass first, and their pitch classes. */
-export function spellNotes(
-  theory: Theory,
-  key: KeyContext,
-  symbol: ChordSymbol,
-): { readonly notes: string[]; readonly pitches: number[] } {
+export function spellNotes(theory: Theory, key: KeyContext, symbol: ChordSymbol): SpelledChord {
+  return remember(keyTables(theory, key), 'notes', symbolKey(symbol), () =>
+    spell(theory, key, symbol),
+  );
+}
+
+function spell(theory: Theory, key: KeyContext, symbol: ChordSymbol): SpelledChord {
   const root = spellRoot(theory, key, symbol);
   const tonic12 = theory.notes.noteToIndex(key.tonic);
   const tones = toneSteps(theory.chords, symbol.chordName);
@@ -134,9 +189,7 @@ export function chordSymbolName(theory: Theory, key: KeyContext, symbol: ChordSy
 
 /** The mode's own triads, by step, as the scale stacks them. */
 function modeTriads(theory: Theory, key: KeyContext): readonly ChordSymbol[] {
-  return theory.degrees
-    .getAutoDegrees(key.mode, false)
-    .map((d) => symbolOf(d.rank as Step, d.offset, d.chord));
+  return keyTables(theory, key).triads;
 }
 
 function symbolOf(step: Step, offset: number, chordName: string, of?: Step): ChordSymbol {
@@ -171,7 +224,7 @@ export function numeralOf(theory: Theory, key: KeyContext, symbol: ChordSymbol):
 }
 
 /** The numeral an applied chord names as its target: the mode's triad, V in a minor mode's fifth. */
-function targetNumeral(theory: Theory, key: KeyContext, step: Step): string {
+export function targetNumeral(theory: Theory, key: KeyContext, step: Step): string {
   const triad = modeTriads(theory, key)[step - 1];
   if (!triad) return ROMANS[step - 1]!;
   // A dominant leads to the dominant: in minor V/V, not V/v.
@@ -181,7 +234,7 @@ function targetNumeral(theory: Theory, key: KeyContext, step: Step): string {
 
 /** The scale offsets of the key's mode (seven for the modes this chooser serves). */
 export function modeScale(theory: Theory, key: KeyContext): Structure {
-  return theory.scales.getStructure(theory.scales.nameToReference(key.mode));
+  return keyTables(theory, key).scale;
 }
 
 function sameOffsets(a: Structure, b: readonly number[]): boolean {
@@ -196,28 +249,28 @@ const MINOR_BORROWINGS: readonly Borrowing[] = [
   [4, 5, 'major', 'melodic minor'],
   [5, 7, 'major', 'harmonic minor'],
   [5, 7, ' 7', 'harmonic minor'],
-  [1, 0, 'major', 'Major'],
+  [1, 0, 'major', 'major'],
   [2, 2, 'minor', 'melodic minor'],
   [6, 9, 'dimin.', 'melodic minor'],
 ];
 const FROM_MINOR: readonly Borrowing[] = [
-  [4, 5, 'minor', 'Minor'],
-  [3, 3, 'major', 'Minor'],
-  [6, 8, 'major', 'Minor'],
-  [7, 10, 'major', 'Minor'],
-  [2, 2, 'dimin.', 'Minor'],
-  [5, 7, 'minor', 'Minor'],
-  [1, 0, 'minor', 'Minor'],
+  [4, 5, 'minor', 'minor'],
+  [3, 3, 'major', 'minor'],
+  [6, 8, 'major', 'minor'],
+  [7, 10, 'major', 'minor'],
+  [2, 2, 'dimin.', 'minor'],
+  [5, 7, 'minor', 'minor'],
+  [1, 0, 'minor', 'minor'],
 ];
 const FROM_MAJOR: readonly Borrowing[] = [
-  [1, 0, 'major', 'Major'],
-  [2, 2, 'minor', 'Major'],
-  [3, 4, 'minor', 'Major'],
-  [4, 5, 'major', 'Major'],
-  [5, 7, 'major', 'Major'],
-  [5, 7, ' 7', 'Major'],
-  [6, 9, 'minor', 'Major'],
-  [7, 11, 'dimin.', 'Major'],
+  [1, 0, 'major', 'major'],
+  [2, 2, 'minor', 'major'],
+  [3, 4, 'minor', 'major'],
+  [4, 5, 'major', 'major'],
+  [5, 7, 'major', 'major'],
+  [5, 7, ' 7', 'major'],
+  [6, 9, 'minor', 'major'],
+  [7, 11, 'dimin.', 'major'],
 ];
 
 function borrowings(scale: Structure): readonly Borrowing[] {
@@ -268,19 +321,42 @@ export function candidateChords(
   key: KeyContext,
   current?: ChordSymbol,
 ): Candidate[] {
-  const scale = modeScale(theory, key);
-  if (scale.length !== 7 || theory.notes.noteToIndex(key.tonic) < 0) return [];
-  const entries: [ChordSymbol, CandidateKind, string?][] = [];
+  const tables = keyTables(theory, key);
+  if (tables.scale.length !== 7 || tables.tonic12 < 0) return [];
+  const base = remember(tables, 'candidates', '', () => keyCandidates(theory, key));
+  if (!current) return [...base];
+  const currentKey = soundKey(spellNotes(theory, key, current).pitches);
+  const result = base.filter((c) => soundKey(c.pitches) !== currentKey);
+  const seen = new Set([currentKey, ...base.map((c) => soundKey(c.pitches))]);
+  const entries: Entry[] = [];
+  const triad = TRIAD_OF.get(current.chordName);
+  for (const chordName of (triad && COLOURS.get(triad)) ?? []) {
+    entries.push([
+      { step: current.step, offset: current.offset, chordName, inversion: 0 },
+      'colour',
+    ]);
+  }
+  const size = theory.chords.getStructure(current.chordName).length;
+  for (let inversion = 0; inversion < Math.min(size, 4); inversion++) {
+    entries.push([{ ...current, inversion }, 'inversion']);
+  }
+  return [...result, ...toCandidates(theory, key, entries, seen)];
+}
 
+type Entry = [ChordSymbol, CandidateKind, string?];
+
+/** The entries that don't depend on the chord at the position, first of each sound kept. */
+function keyCandidates(theory: Theory, key: KeyContext): readonly Candidate[] {
+  const scale = modeScale(theory, key);
+  const entries: Entry[] = [];
   for (const d of theory.degrees.getAutoDegrees(key.mode, true)) {
     if (d.chord) entries.push([symbolOf(d.rank as Step, d.offset, d.chord), 'diatonic']);
   }
   for (const [step, offset, chordName, from] of borrowings(scale)) {
     entries.push([symbolOf(step, offset, chordName), 'borrowed', from]);
   }
-  const triads = modeTriads(theory, key);
   const dominants: ChordSymbol[] = [];
-  for (const target of triads.slice(1, 6)) {
+  for (const target of modeTriads(theory, key).slice(1, 6)) {
     const quality = theory.chords.getStructure(target.chordName);
     if (!quality.includes(7)) continue; // no dominant leads to a diminished or augmented chord
     const step = (((target.step + 3) % 7) + 1) as Step;
@@ -294,23 +370,16 @@ export function candidateChords(
     symbolOf((((step + 3) % 7) + 1) as Step, offset + 6, ' 7', of),
   );
   for (const symbol of tritones) entries.push([symbol, 'tritone']);
+  return toCandidates(theory, key, entries, new Set());
+}
 
-  if (current) {
-    const triad = TRIAD_OF.get(current.chordName);
-    for (const chordName of (triad && COLOURS.get(triad)) ?? []) {
-      entries.push([
-        { step: current.step, offset: current.offset, chordName, inversion: 0 },
-        'colour',
-      ]);
-    }
-    const size = theory.chords.getStructure(current.chordName).length;
-    for (let inversion = 0; inversion < Math.min(size, 4); inversion++) {
-      entries.push([{ ...current, inversion }, 'inversion']);
-    }
-  }
-
-  const seen = new Set<string>();
-  if (current) seen.add(soundKey(spellNotes(theory, key, current).pitches));
+/** Spells and names the entries, skipping any that sounds like one in `seen` (which it fills). */
+function toCandidates(
+  theory: Theory,
+  key: KeyContext,
+  entries: readonly Entry[],
+  seen: Set<string>,
+): Candidate[] {
   const result: Candidate[] = [];
   for (const [symbol, kind, from] of entries) {
     const { notes, pitches } = spellNotes(theory, key, symbol);

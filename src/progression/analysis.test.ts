@@ -1,0 +1,296 @@
+import { Chord, Key, Note, Progression } from 'tonal';
+import { describe, expect, it } from 'vitest';
+import {
+  analyse,
+  cadenceOf,
+  functionOf,
+  scalesThatFit,
+  voiceLeading,
+  type CadenceName,
+} from './analysis';
+import type { KeyContext } from './candidates';
+import type { ChordSymbol } from './chord-symbol';
+import { CHORD_PROGS } from './prog-catalog';
+import { MAJOR_TONICS, MINOR_TONICS, catalogueChords, makeTheory, sym } from './test-theory';
+
+const theory = makeTheory();
+
+const MODES = ['dorian', 'phrygian', 'lydian', 'mixolydian', 'locrian'];
+
+/** The same progression moved onto a mode's own chords, step for step, triad or seventh. */
+function inMode(chords: readonly ChordSymbol[], mode: string): ChordSymbol[] {
+  const degrees = theory.degrees.getAutoDegrees(mode, true);
+  return chords.map((c) => {
+    const seventh = theory.chords.getStructure(c.chordName).length > 3 ? 1 : 0;
+    const d = degrees[(c.step - 1) * 2 + seventh]!;
+    return { step: c.step, offset: d.offset, chordName: d.chord, inversion: 0 };
+  });
+}
+
+const catalogue = (mode: 'Major' | 'Minor') => [
+  ...new Set(CHORD_PROGS[mode].flatMap(([, progressions]) => progressions)),
+];
+
+interface Case {
+  readonly key: KeyContext;
+  readonly chords: ChordSymbol[];
+  readonly text: string;
+}
+
+const cases: Case[] = [
+  ...MAJOR_TONICS.flatMap((tonic) =>
+    catalogue('Major').map((text) => ({
+      key: { tonic, mode: 'Major' },
+      chords: catalogueChords(theory, text, 'Major'),
+      text,
+    })),
+  ),
+  ...MINOR_TONICS.flatMap((tonic) =>
+    catalogue('Minor').map((text) => ({
+      key: { tonic, mode: 'Minor' },
+      chords: catalogueChords(theory, text, 'Minor'),
+      text,
+    })),
+  ),
+  ...MODES.flatMap((mode) =>
+    ['C', 'F#', 'Eb', 'A'].flatMap((tonic) =>
+      catalogue('Major').map((text) => ({
+        key: { tonic, mode },
+        chords: inMode(catalogueChords(theory, text, 'Major'), mode),
+        text,
+      })),
+    ),
+  ),
+];
+
+const TONAL_FUNCTION = { tonic: 'T', predominant: 'SD', dominant: 'D' } as const;
+const toGlyphs = (s: string) => s.replace(/#/g, '♯').replace(/b/g, '♭');
+
+/** Brute force over every assignment: the least total movement, each note of both chords used. */
+function bruteDistance(a: number[], b: number[]): number {
+  const [large, small] = a.length >= b.length ? [a, b] : [b, a];
+  let best = Infinity;
+  const walk = (i: number, used: number, cost: number) => {
+    if (i === large.length) {
+      if (used === (1 << small.length) - 1) best = Math.min(best, cost);
+      return;
+    }
+    small.forEach((s, j) => {
+      const d = Math.abs(((((s - large[i]!) % 12) + 18) % 12) - 6);
+      walk(i + 1, used | (1 << j), cost + d);
+    });
+  };
+  walk(0, 0, 0);
+  return best;
+}
+
+describe('analysis of every catalogue progression in every key and mode', () => {
+  it.each(cases.map((c) => [`${c.key.tonic} ${c.key.mode}: ${c.text}`, c] as const))(
+    '%s',
+    (_, c) => {
+      const { chords, scales } = analyse(theory, c.key, c.chords);
+      const tonal = c.key.mode === 'Major' ? Key.majorKey(c.key.tonic) : undefined;
+      const tonalMinor = c.key.mode === 'Minor' ? Key.minorKey(c.key.tonic) : undefined;
+      chords.forEach((chord, i) => {
+        // Name and notes as tonal reads them, numeral root and case as tonal writes them.
+        expect(Chord.get(chord.name).notes).toEqual(chord.notes);
+        const roman = chord.numeral.replace(/[°ø+]?(maj)?7?$/, '').replace(/[°+]$/, '');
+        expect(roman.toUpperCase()).toBe(
+          toGlyphs(Progression.toRomanNumerals(c.key.tonic, [chord.notes[0]!])[0]!),
+        );
+        // Diatonic functions as tonal's key tables give them.
+        const table = tonal?.chordsHarmonicFunction ?? tonalMinor?.natural.chordsHarmonicFunction;
+        if (table && chord.func.role === 'diatonic') {
+          expect(TONAL_FUNCTION[chord.func.harmonic]).toBe(table[chord.symbol.step - 1]);
+        }
+        if (tonalMinor && chord.func.role === 'borrowed' && chord.symbol.step === 5) {
+          expect(TONAL_FUNCTION[chord.func.harmonic]).toBe(
+            tonalMinor.harmonic.chordsHarmonicFunction[4],
+          );
+        }
+        // Common tones as tonal's notes intersect, distances as a brute force finds them.
+        const next = chords[(i + 1) % chords.length]!;
+        const shared = chord.notes.filter((n) =>
+          next.notes.some((m) => Note.chroma(m) === Note.chroma(n)),
+        );
+        expect(chord.next?.common ?? shared).toEqual(shared);
+        expect(chord.next?.distance ?? 0).toBe(
+          chords.length > 1 ? bruteDistance([...chord.pitches], [...next.pitches]) : 0,
+        );
+        expect(chord.next?.moves.reduce((s, m) => s + Math.abs(m.semitones), 0) ?? 0).toBe(
+          chord.next?.distance ?? 0,
+        );
+        expect(chords[(i + 1) % chords.length]!.previous?.distance).toBe(chord.next?.distance);
+      });
+      // Every scale listed holds every note; none that does is missing; fewer extra notes first.
+      const pitches = new Set(chords.flatMap((ch) => ch.pitches));
+      const tonic12 = Note.chroma(c.key.tonic)!;
+      for (const s of scales) {
+        const structure = theory.scales.structures.get(s.name)!;
+        const held = new Set(structure.map((o) => (o + tonic12) % 12));
+        expect(
+          [...pitches].every((p) => held.has(p)),
+          s.name,
+        ).toBe(true);
+        expect(s.extra).toBe(held.size - pitches.size);
+      }
+      const all = [...theory.scales.structures.values()].filter((st) =>
+        [...pitches].every((p) => st.some((o) => (o + tonic12) % 12 === p)),
+      );
+      expect(scales.length).toBe(all.length);
+      expect(scales.map((s) => s.extra)).toEqual(
+        [...scales.map((s) => s.extra)].sort((a, b) => a - b),
+      );
+    },
+  );
+});
+
+describe('functions beyond the key', () => {
+  it.each([
+    ['Major', sym(4, 5, 'minor'), 'borrowed from {t} minor', 'predominant'],
+    ['Major', sym(6, 8, 'major'), 'borrowed from {t} minor', 'predominant'],
+    ['Major', sym(7, 10, 'major'), 'borrowed from {t} minor', 'predominant'],
+    ['Major', sym(3, 4, ' 7', 6), 'secondary dominant of vi (V7/vi)', 'dominant'],
+    ['Major', sym(3, 4, ' 7'), 'secondary dominant of vi (V7/vi)', 'dominant'],
+    ['Major', sym(2, 2, 'major'), 'secondary dominant of V (V/V)', 'dominant'],
+    ['Major', sym(2, 1, ' 7'), 'tritone substitute of V', 'dominant'],
+    ['Major', sym(3, 3, ' 7', 2), 'tritone substitute of V/ii', 'dominant'],
+    ['Major', sym(3, 4, 'major'), 'chromatic mediant', 'tonic'],
+    ['Major', sym(6, 9, 'major'), 'chromatic mediant', 'tonic'],
+    ['Minor', sym(5, 7, 'major'), 'borrowed from {t} harmonic minor', 'dominant'],
+    ['Minor', sym(4, 5, 'major'), 'borrowed from {t} melodic minor', 'predominant'],
+    ['Minor', sym(7, 11, 'dimin.'), 'borrowed from {t} harmonic minor', 'dominant'],
+    ['Minor', sym(1, 0, 'major'), 'borrowed from {t} major', 'tonic'],
+    ['Minor', sym(2, 2, 'major', 5), 'secondary dominant of V (V/V)', 'dominant'],
+    ['Minor', sym(6, 9, 'dimin.'), 'borrowed from {t} melodic minor', 'predominant'],
+  ] as const)('%s %o: %s', (mode, symbol, term, harmonic) => {
+    for (const tonic of mode === 'Major' ? MAJOR_TONICS : MINOR_TONICS) {
+      const f = functionOf(theory, { tonic, mode }, symbol);
+      expect(f.term).toBe(term.replace('{t}', tonic));
+      expect(f.harmonic).toBe(harmonic);
+    }
+  });
+
+  it('reads a major triad on III as a secondary dominant only where it goes to vi', () => {
+    const key = { tonic: 'G', mode: 'Major' };
+    expect(functionOf(theory, key, sym(3, 4, 'major'), sym(6, 9, 'minor')).role).toBe('secondary');
+    expect(functionOf(theory, key, sym(3, 4, 'major'), sym(4, 5, 'major')).role).toBe(
+      'chromatic mediant',
+    );
+  });
+});
+
+describe('cadences', () => {
+  // Each row: a progression and, per chord, the cadence it makes with the next (– for none).
+  it.each([
+    ['Major', 'I IV V I', '– – authentic –'],
+    ['Major', 'I vi IV V', '– – half authentic'],
+    ['Major', 'I V vi IV', '– deceptive – plagal'],
+    ['Major', 'vi IV I V', '– plagal half deceptive'],
+    ['Major', 'I IV V V', '– half – authentic'],
+    ['Major', 'IV I', 'plagal –'],
+    ['Major', 'I I I I IV IV I I V IV I I', '– – – – – plagal – – – plagal – –'],
+    ['Major', 'I IV vii iii vi ii V I', '– – – – – – authentic –'],
+    ['Major', 'V7 I', 'authentic –'],
+    ['Minor', 'i iv V V', '– half – authentic'],
+    ['Minor', 'i iv v i', '– – – –'],
+    ['Minor', 'iv i iv V', 'plagal – half –'],
+    ['Minor', 'i iv i V', '– plagal half authentic'],
+    ['Minor', 'i VI iv V', '– – half authentic'],
+    ['Minor', 'V III VI i', '– – – –'],
+    ['Minor', 'V iv V i', '– – authentic –'],
+    ['Minor', 'i VII VI V', '– – half authentic'],
+  ] as const)('%s %s: %s', (mode, text, expected) => {
+    for (const tonic of mode === 'Major' ? ['C', 'F#', 'Bb'] : ['A', 'C#', 'Eb']) {
+      const { chords } = analyse(theory, { tonic, mode }, catalogueChords(theory, text, mode));
+      expect(chords.map((c) => c.cadence?.name ?? '–').join(' ')).toBe(expected);
+      expect(chords.map((c) => c.cadence?.loop ?? false)).toEqual(
+        chords.map((c, i) => c.cadence !== undefined && i === chords.length - 1),
+      );
+    }
+  });
+
+  it('names the deceptive cadence into a borrowed ♭VI', () => {
+    const key = { tonic: 'D', mode: 'Major' };
+    const v = { symbol: sym(5, 7, ' 7'), func: functionOf(theory, key, sym(5, 7, ' 7')) };
+    const bVI = { symbol: sym(6, 8, 'major'), func: functionOf(theory, key, sym(6, 8, 'major')) };
+    expect(cadenceOf(theory, key, v, bVI, false)).toBe<CadenceName>('deceptive');
+  });
+});
+
+describe('neighbours', () => {
+  it.each([
+    // from, to, distance: C–Am keeps two notes and moves one by a whole tone.
+    [[0, 4, 7], [9, 0, 4], 2],
+    [[7, 11, 2, 5], [0, 4, 7], 4],
+    [[0, 4, 7], [7, 11, 2, 5], 4],
+    [[2, 5, 9], [7, 11, 2, 5], 4],
+    [[0, 4, 7], [6, 10, 1], 6],
+    [[0, 4, 7], [0, 4, 7], 0],
+  ])('%o to %o moves %i semitones', (from, to, distance) => {
+    expect(voiceLeading(from, to).distance).toBe(distance);
+  });
+
+  it('tells which notes the selected chord keeps and how the others move', () => {
+    const { chords } = analyse(
+      theory,
+      { tonic: 'F', mode: 'Major' },
+      catalogueChords(theory, 'I vi ii V', 'Major'),
+    );
+    const dm = chords[1]!;
+    expect(dm.name).toBe('Dm');
+    expect(dm.previous).toEqual({
+      common: ['F', 'A'],
+      commonPitches: [5, 9],
+      distance: 2,
+      moves: [
+        { from: 5, to: 5, semitones: 0 },
+        { from: 9, to: 9, semitones: 0 },
+        { from: 0, to: 2, semitones: 2 },
+      ],
+    });
+    expect(dm.next?.common).toEqual(['D']);
+  });
+
+  it('gives a lone chord no neighbours and no cadence', () => {
+    const [only] = analyse(theory, { tonic: 'C', mode: 'Major' }, [sym(1, 0, 'major')]).chords;
+    expect(only).not.toHaveProperty('previous');
+    expect(only).not.toHaveProperty('cadence');
+  });
+});
+
+describe('degrees and syllables', () => {
+  it.each([
+    ['Major', sym(1, 0, 'major'), 'tonic', 'do', 'do'],
+    ['Major', sym(7, 11, 'dimin.'), 'leading tone', 'ti', 'ti'],
+    ['Major', sym(7, 10, 'major'), 'subtonic', 'te', 'te'],
+    ['Major', sym(6, 8, 'major'), 'lowered submediant', 'le', 'le'],
+    ['Minor', sym(1, 0, 'minor'), 'tonic', 'do', 'la'],
+    ['Minor', sym(3, 3, 'major'), 'mediant', 'me', 'do'],
+    ['Minor', sym(5, 7, 'major'), 'dominant', 'sol', 'mi'],
+    ['Minor', sym(7, 10, 'major'), 'subtonic', 'te', 'sol'],
+    ['Minor', sym(6, 9, 'dimin.'), 'raised submediant', 'la', 'fi'],
+    ['dorian', sym(4, 5, 'major'), 'subdominant', 'fa', 'sol'],
+    ['lydian', sym(4, 6, 'dimin.'), 'subdominant', 'fi', 'ti'],
+  ] as const)(
+    '%s %o: %s, %s (do-based), %s (la-based)',
+    (mode, symbol, degree, doBased, laBased) => {
+      const [chord] = analyse(theory, { tonic: 'E', mode }, [symbol]).chords;
+      expect(chord?.degreeName).toBe(degree);
+      expect(chord?.syllables).toEqual({ doBased, laBased });
+    },
+  );
+});
+
+describe('scales that fit', () => {
+  it('puts the scales with fewest extra notes and the everyday families first', () => {
+    const fits = scalesThatFit(theory, 0, [0, 4, 7, 9, 2]);
+    expect(fits[0]).toMatchObject({ name: 'pentatonic major', extra: 0 });
+    expect(fits.every((f) => f.extra >= 0)).toBe(true);
+  });
+
+  it('finds nothing for all twelve notes but the chromatic scale', () => {
+    const fits = scalesThatFit(theory, 3, [...Array(12).keys()]);
+    expect(fits.every((f) => theory.scales.structures.get(f.name)!.length >= 12)).toBe(true);
+  });
+});

@@ -1,0 +1,675 @@
+// Why a progression works, chord by chord: what each chord is in the key (numeral, degree,
+// syllable), the job it does (tonic, predominant, dominant, or a borrowed, applied or
+// substitute chord), the cadence it makes with the next chord, what it keeps from its
+// neighbours and how far the other voices move; and which scales fit the whole progression.
+
+import { pitchClass } from '../theory/basics';
+import {
+  chordSymbolName,
+  keyTables,
+  modeScale,
+  numeralOf,
+  remember,
+  spellNotes,
+  symbolKey,
+  targetNumeral,
+  type KeyContext,
+  type Theory,
+} from './candidates';
+import type { ChordSymbol } from './chord-symbol';
+
+/** The three jobs a chord does in a key. */
+export type HarmonicFunction = 'tonic' | 'predominant' | 'dominant';
+
+/** What kind of chord it is in the key. */
+export type ChordRole =
+  'diatonic' | 'borrowed' | 'secondary' | 'tritone' | 'chromatic mediant' | 'chromatic';
+
+/** A chord's function: the job it does, and how it comes to do it. */
+export interface FunctionReading {
+  readonly harmonic: HarmonicFunction;
+  readonly role: ChordRole;
+  /** The technical term: "tonic", "borrowed from C minor", "secondary dominant of vi (V/vi)". */
+  readonly term: string;
+  /** The same in plain words: "home", "leads to Am the way G leads home". */
+  readonly plain: string;
+}
+
+export type CadenceName = 'authentic' | 'plagal' | 'half' | 'deceptive';
+
+export interface Cadence {
+  readonly name: CadenceName;
+  /** True for the cadence the last chord makes when the progression loops to the first. */
+  readonly loop: boolean;
+  /** Plain words for it: "the strongest way home". */
+  readonly plain: string;
+}
+
+/** One upper voice's way from a note of one chord to a note of the next. */
+export interface VoiceMove {
+  readonly from: number;
+  readonly to: number;
+  /** Signed semitones, −6 to 6 (a tritone goes up). */
+  readonly semitones: number;
+}
+
+/** How a chord meets a neighbour: shared notes and the smoothest way between them. */
+export interface VoiceLeading {
+  /** Pitch classes both chords hold, in this chord's note order. */
+  readonly commonPitches: readonly number[];
+  /** The same, spelled as this chord spells them. */
+  readonly common: readonly string[];
+  /** Semitones moved in all by the smoothest mapping of the upper voices. */
+  readonly distance: number;
+  /** That mapping, from the earlier chord's notes to the later chord's. */
+  readonly moves: readonly VoiceMove[];
+}
+
+export interface Syllables {
+  /** Movable do with do as the tonic of every mode ("minor do": i is do, ♭III is me). */
+  readonly doBased: string;
+  /** Movable do read in the mode's parent major scale ("la-based minor": i is la, III is do). */
+  readonly laBased: string;
+}
+
+export interface ChordAnalysis {
+  readonly symbol: ChordSymbol;
+  readonly name: string;
+  readonly numeral: string;
+  readonly notes: readonly string[];
+  readonly pitches: readonly number[];
+  /** The root's scale-degree name: "tonic", "leading tone", "subtonic", "lowered submediant". */
+  readonly degreeName: string;
+  readonly syllables: Syllables;
+  readonly func: FunctionReading;
+  /** The cadence this chord makes with the next one, where one applies. */
+  readonly cadence?: Cadence;
+  /** Against the chord before (the last one, before the first); none for a lone chord. */
+  readonly previous?: VoiceLeading;
+  /** Against the chord after (the first one, after the last). */
+  readonly next?: VoiceLeading;
+}
+
+export interface ScaleFit {
+  /** The scale's catalogue name. */
+  readonly name: string;
+  readonly family: string;
+  /** Scale notes the progression doesn't use. */
+  readonly extra: number;
+  /** True for a catalogue row that only approximates its tradition's tuning. */
+  readonly approximate: boolean;
+}
+
+export interface ProgressionAnalysis {
+  readonly chords: readonly ChordAnalysis[];
+  /** Scales on the tonic holding every note of the progression, best fits first. */
+  readonly scales: readonly ScaleFit[];
+}
+
+const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
+const KEY_QUALITY = { major: 'major', minor: 'minor' } as const;
+
+// prettier-ignore
+const DEGREE_NAMES = ['tonic', 'supertonic', 'mediant', 'subdominant', 'dominant', 'submediant', 'leading tone'] as const;
+
+// Function of each step in a key with a major third and in one with a minor third: iii and vi
+// share two notes with I and stand in for it; in minor, VI and VII lead away from i rather than
+// back to it, while a raised seventh's chord is a dominant in either.
+const STEP_FUNCTIONS: Readonly<Record<'major' | 'minor', readonly HarmonicFunction[]>> = {
+  major: ['tonic', 'predominant', 'tonic', 'predominant', 'dominant', 'tonic', 'dominant'],
+  minor: ['tonic', 'predominant', 'tonic', 'predominant', 'dominant', 'predominant', 'predominant'],
+};
+
+const FUNCTION_PLAIN: Readonly<Record<HarmonicFunction, string>> = {
+  tonic: 'home: the chord that sounds at rest',
+  predominant: 'moving away from home, preparing the pull back',
+  dominant: 'tension that pulls back home',
+};
+
+const CADENCE_PLAIN: Readonly<Record<CadenceName, string>> = {
+  authentic: 'the strongest way home',
+  plagal: 'a soft "amen" arrival home',
+  half: 'a pause on the dominant, like a comma',
+  deceptive: 'sounds as if it goes home, then lands somewhere else',
+};
+
+// Movable-do syllables by step, with the raised and lowered forms.
+const SYLLABLES = ['do', 're', 'mi', 'fa', 'sol', 'la', 'ti'] as const;
+const RAISED = ['di', 'ri', 'mai', 'fi', 'si', 'li', 'tai'] as const;
+const LOWERED = ['de', 'ra', 'me', 'fe', 'se', 'le', 'te'] as const;
+
+/** Signed distance within a tritone: −5 to 6. */
+function signedPitch(semitones: number): number {
+  const d = pitchClass(semitones);
+  return d > 6 ? d - 12 : d;
+}
+
+function syllableAt(step: number, offset: number): string {
+  const s = ((step % 7) + 7) % 7;
+  const shift = signedPitch(offset - MAJOR_OFFSETS[s]!);
+  return shift === 0 ? SYLLABLES[s]! : shift > 0 ? RAISED[s]! : LOWERED[s]!;
+}
+
+/** The mode's place in its parent major scale: [letter steps, semitones] from that scale's do. */
+function parentShift(scale: readonly number[]): readonly [number, number] {
+  for (let s = 0; s < 7; s++) {
+    const rotated = MAJOR_OFFSETS.map((_, i) =>
+      pitchClass(MAJOR_OFFSETS[(s + i) % 7]! - MAJOR_OFFSETS[s]!),
+    );
+    if (rotated.every((o, i) => o === scale[i])) return [s, MAJOR_OFFSETS[s]!];
+  }
+  return [0, 0];
+}
+
+/**
+ * The syllables of a chord's root. The do-based reading calls every mode's tonic do; the
+ * la-based one reads the mode inside its parent major scale, so minor's tonic is la and
+ * dorian's re. A mode that isn't a rotation of major reads the same both ways.
+ */
+export function syllablesOf(scale: readonly number[], symbol: ChordSymbol): Syllables {
+  const [steps, semitones] = parentShift(scale);
+  return {
+    doBased: syllableAt(symbol.step - 1, symbol.offset),
+    laBased: syllableAt(symbol.step - 1 + steps, symbol.offset + semitones),
+  };
+}
+
+/** The root's scale-degree name, measured against the mode's own note on that step. */
+export function degreeNameOf(scale: readonly number[], symbol: ChordSymbol): string {
+  if (symbol.step === 7) {
+    if (symbol.offset === 11) return 'leading tone';
+    if (symbol.offset === 10) return 'subtonic';
+  }
+  const name = DEGREE_NAMES[symbol.step - 1]!;
+  const shift = signedPitch(symbol.offset - (scale[symbol.step - 1] ?? symbol.offset));
+  return shift === 0 ? name : (shift > 0 ? 'raised ' : 'lowered ') + name;
+}
+
+function maskOf(pitches: readonly number[]): number {
+  let mask = 0;
+  for (const p of pitches) mask |= 1 << pitchClass(p);
+  return mask;
+}
+
+function isSubset(mask: number, of: number): boolean {
+  return (mask & ~of) === 0;
+}
+
+/** The key's tonic triad quality, by the mode's third. */
+function keyQuality(scale: readonly number[]): 'major' | 'minor' {
+  return scale[2] === 4 ? KEY_QUALITY.major : KEY_QUALITY.minor;
+}
+
+// Scales a chord may be borrowed from, tried in order: [offsets, "major"/"minor" label].
+const PARALLELS = {
+  major: [[[0, 2, 3, 5, 7, 8, 10], 'minor']],
+  minor: [
+    [[0, 2, 3, 5, 7, 8, 11], 'harmonic minor'],
+    [[0, 2, 3, 5, 7, 9, 11], 'melodic minor'],
+    [[0, 2, 4, 5, 7, 9, 11], 'major'],
+  ],
+} as const;
+
+function scaleMask(tonic12: number, offsets: readonly number[]): number {
+  return maskOf(offsets.map((o) => tonic12 + o));
+}
+
+interface ChordFacts {
+  readonly symbol: ChordSymbol;
+  readonly structure: readonly number[];
+  readonly pitches: readonly number[];
+}
+
+function isDominantShape(structure: readonly number[]): boolean {
+  return structure.includes(4) && structure.includes(7) && !structure.includes(11);
+}
+
+function isSeventh(structure: readonly number[]): boolean {
+  return structure.includes(4) && structure.includes(10);
+}
+
+/**
+ * The function of a chord in the key. A chord of the mode's own notes takes its step's job; an
+ * applied chord, or a major chord or dominant seventh a fifth above one of the mode's major or
+ * minor triads (steps 2 to 6), is a secondary dominant of it (a plain major triad only when it
+ * goes there next, else a chromatic mediant where it is one); a dominant seventh a semitone above
+ * a chord root of the key is a tritone substitute; a chord of the parallel mode is borrowed; a
+ * major or minor triad of the tonic's quality a third from it is a chromatic mediant.
+ */
+export function functionOf(
+  theory: Theory,
+  key: KeyContext,
+  symbol: ChordSymbol,
+  next?: ChordSymbol,
+): FunctionReading {
+  // Only a major triad's reading can hang on the next chord (secondary dominant or not).
+  const structure = theory.chords.getStructure(symbol.chordName);
+  const id = symbolKey(symbol) + (next && structure.length === 3 ? '>' + symbolKey(next) : '');
+  return remember(keyTables(theory, key), 'function', id, () =>
+    readFunction(theory, key, symbol, next),
+  );
+}
+
+function readFunction(
+  theory: Theory,
+  key: KeyContext,
+  symbol: ChordSymbol,
+  next?: ChordSymbol,
+): FunctionReading {
+  const { scale, tonic12 } = keyTables(theory, key);
+  const structure = theory.chords.getStructure(symbol.chordName);
+  const { pitches } = spellNotes(theory, key, symbol);
+  const facts: ChordFacts = { symbol, structure, pitches };
+  const quality = keyQuality(scale);
+  const stepJob = (table: 'major' | 'minor') =>
+    symbol.step === 7 && symbol.offset === 11
+      ? 'dominant'
+      : STEP_FUNCTIONS[table][symbol.step - 1]!;
+
+  if (symbol.of === undefined && isSubset(maskOf(pitches), scaleMask(tonic12, scale))) {
+    const harmonic = stepJob(quality);
+    return { harmonic, role: 'diatonic', term: harmonic, plain: FUNCTION_PLAIN[harmonic] };
+  }
+  const applied = appliedReading(theory, key, facts, next);
+  if (applied && !applied.deferred) return applied.reading;
+  for (const [offsets, label] of PARALLELS[quality]) {
+    if (isSubset(maskOf(pitches), scaleMask(tonic12, offsets))) {
+      const harmonic = stepJob(label.endsWith('minor') ? 'minor' : 'major');
+      const from = key.tonic + ' ' + label;
+      return {
+        harmonic,
+        role: 'borrowed',
+        term: 'borrowed from ' + from,
+        plain: 'a colour taken from ' + from + ', ' + FUNCTION_PLAIN[harmonic],
+      };
+    }
+  }
+  if (isChromaticMediant(facts, quality)) return CHROMATIC_MEDIANT;
+  if (applied) return applied.reading;
+  return {
+    harmonic: stepJob(quality),
+    role: 'chromatic',
+    term: 'chromatic chord',
+    plain: 'a chord from outside the key, for colour',
+  };
+}
+
+const CHROMATIC_MEDIANT: FunctionReading = {
+  harmonic: 'tonic',
+  role: 'chromatic mediant',
+  term: 'chromatic mediant',
+  plain: 'a bright jump by a third to a chord outside the key',
+};
+
+function isChromaticMediant(facts: ChordFacts, quality: 'major' | 'minor'): boolean {
+  const { structure, symbol } = facts;
+  const triad = structure.length === 3 && structure.includes(7);
+  const sameQuality = structure.includes(quality === 'major' ? 4 : 3);
+  return triad && sameQuality && [3, 4, 8, 9].includes(symbol.offset) && symbol.of === undefined;
+}
+
+/** The mode's own triads on steps 2 to 6 with a perfect fifth: the chords a dominant can lead to. */
+function targets(theory: Theory, key: KeyContext): readonly ChordSymbol[] {
+  const tables = keyTables(theory, key);
+  return remember(tables, 'targets', '', () =>
+    tables.triads.filter(
+      (t) => t.step >= 2 && t.step <= 6 && theory.chords.getStructure(t.chordName).includes(7),
+    ),
+  );
+}
+
+/**
+ * The reading of a dominant-shaped chord that is applied to a chord of the key: a secondary
+ * dominant a fifth above its target, or a tritone substitute a semitone above it. A plain major
+ * triad that doesn't go to its target next is only `deferred`: it reads as borrowed or as a
+ * chromatic mediant first where it is one.
+ */
+function appliedReading(
+  theory: Theory,
+  key: KeyContext,
+  facts: ChordFacts,
+  next?: ChordSymbol,
+): { readonly reading: FunctionReading; readonly deferred: boolean } | undefined {
+  const { symbol, structure } = facts;
+  if (!isDominantShape(structure)) return undefined;
+  const seventh = isSeventh(structure);
+  const all = targets(theory, key);
+  const above = (semitones: number) =>
+    all.find(
+      (t) =>
+        (symbol.of === undefined || t.step === symbol.of) &&
+        pitchClass(symbol.offset - t.offset) === semitones,
+    );
+  const goal = (t: ChordSymbol) => chordSymbolName(theory, key, t);
+  const byFifth = above(7);
+  if (byFifth) {
+    const goesThere = next?.step === byFifth.step && next.offset === byFifth.offset;
+    const numeral = (seventh ? 'V7/' : 'V/') + targetNumeral(theory, key, byFifth.step);
+    return {
+      reading: {
+        harmonic: 'dominant',
+        role: 'secondary',
+        term:
+          'secondary dominant of ' +
+          targetNumeral(theory, key, byFifth.step) +
+          ' (' +
+          numeral +
+          ')',
+        plain: 'leads to ' + goal(byFifth) + ' the way the dominant leads home',
+      },
+      deferred: !seventh && symbol.of === undefined && !goesThere,
+    };
+  }
+  if (!seventh) return undefined;
+  // Of V when the root lies a semitone above the tonic, else of the dominant of a target.
+  if (symbol.offset === 1 && symbol.of === undefined) {
+    return { reading: tritoneReading('V', key.tonic), deferred: false };
+  }
+  const sub = above(1);
+  if (!sub) return undefined;
+  const numeral = 'V/' + targetNumeral(theory, key, sub.step);
+  return { reading: tritoneReading(numeral, goal(sub)), deferred: false };
+}
+
+function tritoneReading(numeral: string, goal: string): FunctionReading {
+  return {
+    harmonic: 'dominant',
+    role: 'tritone',
+    term: 'tritone substitute of ' + numeral,
+    plain: 'stands in for ' + numeral + ', sliding down a semitone to ' + goal,
+  };
+}
+
+function sameSymbol(a: ChordSymbol, b: ChordSymbol): boolean {
+  return (
+    a.step === b.step &&
+    a.offset === b.offset &&
+    a.chordName === b.chordName &&
+    a.of === b.of &&
+    a.inversion === b.inversion
+  );
+}
+
+function isTonic(f: FunctionReading, symbol: ChordSymbol): boolean {
+  return symbol.step === 1 && symbol.offset === 0 && f.role !== 'secondary';
+}
+
+function isDominantChord(
+  f: FunctionReading,
+  symbol: ChordSymbol,
+  structure: readonly number[],
+): boolean {
+  if (f.role === 'secondary' || f.role === 'tritone') return false;
+  const v = symbol.step === 5 && symbol.offset === 7 && isDominantShape(structure);
+  const vii = symbol.step === 7 && symbol.offset === 11 && structure.includes(6);
+  return v || vii;
+}
+
+/**
+ * The cadence a chord makes with the next one: authentic for V or vii° (the leading tone's
+ * chord) going to I; plagal for IV or iv going to I; deceptive for V going to vi or ♭VI; half
+ * for any chord but V going to the V that the progression ends on (held to the end, so the
+ * half cadence closes a pass of the loop); `nextEnds` says that the next chord is such a V. Tonic means the chord on the tonic in the key's own quality or the other (a major I
+ * in minor still lands home).
+ */
+export function cadenceOf(
+  theory: Theory,
+  key: KeyContext,
+  chord: { readonly symbol: ChordSymbol; readonly func: FunctionReading },
+  next: { readonly symbol: ChordSymbol; readonly func: FunctionReading },
+  nextEnds: boolean,
+): CadenceName | undefined {
+  const structure = theory.chords.getStructure(chord.symbol.chordName);
+  const nextStructure = theory.chords.getStructure(next.symbol.chordName);
+  const nextIsTonicTriad = isTonic(next.func, next.symbol) && nextStructure.includes(7);
+  const dominant = isDominantChord(chord.func, chord.symbol, structure);
+  if (dominant && nextIsTonicTriad) return 'authentic';
+  const subdominant =
+    chord.symbol.step === 4 &&
+    chord.symbol.offset === 5 &&
+    chord.symbol.of === undefined &&
+    structure.includes(7);
+  if (subdominant && !structure.includes(10) && nextIsTonicTriad) return 'plagal';
+  const v = chord.symbol.step === 5 && chord.symbol.offset === 7 && isDominantShape(structure);
+  const sixth = next.symbol.step === 6 && (next.symbol.offset === 8 || next.symbol.offset === 9);
+  if (v && sixth && nextStructure.includes(7)) return 'deceptive';
+  const nextIsV =
+    next.symbol.step === 5 &&
+    next.symbol.offset === 7 &&
+    next.symbol.of === undefined &&
+    isDominantShape(nextStructure);
+  if (nextIsV && nextEnds && !v) return 'half';
+  return undefined;
+}
+
+/**
+ * The smoothest way from one chord's notes to the next's: every note of the chord with more
+ * notes goes to (or comes from) one note of the other, each note of the smaller chord used at
+ * least once, with the least total movement. Voices move at most a tritone. Ties keep the
+ * mapping found first, the notes taken in their chord order.
+ */
+export function voiceLeading(from: readonly number[], to: readonly number[]): Leading {
+  const id = from.join() + '>' + to.join();
+  const known = leadings.get(id);
+  if (known) return known;
+  // The same few chords meet again and again; a session's worth is small, but keep it bounded.
+  if (leadings.size > 4096) leadings.clear();
+  const found = smoothest(from, to);
+  leadings.set(id, found);
+  return found;
+}
+
+interface Leading {
+  readonly distance: number;
+  readonly moves: readonly VoiceMove[];
+}
+
+const leadings = new Map<string, Leading>();
+
+function smoothest(from: readonly number[], to: readonly number[]): Leading {
+  const a = [...new Set(from.map(pitchClass))];
+  const b = [...new Set(to.map(pitchClass))];
+  if (a.length === 0 || b.length === 0) return { distance: 0, moves: [] };
+  const forward = a.length >= b.length;
+  const large = forward ? a : b;
+  const small = forward ? b : a;
+  const masks = 1 << small.length;
+  // cost[i * masks + mask]: least movement of the first i notes of `large` covering `mask` of
+  // `small`; pick[] and parent[] remember the note each step took and the mask it came from.
+  const cost = new Float64Array((large.length + 1) * masks).fill(Infinity);
+  const pick = new Int8Array((large.length + 1) * masks);
+  const parent = new Int16Array((large.length + 1) * masks);
+  cost[0] = 0;
+  for (let i = 0; i < large.length; i++) {
+    for (let mask = 0; mask < masks; mask++) {
+      const here = cost[i * masks + mask]!;
+      if (here === Infinity) continue;
+      for (let j = 0; j < small.length; j++) {
+        const next = (i + 1) * masks + (mask | (1 << j));
+        const total = here + Math.abs(signedPitch(small[j]! - large[i]!));
+        if (total < cost[next]!) {
+          cost[next] = total;
+          pick[next] = j;
+          parent[next] = mask;
+        }
+      }
+    }
+  }
+  const picks: number[] = [];
+  let mask = masks - 1;
+  const distance = cost[large.length * masks + mask]!;
+  for (let i = large.length; i > 0; i--) {
+    picks.unshift(pick[i * masks + mask]!);
+    mask = parent[i * masks + mask]!;
+  }
+  const moves = picks.map((j, i) => {
+    const [f, t] = forward ? [large[i]!, small[j]!] : [small[j]!, large[i]!];
+    return { from: f, to: t, semitones: signedPitch(t - f) };
+  });
+  return { distance, moves };
+}
+
+/** What a chord shares with a neighbour and how it gets there (or from there). */
+export function meet(
+  chord: { readonly notes: readonly string[]; readonly pitches: readonly number[] },
+  neighbour: readonly number[],
+  neighbourComesFirst: boolean,
+): VoiceLeading {
+  const other = new Set(neighbour.map(pitchClass));
+  const common: string[] = [];
+  const commonPitches: number[] = [];
+  chord.pitches.forEach((p, i) => {
+    if (other.has(p) && !commonPitches.includes(p)) {
+      commonPitches.push(p);
+      common.push(chord.notes[i]!);
+    }
+  });
+  const { distance, moves } = neighbourComesFirst
+    ? voiceLeading(neighbour, chord.pitches)
+    : voiceLeading(chord.pitches, neighbour);
+  return { common, commonPitches, distance, moves };
+}
+
+interface ScaleMask {
+  readonly name: string;
+  readonly family: string;
+  readonly mask: number;
+  readonly size: number;
+  readonly main: boolean;
+  readonly approximate: boolean;
+}
+
+// The catalogue's masks, worked out once per catalogue.
+const masksByCatalogue = new WeakMap<object, readonly ScaleMask[]>();
+
+function scaleMasks(theory: Theory): readonly ScaleMask[] {
+  const cached = masksByCatalogue.get(theory.scales);
+  if (cached) return cached;
+  const masks: ScaleMask[] = [];
+  const seen = new Set<string>();
+  for (const family of theory.scales.byFamily) {
+    for (const row of family.rows) {
+      const name = row[0];
+      if (seen.has(name)) continue;
+      seen.add(name);
+      const mask = maskOf(theory.scales.structures.get(name) ?? row[1]);
+      masks.push({
+        name,
+        family: family.name,
+        mask,
+        size: popCount(mask),
+        main: MAIN_FAMILY.has(family.name),
+        approximate: isApproximate(row),
+      });
+    }
+  }
+  masksByCatalogue.set(theory.scales, masks);
+  return masks;
+}
+
+/**
+ * Scales on the tonic that hold every one of `pitches`, best fits first: the fewest notes the
+ * progression doesn't use, then the everyday families (commons, modes, blues, jazz, bebop), then
+ * catalogue order.
+ */
+export function scalesThatFit(
+  theory: Theory,
+  tonic12: number,
+  pitches: readonly number[],
+): ScaleFit[] {
+  const needed = maskOf(pitches.map((p) => p - tonic12));
+  const count = popCount(needed);
+  const fits = scaleMasks(theory).filter((s) => isSubset(needed, s.mask));
+  return rank(fits, count);
+}
+
+function rank(fits: readonly ScaleMask[], count: number): ScaleFit[] {
+  const ranked = fits
+    .map((s, order) => ({ s, order }))
+    .sort(
+      (x, y) => x.s.size - y.s.size || Number(y.s.main) - Number(x.s.main) || x.order - y.order,
+    );
+  return ranked.map(({ s }) => ({
+    name: s.name,
+    family: s.family,
+    extra: s.size - count,
+    approximate: s.approximate,
+  }));
+}
+
+const MAIN_FAMILY: ReadonlySet<string> = new Set([
+  'commons',
+  'modes',
+  'moreblues',
+  'jazzmore',
+  'bebop',
+]);
+
+/** Rows may carry a third field marking a tuning the twelve notes only approximate. */
+function isApproximate(row: readonly unknown[]): boolean {
+  return (
+    row[2] === true || (typeof row[2] === 'object' && row[2] !== null && 'approximate' in row[2])
+  );
+}
+
+function popCount(mask: number): number {
+  let n = 0;
+  for (let m = mask; m; m &= m - 1) n++;
+  return n;
+}
+
+/**
+ * The whole analysis of a progression in a key. The progression loops: the first chord's
+ * previous chord is the last, the last chord's next is the first, and the last chord's cadence
+ * into the first is marked `loop`. A lone chord has no neighbours and no cadence.
+ */
+export function analyse(
+  theory: Theory,
+  key: KeyContext,
+  chords: readonly ChordSymbol[],
+): ProgressionAnalysis {
+  const scale = modeScale(theory, key);
+  const tonic12 = theory.notes.noteToIndex(key.tonic);
+  if (scale.length !== 7 || tonic12 < 0) return { chords: [], scales: [] };
+  const n = chords.length;
+  const spelled = chords.map((symbol) => spellNotes(theory, key, symbol));
+  const funcs = chords.map((symbol, i) =>
+    functionOf(theory, key, symbol, n > 1 ? chords[(i + 1) % n] : undefined),
+  );
+  const result = chords.map((symbol, i): ChordAnalysis => {
+    const { notes, pitches } = spelled[i]!;
+    const base = {
+      symbol,
+      name: chordSymbolName(theory, key, symbol),
+      numeral: numeralOf(theory, key, symbol),
+      notes,
+      pitches,
+      degreeName: degreeNameOf(scale, symbol),
+      syllables: syllablesOf(scale, symbol),
+      func: funcs[i]!,
+    };
+    if (n < 2) return base;
+    const j = (i + 1) % n;
+    const cadence = cadenceOf(
+      theory,
+      key,
+      { symbol, func: funcs[i]! },
+      { symbol: chords[j]!, func: funcs[j]! },
+      j !== 0 && chords.slice(j).every((c) => sameSymbol(c, chords[j]!)),
+    );
+    return {
+      ...base,
+      ...(cadence && { cadence: { name: cadence, loop: j === 0, plain: CADENCE_PLAIN[cadence] } }),
+      previous: meet(spelled[i]!, spelled[(i - 1 + n) % n]!.pitches, true),
+      next: meet(spelled[i]!, spelled[j]!.pitches, false),
+    };
+  });
+  return {
+    chords: result,
+    scales: scalesThatFit(
+      theory,
+      tonic12,
+      spelled.flatMap((s) => s.pitches),
+    ),
+  };
+}

@@ -1,0 +1,162 @@
+// The chords that could stand where the selected chord stands, ranked by how well they fit
+// between its neighbours.
+
+import { functionOf, meet, type FunctionReading, type VoiceLeading } from './analysis';
+import {
+  candidateChords,
+  chordSymbolName,
+  spellNotes,
+  type Candidate,
+  type KeyContext,
+  type Theory,
+} from './candidates';
+import type { ChordSymbol } from './chord-symbol';
+
+export interface Substitute {
+  readonly candidate: Candidate;
+  readonly func: FunctionReading;
+  /**
+   * True when it does the selected chord's job (tonic, predominant, dominant); an applied chord
+   * (V/x, or the tritone substitute of V/x) instead when the next chord is its target x.
+   */
+  readonly sameFunction: boolean;
+  /** Against the chord before; none in a one-chord progression. */
+  readonly previous?: VoiceLeading;
+  /** Against the chord after. */
+  readonly next?: VoiceLeading;
+  /** Semitones moved in all, coming in and going out. */
+  readonly distance: number;
+  /** Notes kept, counted with both neighbours. */
+  readonly commonTones: number;
+  /** One line in plain words: "Bb shares F and D with Dm and lets the bass fall by step". */
+  readonly reason: string;
+}
+
+/** How many substitutes the explanation shows. */
+export const SUBSTITUTE_LIMIT = 8;
+
+const BASS_STEPS = [
+  '',
+  'by step',
+  'by step',
+  'by a third',
+  'by a third',
+  'by a fourth',
+  'by a tritone',
+];
+
+/** Plain words for the bass moving `semitones` (−5 to 6) from one chord to the next. */
+function bassMotion(semitones: number, bassName: string): string {
+  if (semitones === 0) return 'keeps the bass on ' + bassName;
+  const way = semitones > 0 ? 'rise ' : 'fall ';
+  return 'lets the bass ' + way + BASS_STEPS[Math.abs(semitones)];
+}
+
+/** "F", "F and D", "C, E and G". */
+export function listNotes(names: readonly string[]): string {
+  if (names.length < 2) return names[0] ?? '';
+  return names.slice(0, -1).join(', ') + ' and ' + names[names.length - 1];
+}
+
+function signed(semitones: number): number {
+  const d = ((semitones % 12) + 12) % 12;
+  return d > 6 ? d - 12 : d;
+}
+
+interface Side {
+  readonly name: string;
+  readonly bass: number;
+  readonly meeting: VoiceLeading;
+  /** True for the chord before. */
+  readonly before: boolean;
+}
+
+function reasonFor(name: string, bass: number, bassName: string, sides: readonly Side[]): string {
+  // The neighbour it keeps more notes with speaks for it; the chord before wins a tie.
+  const side = [...sides].sort((a, b) => b.meeting.common.length - a.meeting.common.length)[0];
+  if (!side) return name;
+  const motion =
+    bassMotion(side.before ? signed(bass - side.bass) : signed(side.bass - bass), bassName) +
+    (side.before ? '' : ' into ' + side.name);
+  const common = side.meeting.common;
+  if (common.length === 0) {
+    const moved = sides.reduce((sum, s) => sum + s.meeting.distance, 0);
+    return (
+      name +
+      ' keeps no notes of ' +
+      side.name +
+      ', moves its voices ' +
+      moved +
+      ' semitones in all and ' +
+      motion
+    );
+  }
+  return name + ' shares ' + listNotes(common) + ' with ' + side.name + ' and ' + motion;
+}
+
+/**
+ * The chooser's candidates for position `index` of a looping progression, ranked as substitutes
+ * for the chord there, at most `limit` of them. Inversions are left out: they are the same chord.
+ * Ranking, each rule breaking the previous one's ties: same function as the selected chord first
+ * (for an applied chord: leading to the chord that comes next);
+ * least voice-leading distance, coming in plus going out; most notes kept with the neighbours;
+ * then the chooser's own order (diatonic, borrowed, secondary, tritone, colour).
+ */
+export function substitutesFor(
+  theory: Theory,
+  key: KeyContext,
+  chords: readonly ChordSymbol[],
+  index: number,
+  limit = SUBSTITUTE_LIMIT,
+): Substitute[] {
+  const current = chords[index];
+  if (!current) return [];
+  const n = chords.length;
+  const neighbourAt = (i: number, before: boolean) => {
+    const symbol = chords[(i + n) % n]!;
+    const { pitches } = spellNotes(theory, key, symbol);
+    return { symbol, name: chordSymbolName(theory, key, symbol), pitches, before };
+  };
+  const neighbours = n > 1 ? [neighbourAt(index - 1, true), neighbourAt(index + 1, false)] : [];
+  const after = n > 1 ? chords[(index + 1) % n] : undefined;
+  const job = functionOf(theory, key, current, after).harmonic;
+
+  const ranked = candidateChords(theory, key, current)
+    .filter((c) => c.kind !== 'inversion')
+    .map((candidate, order) => {
+      const func = functionOf(theory, key, candidate.symbol, after);
+      const { of, offset } = candidate.symbol;
+      const toTarget = candidate.kind === 'tritone' ? 1 : 7;
+      const sameFunction =
+        of === undefined
+          ? func.harmonic === job
+          : after?.step === of && after.offset === (offset - toTarget + 12) % 12;
+      const sides: Side[] = neighbours.map((nb) => ({
+        name: nb.name,
+        bass: nb.pitches[0]!,
+        before: nb.before,
+        meeting: meet(candidate, nb.pitches, nb.before),
+      }));
+      const distance = sides.reduce((sum, s) => sum + s.meeting.distance, 0);
+      const commonTones = sides.reduce((sum, s) => sum + s.meeting.common.length, 0);
+      const substitute: Substitute = {
+        candidate,
+        func,
+        sameFunction,
+        ...(sides[0] && { previous: sides[0].meeting }),
+        ...(sides[1] && { next: sides[1].meeting }),
+        distance,
+        commonTones,
+        reason: reasonFor(candidate.name, candidate.pitches[0]!, candidate.notes[0]!, sides),
+      };
+      return { substitute, order };
+    });
+  ranked.sort(
+    (a, b) =>
+      Number(b.substitute.sameFunction) - Number(a.substitute.sameFunction) ||
+      a.substitute.distance - b.substitute.distance ||
+      b.substitute.commonTones - a.substitute.commonTones ||
+      a.order - b.order,
+  );
+  return ranked.slice(0, limit).map((r) => r.substitute);
+}
