@@ -6,7 +6,7 @@ import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
 import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
-import { KEYS, MODES, playable, scaleOf, toSolfege, usualTonic } from '../theory/testing-names';
+import { KEYS, MODES, scaleOf, toSolfege, usualTonic } from '../theory/testing-names';
 import { CHORD_PROGS } from './prog-catalog';
 import { ProgService } from './prog-service';
 
@@ -22,7 +22,7 @@ function expectedRoot(numeral: string, tonic: string, mode: (typeof MODES)[numbe
   const { step } = RomanNumeral.get(numeral.replace(/7?-?$/, ''));
   if (step === undefined) throw new Error('no numeral: ' + numeral);
   const onDegree = scaleOf(tonic, mode)[step]!;
-  return playable(numeral.endsWith('-') ? Note.transpose(onDegree, '-1A') : onDegree);
+  return numeral.endsWith('-') ? Note.transpose(onDegree, '-1A') : onDegree;
 }
 
 const LIST_OF_MODE = { Major: 'major ', Minor: 'minor (natural)' } as const;
@@ -69,7 +69,7 @@ describe('chord roots in all 24 keys', () => {
     ['Minor', 3, 'VI', 'B'],
     ['Minor', 5, 'v', 'C'],
     ['Major', 0, 'vi-', 'Ab'],
-    ['Major', 1, 'vi-', 'A'],
+    ['Major', 1, 'vi-', 'Bbb'],
     ['Major', 11, 'iii', 'D#'],
   ] as const)('%s on %i: %s is on %s', (mode, pc, numeral, root) => {
     expect(progService.fromDegrees(pc, mode, [numeral])[0]!.displayShort).toMatch(

@@ -3,7 +3,6 @@ import { Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { numeralLabel } from './numerals';
 import { keyNoteNames, keyOf, spellDegree, spellStep, tonicName, transposeKey } from './spelling';
-
 import { KEYS, PITCHES, scaleOf, signature, toSolfege, usualTonic } from './testing-names';
 
 describe('key names', () => {
@@ -28,6 +27,8 @@ describe('key names', () => {
     ['mixolydian', 1, 'C#'],
     ['locrian', 10, 'A#'],
     ['Dorian', 8, 'G#'],
+    ['HarmonicMinor', 3, 'D#'],
+    ['MelodicMinor', 10, 'Bb'],
   ])('%s on %i takes the signature of its major key: %s', (mode, pc, name) => {
     expect(tonicName(keyOf(pc, mode))).toBe(name);
   });
@@ -44,12 +45,12 @@ describe('spellStep', () => {
   it.each([
     [cMajor, 6, 8, 'Ab'],
     [cMajor, 4, 6, 'F#'],
-    [keyOf(1, 'Major'), 6, 9, 'A'],
-    [keyOf(1, 'Major'), 2, 2, 'D'],
+    [keyOf(1, 'Major'), 6, 9, 'Bbb'],
+    [keyOf(1, 'Major'), 2, 2, 'Ebb'],
     [keyOf(6, 'Major'), 7, 5, 'E#'],
     [keyOf(3, 'Minor'), 2, 5, 'E#'],
     [keyOf(11, 'Major'), 4, 5, 'E#'],
-    [keyOf(11, 'Major'), 5, 7, 'G'],
+    [keyOf(11, 'Major'), 5, 7, 'F##'],
   ])('in %j step %i on %i is %s', (key, step, pitch, name) => {
     expect(spellStep(key, step, pitch)).toBe(name);
     expect(spellDegree(key, step, pitch - key.tonic)).toBe(name);

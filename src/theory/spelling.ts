@@ -44,13 +44,15 @@ const MODE_IN_MAJOR: Readonly<Record<string, readonly [step: number, offset: num
 
 /**
  * The key on `tonic` in `mode`, its tonic written as the key's usual signature has it. "Major"
- * and "Minor" (any case) take the tables above; the church modes the signature of their parent
- * major key; any other mode is spelled as the major key on its tonic.
+ * and "Minor" (any case) take the tables above, as do the harmonic and melodic minors; the church
+ * modes take the signature of their parent major key; any other mode is spelled as the major key
+ * on its tonic.
  */
 export function keyOf(tonic: number, mode: string): Key {
   const pc = pitchClass(tonic);
   const lower = mode.toLowerCase();
-  if (lower === 'minor' || lower === 'aeolian') {
+  // Minor, aeolian and the altered minors take the minor key's signature.
+  if (lower.includes('minor') || lower === 'aeolian') {
     return { tonic: pc, letter: MINOR_TONIC_LETTER[pc]!, mode };
   }
   const [step, offset] = MODE_IN_MAJOR[lower] ?? [0, 0];
@@ -84,18 +86,12 @@ function write(letter: number, accidentals: number, doremi: boolean): string {
  * The name of `pitch` (any integer; its pitch class counts) as the note on `step` of the key
  * (1 = the tonic's letter, 2 the next letter up … 7), in letters or solfège with "#" and "b".
  * The letter follows the step, so a diatonic note has the key's own accidentals (vii in F# major
- * is E#) and a chromatic one the accidental its degree asks for (♭VI in C is Ab, ♯IV is F#). A
- * spelling that would need two accidentals (♭VI in Db is Bbb) is written as the nearer single
- * spelling a player reads (A), keeping the direction of the alteration where two are as near.
+ * is E#) and a chromatic one the accidental its degree asks for (♭VI in C is Ab, ♯IV is F#, ♭VI
+ * in Db is Bbb): the numeral and the name always agree on the letter.
  */
 export function spellStep(key: SpelledKey, step: number, pitch: number, doremi = false): string {
   const letter = (((key.letter + step - 1) % 7) + 7) % 7;
-  const accidentals = accidentalsOn(letter, pitch);
-  if (Math.abs(accidentals) < 2) return write(letter, accidentals, doremi);
-  // One letter towards the pitch brings a double accidental down to at most one.
-  const towards = accidentals > 0 ? 1 : 6;
-  const next = (letter + towards) % 7;
-  return write(next, accidentalsOn(next, pitch), doremi);
+  return write(letter, accidentalsOn(letter, pitch), doremi);
 }
 
 /** The name of the note `offset` semitones above the tonic on `step` of the key. */

@@ -34,7 +34,3 @@ export function usualTonic(pc: number, mode: (typeof MODES)[number]): string {
 
 export const scaleOf = (tonic: string, mode: (typeof MODES)[number]) =>
   Scale.get(tonic + (mode === 'Major' ? ' major' : ' aeolian')).notes;
-
-/** A spelling with two accidentals, as a player reads it: the nearest single one. */
-export const playable = (name: string) =>
-  Math.abs(Note.get(name).alt) > 1 ? Note.simplify(name) : name;
