@@ -6,15 +6,8 @@ import { timerTicker } from '../platform/ticker';
 import { ChordsService } from '../theory/chords';
 import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
-import {
-  exportMidi,
-  midiFileName,
-  runLengthMs,
-  TICKS_PER_BEAT,
-  velocityOf,
-  vlq,
-  type ChordListRun,
-} from './midi-export';
+import { exportMidi, midiFileName, TICKS_PER_BEAT, velocityOf, vlq } from './midi-export';
+import { planRun, type ChordListRun } from './plan';
 import { PlaySchemas } from './play-schemas';
 import { Sound, type ChordItem } from './sound';
 import { fakeAudioClock, recordingInstrument } from './testing';
@@ -60,7 +53,8 @@ function playedBySound(run: ChordListRun) {
     run.octaveShift,
     0,
   );
-  vi.advanceTimersByTime(FIRST_CHORD_SEC * 1000 + runLengthMs(schemas, run) + 1000);
+  const endSec = [...planRun(run)].find((e) => e.kind === 'end')!.atSec;
+  vi.advanceTimersByTime((FIRST_CHORD_SEC + endSec) * 1000 + 1000);
   return instrument.notes.map((n) => ({
     midi: midiOfNoteName(n.name)!,
     // `|| 0`: float noise below zero must not give -0.
@@ -73,7 +67,7 @@ function playedBySound(run: ChordListRun) {
 }
 
 function exported(run: ChordListRun, trackName = 'Veloran — C Major') {
-  const bytes = exportMidi(new PlaySchemas(seededRandom(SEED)), run, trackName);
+  const bytes = exportMidi(run, trackName, seededRandom(SEED));
   return new Midi(bytes);
 }
 
@@ -143,14 +137,41 @@ describe('exportMidi', () => {
     ]);
   });
 
-  it('writes a tempo track and a piano track named in UTF-8', () => {
-    const bytes = exportMidi(new PlaySchemas(), baseRun({}), 'Veloran — F# Minor');
+  it('writes a tempo track and a piano track named in plain ASCII', () => {
+    const bytes = exportMidi(baseRun({}), 'Veloran \u2014 F\u266f Minor \u00b7 \u{1f3b9}');
     // Format 1, two tracks, 480 ticks a beat; the parser hides the note-less tempo track.
     expect([...bytes.subarray(8, 14)]).toEqual([0, 1, 0, 2, 0x01, 0xe0]);
     const midi = new Midi(bytes);
     expect(midi.tracks).toHaveLength(1);
-    expect(Buffer.from(midi.tracks[0]!.name, 'latin1').toString('utf8')).toBe('Veloran — F# Minor');
+    expect(midi.tracks[0]!.name).toBe('Veloran - F# Minor ? ?');
   });
+
+  it.each([
+    ['Arpeggio', 120],
+    ['ABBB', 360],
+    ['All', 330],
+  ])(
+    '%s at %i bpm: the file and the plan hold the same notes, and it ends on a bar line',
+    (schema, bpm) => {
+      const run = baseRun({ schema, bpm, loopRepeat: 2 });
+      const plan = [...planRun(run, seededRandom(SEED))].flatMap((e) =>
+        e.kind === 'noteOn' ? [e] : [],
+      );
+      const piano = exported(run).tracks[0]!;
+      const toTicks = (sec: number) => Math.round((sec * bpm * TICKS_PER_BEAT) / 60);
+      expect(piano.notes.map((n) => [n.midi, n.ticks, n.velocity])).toEqual(
+        byTime(
+          plan.map((e) => ({ midi: e.midi, ticks: toTicks(e.atSec), v: velocityOf(e.gain) / 127 })),
+        ).map((n) => [n.midi, n.ticks, n.v]),
+      );
+      const barTicks = (schema === 'ABAB' ? 2 : 4) * TICKS_PER_BEAT;
+      const lastOff = Math.max(...piano.notes.map((n) => n.ticks + n.durationTicks));
+      const endTick = piano.endOfTrackTicks!;
+      expect(endTick % barTicks).toBe(0);
+      expect(endTick).toBeGreaterThanOrEqual(lastOff);
+      expect(endTick - lastOff).toBeLessThan(barTicks);
+    },
+  );
 
   it('ends a note that is struck again before its 0.3 s are over at the new strike', () => {
     // 360 bpm: a beat is 1/6 s, so ABBB's upper notes come back before they have ended.

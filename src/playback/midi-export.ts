@@ -1,69 +1,12 @@
-// A Standard MIDI File of a chord-list run, laid out on the same timeline as the Sound's scheduler:
-// chord k of the run starts k·S after the first chord (S = schemaTime × chordRepeat), each event at
-// its schema delay. Written by hand: the format needs a few dozen lines and no bytes need shipping.
-import type { PlaySchemas, SchemaChord } from './play-schemas';
+// A Standard MIDI File of a chord-list run, read from the run's plan: the same notes at the same
+// times as the speakers play them. Written by hand: the format needs a few dozen lines and no
+// bytes need shipping.
+import { sharedRandom, type Random } from '../platform/random';
+import { planRun, settleRun, type ChordListRun, type NoteStart } from './plan';
+import { PlaySchemas } from './play-schemas';
 
 /** Ticks per quarter note (one beat). */
 export const TICKS_PER_BEAT = 480;
-const NOTE_DURATION_SEC = 0.3;
-/** Sound names note number 24 "C2"; MIDI numbers that C 36. */
-const MIDI_OFFSET = 12;
-
-export interface ChordListRun {
-  readonly chords: readonly SchemaChord[];
-  readonly chordRepeat: number;
-  readonly schema: string;
-  /** 0 or 1 one pass, n > 1 n passes; an endless loop (negative) is exported as one pass. */
-  readonly loopRepeat: number;
-  readonly bpm: number;
-  readonly volume: number;
-  readonly octaveShift: number;
-}
-
-/** One note of a run as it sounds: the player's note number, its start after the first chord. */
-export interface RunNote {
-  readonly note: number;
-  readonly atMs: number;
-  readonly gain: number;
-}
-
-/** The scheduler's own repeat rule: anything but a whole count of at least 1 plays once. */
-function repeatOf(chordRepeat: number): number {
-  return Number.isInteger(chordRepeat) && chordRepeat >= 1 ? chordRepeat : 1;
-}
-
-function passesOf(loopRepeat: number): number {
-  return Number.isFinite(loopRepeat) && loopRepeat > 1 ? Math.ceil(loopRepeat) : 1;
-}
-
-/** Length of the whole run in milliseconds (every pass, every chord slot). */
-export function runLengthMs(schemas: PlaySchemas, run: ChordListRun): number {
-  const slotMs = schemas.schemaTime(run.schema, run.bpm) * repeatOf(run.chordRepeat);
-  return slotMs * run.chords.length * passesOf(run.loopRepeat);
-}
-
-/**
- * The notes of a run in the order the scheduler asks the schemas for them (chord after chord, pass
- * after pass), so a run and its export draw the same volumes from the same random source.
- */
-export function runNotes(schemas: PlaySchemas, run: ChordListRun): RunNote[] {
-  const repeat = repeatOf(run.chordRepeat);
-  const slotMs = schemas.schemaTime(run.schema, run.bpm) * repeat;
-  const notes: RunNote[] = [];
-  const passes = passesOf(run.loopRepeat);
-  let step = 0;
-  for (let pass = 0; pass < passes; pass++) {
-    for (const chord of run.chords) {
-      const events = schemas.playChordFromSchema(run.schema, chord, run.volume, repeat, run.bpm);
-      for (const event of events) {
-        const note = event.note + 12 * run.octaveShift;
-        notes.push({ note, atMs: step * slotMs + event.delay, gain: event.volume });
-      }
-      step++;
-    }
-  }
-  return notes;
-}
 
 /** MIDI velocity of a gain factor: ×127, rounded, kept within 1–127. */
 export function velocityOf(gain: number): number {
@@ -71,30 +14,43 @@ export function velocityOf(gain: number): number {
   return Number.isFinite(velocity) ? Math.min(127, Math.max(1, velocity)) : 1;
 }
 
-/** Beats per bar: one repetition of the pattern (2, 3 or 4 beats). */
-function beatsPerBar(schemas: PlaySchemas, schema: string): number {
-  return Math.round(schemas.schemaTime(schema, 60) / schemas.beat(60));
-}
-
-/** The run as a format-1 Standard MIDI File: a tempo track and one piano track named `trackName`. */
+/**
+ * The run as a format-1 Standard MIDI File: a tempo track and one piano track named `trackName`
+ * (in ASCII; other characters become their nearest ASCII or "?"). An endless loop is exported as
+ * one pass. Both tracks end on the first bar line at or after the run's last sound, so the file
+ * loops seamlessly and whole notes are kept. `random` draws the plan (see `planRun`).
+ */
 export function exportMidi(
-  schemas: PlaySchemas,
   run: ChordListRun,
   trackName: string,
+  random: Random = sharedRandom,
 ): Uint8Array<ArrayBuffer> {
-  const msToTicks = (ms: number) => Math.round((ms * run.bpm * TICKS_PER_BEAT) / 60000);
-  const endTick = msToTicks(runLengthMs(schemas, run));
+  const secToTicks = (sec: number) => Math.round((sec * run.bpm * TICKS_PER_BEAT) / 60);
+  const settled = settleRun(
+    { ...run, loopRepeat: run.loopRepeat < 0 ? 1 : run.loopRepeat },
+    random,
+  );
+  const notes: NoteStart[] = [];
+  let endSec = 0;
+  for (const event of planRun({ ...settled, leadInSec: 0, cueSec: 0 }, random)) {
+    if (event.kind === 'noteOn') notes.push(event);
+    if (event.kind === 'end') endSec = event.atSec;
+  }
+  const numerator = beatsPerBar(settled.schema);
+  const barTicks = numerator * TICKS_PER_BEAT;
+  const events = noteEvents(notes, secToTicks);
+  const lastTick = events.reduce((last, event) => Math.max(last, event.tick), secToTicks(endSec));
+  const endTick = Math.ceil(lastTick / barTicks) * barTicks;
   const usPerBeat = Math.round(60_000_000 / run.bpm);
-  const numerator = beatsPerBar(schemas, run.schema);
   const tempoTrack: TrackEvent[] = [
     { tick: 0, order: 0, bytes: [0xff, 0x51, 0x03, ...uint(usPerBeat, 3)] },
     { tick: 0, order: 0, bytes: [0xff, 0x58, 0x04, numerator, 2, 24, 8] },
   ];
-  const name = new TextEncoder().encode(trackName);
+  const name = asciiText(trackName);
   const pianoTrack: TrackEvent[] = [
     { tick: 0, order: 0, bytes: [0xff, 0x03, ...vlq(name.length), ...name] },
     { tick: 0, order: 0, bytes: [0xc0, 0] }, // acoustic grand piano, channel 1
-    ...noteEvents(runNotes(schemas, run), msToTicks, msToTicks(NOTE_DURATION_SEC * 1000)),
+    ...events,
   ];
   return concat([
     ascii('MThd'),
@@ -105,6 +61,29 @@ export function exportMidi(
     track(tempoTrack, endTick),
     track(pianoTrack, endTick),
   ]);
+}
+
+const schemas = new PlaySchemas();
+
+/** Beats per bar: one repetition of the pattern (2, 3 or 4 beats). */
+function beatsPerBar(schema: string): number {
+  return Math.round(schemas.schemaTime(schema, 60) / schemas.beat(60));
+}
+
+const ASCII_TWINS: Readonly<Record<string, string>> = {
+  '\u2014': '-',
+  '\u2013': '-',
+  '\u266f': '#',
+  '\u266d': 'b',
+  '\u00e9': 'e',
+};
+
+/** Printable ASCII bytes of `text`: dashes, sharps and flats by their plain twins, else "?". */
+export function asciiText(text: string): Uint8Array {
+  const plain = Array.from(text, (ch) =>
+    /^[\x20-\x7e]$/.test(ch) ? ch : (ASCII_TWINS[ch] ?? '?'),
+  ).join('');
+  return ascii(plain);
 }
 
 /**
@@ -127,20 +106,17 @@ interface TrackEvent {
  * Note-on/off pairs on channel 1. The piano lets a struck key ring over its own next strike, MIDI
  * cannot: a note struck again before it ended is ended at the new strike.
  */
-function noteEvents(
-  notes: readonly RunNote[],
-  toTicks: (ms: number) => number,
-  durationTicks: number,
-): TrackEvent[] {
+function noteEvents(notes: readonly NoteStart[], toTicks: (sec: number) => number): TrackEvent[] {
   const midiNotes = notes
     .map((n) => ({
-      midi: n.note + MIDI_OFFSET,
-      start: toTicks(n.atMs),
+      midi: n.midi as number,
+      start: toTicks(n.atSec),
+      end: toTicks(n.atSec + n.lengthSec),
       velocity: velocityOf(n.gain),
     }))
     .filter((n) => n.midi >= 0 && n.midi <= 127)
     .sort((a, b) => a.start - b.start);
-  const ends = midiNotes.map((n) => n.start + durationTicks);
+  const ends = midiNotes.map((n) => n.end);
   const lastOf = new Map<number, number>();
   midiNotes.forEach((n, i) => {
     const previous = lastOf.get(n.midi);

@@ -120,9 +120,7 @@ interface Pending {
  */
 export function* planRun(run: ChordListRun, random: Random = sharedRandom): Generator<PlanEvent> {
   const schemas = new PlaySchemas(random);
-  const schema = run.schema === 'Random' ? pick(RANDOM_SCHEMAS, random) : run.schema;
-  const repeat =
-    run.chordRepeat === 0 ? pick(RANDOM_CHORD_REPEATS, random) : validRepeat(run.chordRepeat);
+  const { schema, chordRepeat: repeat } = settleRun(run, random);
   const slotMs = schemas.schemaTime(schema, run.bpm) * repeat;
   const noteMs = 1000 * (run.noteSec ?? NOTE_SEC);
   const leadInMs = 1000 * (run.leadInSec ?? 0);
@@ -179,6 +177,17 @@ export function* planRun(run: ChordListRun, random: Random = sharedRandom): Gene
   const endMs = stepAtMs(steps);
   add({ kind: 'end', atSec: endMs / 1000, step: steps }, steps === 0 ? 0 : stepAtMs(steps - 1));
   for (const { event } of pending) yield event;
+}
+
+/**
+ * The run with its schema and chord repeat settled: "Random" and a repeat of 0 drawn from
+ * `random` (in that order, as `planRun` draws them), any other bad repeat as 1.
+ */
+export function settleRun<T extends ChordListRun>(run: T, random: Random = sharedRandom): T {
+  const schema = run.schema === 'Random' ? pick(RANDOM_SCHEMAS, random) : run.schema;
+  const chordRepeat =
+    run.chordRepeat === 0 ? pick(RANDOM_CHORD_REPEATS, random) : validRepeat(run.chordRepeat);
+  return { ...run, schema, chordRepeat };
 }
 
 function pick<T>(choices: readonly T[], random: Random): T {

@@ -228,7 +228,7 @@ export class TakeAwayElement extends LitElement {
   }
 
   private readonly downloadMidi = (): void => {
-    const { bytes, fileName } = progressionMidi(this.controller, this.playSchemas);
+    const { bytes, fileName } = progressionMidi(this.controller);
     const url = URL.createObjectURL(new Blob([bytes], { type: 'audio/midi' }));
     const link = document.createElement('a');
     link.href = url;

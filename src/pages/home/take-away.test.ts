@@ -1,6 +1,5 @@
 import { Midi } from '@tonejs/midi';
 import { describe, expect, it, vi } from 'vitest';
-import { PlaySchemas } from '../../playback/play-schemas';
 import { seededRandom } from '../../platform/random';
 import { ProgService } from '../../progression/prog-service';
 import { ChordsService } from '../../theory/chords';
@@ -99,9 +98,10 @@ describe('progressionMidi', () => {
   const piano = (bytes: Uint8Array) => new Midi(bytes).tracks[0]!;
 
   it('names the file and track after the key and tempo', () => {
-    const { bytes, fileName } = progressionMidi(source({ bpm: 96 }), new PlaySchemas());
+    const { bytes, fileName } = progressionMidi(source({ bpm: 96 }));
     expect(fileName).toBe('veloran-Cs-Minor-96bpm.mid');
-    expect(Buffer.from(piano(bytes).name, 'latin1').toString('utf8')).toBe('Veloran — C# Minor');
+    // Plain ASCII, which every reader shows alike.
+    expect(piano(bytes).name).toBe('Veloran - C# Minor');
   });
 
   it.each([
@@ -115,17 +115,13 @@ describe('progressionMidi', () => {
       4 * 4 * 2 * 2,
     ],
   ])('plays %s', (_, o, drawn, noteCount) => {
-    const { bytes } = progressionMidi(source(o, drawn), new PlaySchemas());
+    const { bytes } = progressionMidi(source(o, drawn));
     expect(piano(bytes).notes).toHaveLength(noteCount);
   });
 
   it('draws a chord repeat of 1, 2 or 4 for the option 0, as a start does', () => {
     const counts = [0, 0.5, 0.9].map((r) => {
-      const { bytes } = progressionMidi(
-        source({ schema: 'Arpeggio', chordRepeat: 0 }),
-        new PlaySchemas(),
-        () => r,
-      );
+      const { bytes } = progressionMidi(source({ schema: 'Arpeggio', chordRepeat: 0 }), () => r);
       return piano(bytes).notes.length / 16;
     });
     expect(counts).toEqual([1, 2, 4]);

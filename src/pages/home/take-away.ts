@@ -1,7 +1,7 @@
 // Taking the progression along: as text, as a link, as a MIDI file. No DOM here; the
 // `home-take-away` element does the clipboard, the download and the sharing.
 import { exportMidi, midiFileName } from '../../playback/midi-export';
-import type { PlaySchemas } from '../../playback/play-schemas';
+import type { ChordListRun } from '../../playback/plan';
 import { sharedRandom, type Random } from '../../platform/random';
 import {
   formatShareLink,
@@ -26,7 +26,6 @@ export interface TakeAwaySource {
 // The player's own settings for a progression: full volume, bass in octave 2.
 const PLAY_VOLUME = 1;
 const OCTAVE_SHIFT = 2;
-const RANDOM_CHORD_REPEATS = [1, 2, 4] as const;
 const SEPARATOR = '  ';
 
 /** A chord as a symbol: root and short name without the blank ("Am7", "C", "Lam"). */
@@ -70,33 +69,38 @@ export function sharedStart(
 }
 
 /**
- * The MIDI file of what the play button plays now: the schema it would settle on, the chord
- * repeat (an option of 0 draws one, as a start does), the loop repeat and tempo of the options.
+ * The run the play button would play now: the schema it would settle on, the chord repeat (an
+ * option of 0 is drawn when the run is planned, as a start does), the loop repeat and tempo of
+ * the options.
  */
-export function progressionMidi(
-  source: TakeAwaySource,
-  schemas: PlaySchemas,
-  random: Random = sharedRandom,
-): { bytes: Uint8Array<ArrayBuffer>; fileName: string } {
-  const { options, scale } = source;
-  const schema = options.schema !== 'Random' ? options.schema : (source.schema ?? 'Arpeggio');
-  const chordRepeat =
-    options.chordRepeat === 0
-      ? RANDOM_CHORD_REPEATS[Math.floor(RANDOM_CHORD_REPEATS.length * random())]!
-      : options.chordRepeat;
-  const chords = source.prog.map((chord) => ({
-    note12: chord.note12,
-    structure: source.chordsService.getStructure(chord.chordName),
-  }));
-  const run = {
-    chords,
-    chordRepeat,
-    schema,
+export function progressionRun(source: TakeAwaySource): ChordListRun {
+  const { options } = source;
+  return {
+    chords: source.prog.map((chord) => ({
+      note12: chord.note12,
+      structure: source.chordsService.getStructure(chord.chordName),
+    })),
+    chordRepeat: options.chordRepeat,
+    schema: options.schema !== 'Random' ? options.schema : (source.schema ?? 'Arpeggio'),
     loopRepeat: options.loopRepeat,
     bpm: options.bpm,
     volume: PLAY_VOLUME,
     octaveShift: OCTAVE_SHIFT,
   };
-  const bytes = exportMidi(schemas, run, `Veloran — ${scale.note} ${scale.name}`);
-  return { bytes, fileName: midiFileName(scale.note, scale.name, options.bpm) };
+}
+
+/** The file name of an export of the current progression, with the extension given. */
+export function exportFileName(source: TakeAwaySource, extension: 'mid' | 'wav'): string {
+  const { scale, options } = source;
+  return midiFileName(scale.note, scale.name, options.bpm).replace(/\.mid$/, '.' + extension);
+}
+
+/** The MIDI file of what the play button plays now. */
+export function progressionMidi(
+  source: TakeAwaySource,
+  random: Random = sharedRandom,
+): { bytes: Uint8Array<ArrayBuffer>; fileName: string } {
+  const { scale } = source;
+  const bytes = exportMidi(progressionRun(source), `Veloran - ${scale.note} ${scale.name}`, random);
+  return { bytes, fileName: exportFileName(source, 'mid') };
 }
