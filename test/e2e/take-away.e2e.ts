@@ -120,7 +120,7 @@ describe.concurrent('"MIDI"', () => {
     const midi = new Midi(await readFile((await download.path())!));
     const piano = midi.tracks[0]!;
     expect(midi.header.tempos[0]!.bpm).toBeCloseTo(240, 3);
-    expect(Buffer.from(piano.name, 'latin1').toString('utf8')).toBe('Veloran — C Major');
+    expect(piano.name).toBe('Veloran - C Major');
     // Bass notes (octave 2, MIDI 36–47) give the chord roots, pass after pass.
     const roots = piano.notes.filter((n) => n.midi < 48).map((n) => n.midi);
     expect(roots.filter((n, i) => n !== roots[i - 1])).toEqual([36, 45, 41, 43, 36, 45, 41, 43]);
