@@ -135,3 +135,20 @@ describe('PlaySchemas', () => {
     expect(events[1]!.volume).toBeCloseTo((0.5 + 0.5 * 0.1) * 0.8, 10);
   });
 });
+
+describe('voiced chords', () => {
+  const schemas = new PlaySchemas(() => 0.5);
+  // G7 over its F with the upper voices B D F G around C4: offsets from G of the playing octave.
+  const g7OverF = { note12: 7, structure: [0, 4, 7, 10], voicing: [12, 4, 7, 10], bass: -2 };
+  const notes = (schema: string) =>
+    schemas.playChordFromSchema(schema, g7OverF, 1, 1, 240).map((e) => e.note);
+
+  it.each([
+    // The arpeggio keeps three upper tones: the root goes first, wherever it sounds.
+    ['Arpeggio', [5, 23, 26, 29]],
+    ['All', [5, 31, 23, 26, 29, 5, 31, 23, 26, 29]],
+    ['ABAB', [5, 31, 23, 26, 29]],
+  ])('%s sounds the bass and the voiced tones it keeps', (schema, expected) => {
+    expect(notes(schema)).toEqual(expected);
+  });
+});

@@ -8,6 +8,14 @@ export type SchemaName = (typeof SCHEMA_NAMES)[number];
 export interface SchemaChord {
   readonly note12: number;
   readonly structure: readonly number[];
+  /**
+   * A voiced chord: where each offset of `structure` sounds, in the same order, as semitones above
+   * `note12 + 12` (an inversion or a smooth voicing). The schemas thin the chord by `structure`
+   * and sound the kept tones here. Absent: each offset where it is.
+   */
+  readonly voicing?: readonly number[];
+  /** Where the bass sounds, in semitones from `note12` (an inversion's bass); absent: the root. */
+  readonly bass?: number;
 }
 
 /** One timed note of a pattern. */
@@ -60,6 +68,23 @@ export class PlaySchemas {
     return kept;
   }
 
+  /** The upper voice's notes of a chord thinned to `maxCount`, relative to C of the playing octave. */
+  private upperNotes(chord: SchemaChord, maxCount: number): number[] {
+    const kept = this.excludeNotes(chord.structure, maxCount);
+    const { voicing } = chord;
+    if (!voicing) return kept.map((offset) => chord.note12 + 12 + offset);
+    const used = new Set<number>();
+    return kept.map((offset) => {
+      const at = chord.structure.findIndex((o, i) => o === offset && !used.has(i));
+      used.add(at);
+      return chord.note12 + 12 + (voicing[at] ?? offset);
+    });
+  }
+
+  private bassNote(chord: SchemaChord): number {
+    return chord.note12 + (chord.bass ?? 0);
+  }
+
   /** The notes of one chord in `schema`, `repeat` times over; an unknown name gives none. */
   playChordFromSchema(
     schema: string,
@@ -76,11 +101,11 @@ export class PlaySchemas {
 
   playChordArpeggio(chord: SchemaChord, volume: number, repeat: number, bpm: number): NoteEvent[] {
     const beat = this.beat(bpm);
-    const upper = this.excludeNotes(chord.structure, 3);
+    const upper = this.upperNotes(chord, 3);
     const events: NoteEvent[] = [];
     let t = 0;
     for (let r = 0; r < repeat; r++) {
-      for (const note of [chord.note12, ...upper.map((o) => chord.note12 + 12 + o)]) {
+      for (const note of [this.bassNote(chord), ...upper]) {
         events.push({ note, delay: t, volume: (0.8 + 0.2 * this.random()) * volume });
         t += beat;
       }
@@ -96,16 +121,17 @@ export class PlaySchemas {
     bpm: number,
   ): NoteEvent[] {
     const beat = this.beat(bpm);
-    const upper = this.excludeNotes(chord.structure, 4);
+    const upper = this.upperNotes(chord, 4);
     const events: NoteEvent[] = [];
     let t = 0;
     for (let r = 0; r < repeat; r++) {
-      events.push({ note: chord.note12, delay: t, volume: (0.8 + 0.2 * this.random()) * volume });
+      const bass = this.bassNote(chord);
+      events.push({ note: bass, delay: t, volume: (0.8 + 0.2 * this.random()) * volume });
       for (let b = 0; b < bCount; b++) {
         t += beat;
-        for (const offset of upper) {
+        for (const note of upper) {
           const gain = (0.5 + 0.5 * this.random()) * volume * 0.8;
-          events.push({ note: chord.note12 + 12 + offset, delay: t, volume: gain });
+          events.push({ note, delay: t, volume: gain });
         }
       }
       t += beat;
@@ -115,8 +141,7 @@ export class PlaySchemas {
 
   playChordAll(chord: SchemaChord, volume: number, repeat: number, bpm: number): NoteEvent[] {
     const beat = this.beat(bpm);
-    const upper = this.excludeNotes(chord.structure, 4);
-    const notes = [chord.note12, ...upper.map((o) => chord.note12 + 12 + o)];
+    const notes = [this.bassNote(chord), ...this.upperNotes(chord, 4)];
     const events: NoteEvent[] = [];
     let t = 0;
     for (let r = 0; r < repeat * 2; r++) {

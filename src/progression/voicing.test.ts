@@ -9,6 +9,7 @@ import {
   PIANO_HIGHEST_MIDI,
   PIANO_LOWEST_MIDI,
   plainVoicing,
+  playedChords,
   totalMovement,
   voiceMovement,
   voiceProgression,
@@ -97,5 +98,24 @@ describe('voicing', () => {
 
   it('answers nothing for no chords', () => {
     expect(voiceProgression([], 0, theory.chords, true)).toEqual([]);
+  });
+});
+
+describe('played chords', () => {
+  it('hand the player the voiced notes', () => {
+    const C = chord(1, 0, 'major');
+    const cOverE = chord(1, 0, 'major', 1);
+    const G7 = chord(5, 7, ' 7');
+    for (const smooth of [false, true]) {
+      const progression = [C, G7, cOverE];
+      const voiced = voiceProgression(progression, 2, theory.chords, smooth);
+      playedChords(progression, 2, theory.chords, smooth).forEach((played, i) => {
+        // The player sounds the bass at note12 + bass and tone k at note12 + 12 + voicing[k],
+        // from C2 (36) in its octave.
+        expect(36 + played.note12 + played.bass).toBe(voiced[i]!.bass);
+        expect(played.voicing.map((v) => 48 + played.note12 + v)).toEqual(voiced[i]!.upper);
+        expect(played.structure).toEqual(theory.chords.getStructure(progression[i]!.chordName));
+      });
+    }
   });
 });

@@ -161,3 +161,33 @@ export function totalMovement(voicings: readonly Voicing[]): number {
   }
   return total;
 }
+
+/**
+ * A chord as the player reads it (the play schemas' chord record): its root's pitch class, the
+ * catalogue's offsets, and where each offset and the bass sound relative to the player's octave
+ * (the upper voice from `note12 + 12`, the bass from `note12`), for a bass in octave 2.
+ */
+export interface PlayedChord {
+  readonly note12: number;
+  readonly structure: readonly number[];
+  readonly voicing: readonly number[];
+  readonly bass: number;
+}
+
+/** The progression's chords as the player, the MIDI file and the WAV file sound them. */
+export function playedChords(
+  progression: readonly ChordSymbol[],
+  tonic: number,
+  chords: VoicingChords,
+  smooth: boolean,
+): PlayedChord[] {
+  return voiceProgression(progression, tonic, chords, smooth).map((voiced, i) => {
+    const note12 = rootPitchClass(progression[i]!, tonic);
+    return {
+      note12,
+      structure: chords.getStructure(progression[i]!.chordName),
+      voicing: voiced.upper.map((midi) => midi - CHORD_REGISTER_MIDI - note12),
+      bass: voiced.bass - BASS_REGISTER_MIDI - note12,
+    };
+  });
+}
