@@ -47,7 +47,7 @@ export function startApp(outlet: HTMLElement): Router {
 /** Performance marks for the start-up bench: the piano ready, the main layout shown. */
 function markMilestones(controller: HomePage): void {
   const pending = new Map([
-    ['veloran:piano-ready', () => controller.ready],
+    ['veloran:piano-ready', () => controller.pianoReady],
     ['veloran:main-layout', () => controller.loaded],
   ]);
   const unsubscribe = controller.subscribe(() => {

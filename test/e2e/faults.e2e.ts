@@ -126,8 +126,8 @@ describe.concurrent('a sample file that cannot be used', () => {
       const { page } = watched;
       await homeShown(page);
       expect(watched.consoleLines).toContain('Instrument Error');
-      await expect(page.getByRole('status').innerText()).resolves.toBe(
-        'The piano could not be loaded; chords still show.',
+      await expect(page.getByRole('status').innerText()).resolves.toMatch(
+        /^The piano could not be loaded; chords still show\.\s*Try again$/,
       );
 
       await button(page, 'Play').click();

@@ -94,7 +94,7 @@ async function expectedOpening(seed: number) {
 }
 
 describe.concurrent('a slow piano', () => {
-  it('shows the main layout with play disabled and a loading notice until the samples arrive', async () => {
+  it('shows the chords at once; Play waits for the piano, says so and starts by itself', async () => {
     const context = await browser.newContext({ viewport: WIDE });
     const errors: string[] = [];
     let release = () => {};
@@ -106,15 +106,18 @@ describe.concurrent('a slow piano', () => {
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(new URL('/?seed=1', baseUrl()).toString());
-    await page.locator('app-home header').waitFor({ timeout: 8000 });
-    const play = button(page, 'Play');
-    expect(await play.isDisabled()).toBe(true);
-    await expect(page.locator('app-home .loading').innerText()).resolves.toMatch(/Loading/);
-    expect(await page.locator('app-home .keyline').count()).toBe(0);
+    await page.locator('app-home .keyline').waitFor({ timeout: 8000 });
+    expect(await page.locator('app-home .card').count()).toBeGreaterThan(2);
+    await expect(page.locator('app-home .piano-loading').innerText()).resolves.toBe(
+      'Piano loading…',
+    );
+    await button(page, 'Play').click();
+    await button(page, 'Stop').waitFor({ timeout: 1000 });
+    expect(await page.locator('app-home .card.playing').count()).toBe(0);
     release();
-    await page.locator('app-home .keyline').waitFor({ timeout: 20000 });
-    expect(await play.isDisabled()).toBe(false);
-    expect(await page.locator('app-home .loading').count()).toBe(0);
+    await page.locator('app-home .card.playing').first().waitFor({ timeout: 20000 });
+    expect(await page.locator('app-home .piano-loading').count()).toBe(0);
+    await button(page, 'Stop').click();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -11,7 +11,14 @@ import { ChordsService } from '../../theory/chords';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
 import { HomePage, linkNoticeText, scaleRef } from './home-controller';
-import type { ChordItem, HomeOptions, HomeRun, HomeSound, ProgChord } from './home-types';
+import type {
+  ChordItem,
+  HomeOptions,
+  HomeRun,
+  HomeSound,
+  LoadProgress,
+  ProgChord,
+} from './home-types';
 
 const LETTERS = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'];
 const SOLFEGE = ['Do', 'Do#', 'Ré', 'Mib', 'Mi', 'Fa', 'Fa#', 'Sol', 'Sol#', 'La', 'Sib', 'Si'];
@@ -144,10 +151,12 @@ async function makeHome({
   width = 1280,
   height = 800,
   restore = undefined as HomePage['restore'],
+  load = vi.fn((_name: string, _small: boolean, _onProgress?: (p: LoadProgress) => void) =>
+    Promise.resolve<HomeSound>(new FakeSound()),
+  ),
 } = {}) {
-  const sound = new FakeSound();
   const output = { resume: vi.fn(() => Promise.resolve()), setVolume: vi.fn() };
-  const load = vi.fn(() => Promise.resolve(sound));
+  const unload = vi.fn();
   const progs = progService(lengths);
   const device = { ready: () => Promise.resolve(), width: () => width, height: () => height };
   const home = new HomePage(
@@ -157,7 +166,7 @@ async function makeHome({
     { getStructure: (name: string) => (name === 'major' ? [0, 4, 7] : [0, 3, 7]) },
     opts,
     notes,
-    { output, load },
+    { output, load, unload },
     device,
     scripted(random),
   );
@@ -165,7 +174,8 @@ async function makeHome({
   home.forgetLink = vi.fn();
   home.init();
   await vi.advanceTimersByTimeAsync(0);
-  return { home, sound, output, load, progs, opts };
+  const sound = home.sound as FakeSound;
+  return { home, sound, output, load, unload, progs, opts };
 }
 
 beforeEach(() => {
@@ -208,12 +218,80 @@ describe('start-up', () => {
   it('loads the piano, then picks a key (key first, then mode) and generates', async () => {
     // key 0.75 → 9 (A); mode 0.6 → Minor; schema 0.3 → index 1 (ABAB)
     const { home, load, progs } = await makeHome({ random: [0.75, 0.6, 0.3] });
-    expect(load).toHaveBeenCalledWith('acoustic_grand_piano', false);
+    expect(load).toHaveBeenCalledWith('acoustic_grand_piano', false, expect.any(Function));
     expect(home.scale).toEqual({ note12: 9, note: 'A', noteDo: 'La', name: 'Minor' });
     expect(progs.calls).toEqual([[9, 'Minor']]);
     expect(home.prog.map((c) => c.note12)).toEqual([9, 10, 11, 0]);
     expect(home.schema).toBe('ABAB');
     expect(home.ready).toBe(true);
+  });
+
+  it('shows the chords before the piano arrives; Play waits for it and starts by itself', async () => {
+    let arrive = (_sound: HomeSound) => {};
+    let progress = (_p: LoadProgress) => {};
+    const load = vi.fn((_name: string, _small: boolean, onProgress?: (p: LoadProgress) => void) => {
+      progress = onProgress!;
+      return new Promise<HomeSound>((resolve) => (arrive = resolve));
+    });
+    const { home, output } = await makeHome({ load });
+    expect(home.ready).toBe(true);
+    expect(home.prog).toHaveLength(4);
+    expect(home.pianoReady).toBe(false);
+    expect(home.pianoNotice).toBe('Piano loading…');
+    progress({ receivedBytes: 400, totalBytes: 1000 });
+    expect(home.pianoNotice).toBe('Piano loading… 40 %');
+    progress({ receivedBytes: 1_250_000 });
+    expect(home.pianoNotice).toBe('Piano loading… 1.3 MB');
+
+    home.play();
+    expect(home.isPlaying).toBe(true);
+    expect(output.resume).toHaveBeenCalledTimes(1);
+    const sound = new FakeSound();
+    arrive(sound);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.pianoNotice).toBe('');
+    expect(sound.runs).toHaveLength(1);
+    expect(sound.runs[0]!.chords.map((c) => c.note12)).toEqual(home.prog.map((c) => c.note12));
+  });
+
+  it('a second press of Play before the piano arrives cancels the wait', async () => {
+    let arrive = (_sound: HomeSound) => {};
+    const load = vi.fn(() => new Promise<HomeSound>((resolve) => (arrive = resolve)));
+    const { home } = await makeHome({ load });
+    home.play();
+    home.play();
+    expect(home.isPlaying).toBe(false);
+    const sound = new FakeSound();
+    arrive(sound);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sound.runs).toHaveLength(0);
+  });
+
+  it('loads the piano again on retry after it could not be used', async () => {
+    const silent = Object.assign(new FakeSound(), { player: undefined });
+    const piano = Object.assign(new FakeSound(), { player: {} });
+    const load = vi
+      .fn<(name: string, small: boolean) => Promise<HomeSound>>()
+      .mockResolvedValueOnce(silent)
+      .mockResolvedValueOnce(piano);
+    const { home, unload } = await makeHome({ load });
+    expect(home.pianoMissing).toBe(true);
+    home.retryPiano();
+    expect(unload).toHaveBeenCalledWith(silent);
+    expect(home.pianoNotice).toBe('Piano loading…');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.sound).toBe(piano);
+    expect(home.pianoMissing).toBe(false);
+  });
+
+  it('a tap on the splash ends it at once; the timers then change nothing', async () => {
+    const { home } = await makeHome();
+    await vi.advanceTimersByTimeAsync(1300);
+    home.skipSplash();
+    expect(home.loaded).toBe(true);
+    const text = home.splashText;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([home.loaded, home.splashText]).toEqual([true, text]);
   });
 
   it('shows the splash texts in turn and the main layout after 3.6 s', async () => {

@@ -6,6 +6,7 @@ import { globalTimers, type Timers } from '../../platform/timers';
 import { keyOf, tonicName } from '../../theory/spelling';
 import type {
   ChordItem,
+  LoadProgress,
   HomeChordsService,
   HomeNotesService,
   HomeOptions,
@@ -71,6 +72,11 @@ export class HomePage {
   /** What was ignored of the link the page was opened on, said to the user; empty otherwise. */
   linkNotice = '';
 
+  /** How far the piano's sample file has come while it loads. */
+  pianoProgress: LoadProgress | undefined = undefined;
+  /** Play was pressed before the piano arrived: it starts once the piano is ready. */
+  waitingForPiano = false;
+
   /** The latest run of the progression; it answers whether it is starting, playing or over. */
   private run: HomeRun | undefined = undefined;
   /** The last `stopPlaying` ended a run, which `continuePlaying` restarts. */
@@ -91,22 +97,64 @@ export class HomePage {
     private readonly random: Random = sharedRandom,
     private readonly timers: Timers = globalTimers,
   ) {
-    void playService.load(INSTRUMENT, false).then(
-      (sound) => {
-        this.sound = sound;
-        playService.output.setVolume?.(options.volume);
-        this.initScale();
-        this.initProg();
-        const shared = this.restore?.();
-        if (shared && 'ignored' in shared) this.linkNotice = linkNoticeText(shared.ignored);
-        else if (shared) ({ scale: this.scale, prog: this.prog } = shared);
-        this.onLink = shared !== undefined;
-        this.changed();
-      },
-      (error: unknown) => log('Instrument Error', error),
-    );
+    // The first progression shows without waiting for the piano (a slow network may take long
+    // to bring it, or never): right after construction, once the share link is handed in.
+    void Promise.resolve().then(() => this.firstProgression());
+    this.loadPiano();
     // Stored settings (note names) may arrive after the first drawing.
     void options.settled?.then(() => this.changed());
+  }
+
+  private firstProgression(): void {
+    if (this.prog.length > 0) return;
+    this.initScale();
+    this.initProg();
+    const shared = this.restore?.();
+    if (shared && 'ignored' in shared) this.linkNotice = linkNoticeText(shared.ignored);
+    else if (shared) ({ scale: this.scale, prog: this.prog } = shared);
+    this.onLink = shared !== undefined;
+    this.changed();
+  }
+
+  private loadPiano(): void {
+    this.pianoProgress = undefined;
+    void this.playService
+      .load(INSTRUMENT, false, (progress) => {
+        this.pianoProgress = progress;
+        this.changed();
+      })
+      .then(
+        (sound) => {
+          this.sound = sound;
+          this.playService.output.setVolume?.(this.options.volume);
+          this.firstProgression();
+          this.changed();
+          // A press of Play while the piano was on its way starts it now.
+          if (this.waitingForPiano) {
+            this.waitingForPiano = false;
+            this.play();
+          }
+        },
+        (error: unknown) => log('Instrument Error', error),
+      );
+  }
+
+  /** Loads the piano again after its sample file could not be used. */
+  retryPiano(): void {
+    const failed = this.sound;
+    if (!failed || failed.player) return;
+    this.stopPlaying();
+    this.sound = undefined;
+    this.playService.unload?.(failed);
+    this.loadPiano();
+    this.changed();
+  }
+
+  /** Ends the splash at once: a tap or a key on it. */
+  skipSplash(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.changed();
   }
 
   /** Called once when the screen is set up: counters, sizes, the splash sequence. */
@@ -124,6 +172,7 @@ export class HomePage {
   }
 
   private splashStep(step: number): void {
+    if (this.loaded) return;
     const current = SPLASH_STEPS[step];
     if (!current) {
       this.loaded = true;
@@ -135,9 +184,25 @@ export class HomePage {
     this.timers.setTimeout(() => this.splashStep(step + 1), current.ms);
   }
 
-  /** The piano has loaded and the first progression exists. */
+  /** The first progression exists: the chords show and the controls work. */
   get ready(): boolean {
+    return this.prog.length > 0;
+  }
+
+  /** The piano's sample file has loaded (or failed, see `pianoMissing`): Play sounds at once. */
+  get pianoReady(): boolean {
     return this.sound !== undefined;
+  }
+
+  /** While the piano is on its way, what to say of it: "Piano loading… 40 %"; else empty. */
+  get pianoNotice(): string {
+    if (this.sound) return '';
+    const progress = this.pianoProgress;
+    if (!progress) return 'Piano loading…';
+    const { receivedBytes, totalBytes } = progress;
+    if (totalBytes)
+      return `Piano loading… ${Math.min(99, Math.floor((100 * receivedBytes) / totalBytes))} %`;
+    return `Piano loading… ${(receivedBytes / 1e6).toFixed(1)} MB`;
   }
 
   /** The piano's sample file could not be used: playing goes on silently. */
@@ -145,8 +210,9 @@ export class HomePage {
     return this.sound !== undefined && !this.sound.player;
   }
 
-  /** Playing, or about to play the run that was just started. */
+  /** Playing, about to play the run that was just started, or waiting for the piano to play. */
   get isPlaying(): boolean {
+    if (this.waitingForPiano) return true;
     const state = this.run?.state;
     return state === 'starting' || state === 'playing';
   }
@@ -186,10 +252,20 @@ export class HomePage {
     this.changed();
   }
 
-  /** Stops when playing, else plays the progression from its first chord. */
+  /**
+   * Stops when playing, else plays the progression from its first chord. Before the piano has
+   * arrived, a press waits for it (a second press cancels the wait).
+   */
   play(): void {
     const sound = this.sound;
-    if (!sound) return;
+    if (!sound) {
+      if (!this.ready) return;
+      this.waitingForPiano = !this.waitingForPiano;
+      // Opened inside the gesture, so the output may sound when the piano arrives later.
+      if (this.waitingForPiano) void this.playService.output.resume?.();
+      this.changed();
+      return;
+    }
     if (this.isPlaying) {
       this.stopRun(sound);
       return;
@@ -304,6 +380,8 @@ export class HomePage {
 
   private stopPlaying(): void {
     this.interrupted = false;
+    // Waiting for the piano is not a run: the wait goes on with the new chords.
+    if (!this.sound) return;
     if (this.sound && this.isPlaying) {
       this.stopRun(this.sound);
       this.interrupted = true;

@@ -12,6 +12,9 @@ export interface ScaleRef {
   name: string;
 }
 
+export type { LoadProgress } from '../../platform/audio';
+import type { LoadProgress } from '../../platform/audio';
+
 // The records the home screen handles are the generator's and the player's own.
 export type { ProgChord } from '../../progression/prog-service';
 export type { ChordItem } from '../../playback/sound';
@@ -49,7 +52,13 @@ export interface HomeOutput {
 
 export interface HomePlayService {
   readonly output: HomeOutput;
-  load(name: string, small: boolean): Promise<HomeSound>;
+  load(
+    name: string,
+    small: boolean,
+    onProgress?: (progress: LoadProgress) => void,
+  ): Promise<HomeSound>;
+  /** Forgets a `Sound`, so a new one takes its place. */
+  unload?(sound: unknown): void;
 }
 
 /** The options record fields that the home screen reads and writes. */

@@ -106,7 +106,13 @@ export class HomeView extends LitElement {
     typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureMain()) : undefined;
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== ' ' || event.repeat || this.hidden || !this.controller.loaded) return;
+    if (this.hidden) return;
+    // Any key on the splash skips it.
+    if (!this.controller.loaded) {
+      this.controller.skipSplash();
+      return;
+    }
+    if (event.key !== ' ' || event.repeat) return;
     if (event.ctrlKey || event.metaKey || event.altKey) return;
     if (isControl(event.composedPath()[0])) return;
     event.preventDefault();
@@ -162,7 +168,11 @@ export class HomeView extends LitElement {
   }
 
   private splash(): TemplateResult {
-    return html`<section class="splash" aria-label="Veloran is starting">
+    return html`<section
+      class="splash"
+      aria-label="Veloran is starting"
+      @pointerdown=${() => this.controller.skipSplash()}
+    >
       <img src="assets/imgs/logo.png" alt="" />
       <h1>Veloran</h1>
       <p role="status">${this.controller.splashText}</p>
@@ -285,8 +295,11 @@ export class HomeView extends LitElement {
         c.pianoMissing
           ? html`<p class="notice" role="status">
               The piano could not be loaded; chords still show.
+              <button class="small-button text" @click=${() => c.retryPiano()}>Try again</button>
             </p>`
-          : nothing
+          : c.pianoNotice
+            ? html`<p class="notice piano-loading" role="status">${c.pianoNotice}</p>`
+            : nothing
       }
       <h1 class="keyline">
         Generated chord progression in
