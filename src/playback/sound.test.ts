@@ -311,6 +311,47 @@ function abbbGrid(bpm: number, chords: number): number[] {
   ]);
 }
 
+describe('Sound chord change while playing', () => {
+  // ABAB twice at 240 bpm: one chord every 1000 ms from 600 ms; its lowest note names it.
+  const basses = (s: ReturnType<typeof setup>) => {
+    const slots = new Map<number, number>();
+    for (const n of s.instrument.sounding()) {
+      const slot = Math.floor((n.startSec - AUDIO_START_SEC - 0.6 + 1e-6) / 1);
+      slots.set(slot, Math.min(slots.get(slot) ?? Infinity, n.midi));
+    }
+    return [...slots]
+      .sort(([a], [b]) => a - b)
+      .map(([slot, midi]) => `${600 + 1000 * slot} ${midi % 12}`);
+  };
+
+  it.each([
+    // [ms into the run when the change comes, first chord that sounds the new list]
+    [1200, 1],
+    [1590, 1],
+    [1610, 2],
+    // The first chord is announced 400 ms before it sounds: by then it is under way.
+    [300, 1],
+  ])('a change at %i ms takes effect from chord %i, with no gap', (atMs, from) => {
+    const s = setup();
+    s.sound.playChordList(PROGRESSION, 2, 'ABAB', 1, -1, 240, 2, 0, ...s.callbacks);
+    vi.advanceTimersByTime(atMs);
+    const changed = [chord(2, 'minor'), chord(4, 'minor'), chord(10), chord(11, 'dimin.')];
+    expect(s.sound.replaceChords(changed)).toBe(true);
+    vi.advanceTimersByTime(600 + 5000 - atMs);
+    const old = [0, 9, 5, 7];
+    const now = [2, 4, 10, 11];
+    const expected = [0, 1, 2, 3, 4].map(
+      (k) => `${600 + 1000 * k} ${(k < from ? old : now)[k % 4]}`,
+    );
+    expect(basses(s).slice(0, 5)).toEqual(expected);
+  });
+
+  it('answers false when nothing plays', () => {
+    const s = setup();
+    expect(s.sound.replaceChords(PROGRESSION)).toBe(false);
+  });
+});
+
 describe('Sound mended faults', () => {
   it('notes stay on the grid of the run start when ticks come irregularly and late', () => {
     // Ticks up to 300 ms late, as on a busy main thread.

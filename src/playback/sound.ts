@@ -7,7 +7,7 @@ import { defaultNoteNames } from '../theory/notes';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
-import { planRun, validRepeat, type PlanEvent } from './plan';
+import { planRun, validRepeat, type ChordListRun, type PlanEvent } from './plan';
 import { start, type RunHandle } from './transport';
 
 /** An element of the chord list that the home screen plays. */
@@ -39,6 +39,10 @@ const MIDI_OF_NOTE = 12;
 /** The callbacks of one chord-list run, and how it ended. */
 interface SoundRun {
   readonly handle: RunHandle;
+  /** What the run was planned from: a change of chords plans again from it. */
+  settings: ChordListRun;
+  /** The latest chords read ahead: their places in the list and when they are due. */
+  readonly ahead: { readonly position: number; readonly atSec: number }[];
   readonly octaveShift: number;
   readonly onChord?: OnChord;
   readonly onNote?: OnNote;
@@ -187,24 +191,24 @@ export class Sound {
       return undefined;
     }
     this.replaceRun();
-    const plan = planRun(
-      {
-        chords,
-        chordRepeat: repeat,
-        schema,
-        volume,
-        loopRepeat,
-        bpm,
-        octaveShift,
-        indexOffset,
-        noteSec: this.defaultDuration,
-        leadInSec: (START_DELAY_MS + FIRST_CHORD_DELAY_MS) / 1000,
-        cueSec: FIRST_CHORD_DELAY_MS / 1000,
-      },
-      this.playSchemas.random,
-    );
+    const settings: ChordListRun = {
+      chords,
+      chordRepeat: repeat,
+      schema,
+      volume,
+      loopRepeat,
+      bpm,
+      octaveShift,
+      indexOffset,
+      noteSec: this.defaultDuration,
+      leadInSec: (START_DELAY_MS + FIRST_CHORD_DELAY_MS) / 1000,
+      cueSec: FIRST_CHORD_DELAY_MS / 1000,
+    };
+    const plan = planRun(settings, this.playSchemas.random);
     const run: { -readonly [K in keyof SoundRun]: SoundRun[K] } = {
       handle: undefined as unknown as RunHandle,
+      settings,
+      ahead: [],
       octaveShift,
       onChord,
       onNote,
@@ -217,8 +221,33 @@ export class Sound {
       output: this.output,
       ticker: this.ticker,
       onEvent: ({ event }) => this.follow(run, event),
+      onAhead: ({ event }) => {
+        if (event.kind !== 'chord') return;
+        run.ahead.push(event);
+        if (run.ahead.length > 4) run.ahead.shift();
+      },
     });
     return run.handle;
+  }
+
+  /**
+   * Goes on playing the current run with `chords` in place of its list, from the next chord
+   * boundary still ahead, with no gap and the run's own schema, tempo and repeats: the chord
+   * that comes next is the new list's chord at the same place. False when no run plays.
+   */
+  replaceChords(chords: readonly ChordItem[]): boolean {
+    const run = this.run;
+    if (!run || run.ended) return false;
+    const nowSec = this.output.currentTime - run.handle.startSec;
+    // The transport reads a little ahead: the chords read last may not have come yet. The one
+    // to come first is where the transport's next boundary lies.
+    const coming = run.ahead.find((chord) => chord.atSec > nowSec);
+    const last = run.ahead[run.ahead.length - 1];
+    const next = coming ? coming.position : last ? last.position + 1 : 0;
+    const settings = { ...run.settings, chords };
+    const replaced = run.handle.replaceFrom(next, planRun(settings, this.playSchemas.random));
+    if (replaced) run.settings = settings;
+    return replaced;
   }
 
   /**

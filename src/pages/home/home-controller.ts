@@ -273,12 +273,7 @@ export class HomePage {
     if (this.options.schema !== this.schema && this.options.schema !== 'Random') {
       this.schema = this.options.schema;
     }
-    const chords: ChordItem[] = this.prog.map((chord) => ({
-      type: 'chord',
-      note12: chord.note12,
-      name: chord.chordName,
-      structure: this.chordsService.getStructure(chord.chordName),
-    }));
+    const chords = this.chordItems(this.prog);
     const chordRepeat =
       this.options.chordRepeat === 0 ? this.pick(RANDOM_CHORD_REPEATS) : this.options.chordRepeat;
     // Resumed inside the user's gesture: phones keep the output suspended until one.
@@ -299,6 +294,24 @@ export class HomePage {
       () => this.changed(),
     );
     this.changed();
+  }
+
+  /**
+   * While the progression plays, it goes on with `chords` in place of its own from the next chord
+   * boundary, without a gap (a substitute heard in place, and back). False when nothing plays.
+   */
+  playFromNextChord(chords: readonly Pick<ProgChord, 'note12' | 'chordName'>[]): boolean {
+    if (!this.isPlaying) return false;
+    return this.sound?.replaceChords?.(this.chordItems(chords)) ?? false;
+  }
+
+  private chordItems(chords: readonly Pick<ProgChord, 'note12' | 'chordName'>[]): ChordItem[] {
+    return chords.map((chord) => ({
+      type: 'chord',
+      note12: chord.note12,
+      name: chord.chordName,
+      structure: this.chordsService.getStructure(chord.chordName),
+    }));
   }
 
   /** Restarts playing from the first chord when a run was under way. */

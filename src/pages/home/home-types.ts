@@ -43,6 +43,8 @@ export type HomeSound = {
 } & {
   /** The loaded instrument; absent when its sample file could not be used. */
   readonly player?: unknown;
+  /** The playing run goes on with other chords from the next chord boundary (see `Sound`). */
+  replaceChords?: Sound['replaceChords'];
 };
 
 export interface HomeOutput {
