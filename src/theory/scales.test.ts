@@ -321,3 +321,16 @@ describe('getStructureAndNoteNames', () => {
     expect(logSpy).toHaveBeenCalledWith('ERROR: scale "Major" not found.');
   });
 });
+
+describe('approximation', () => {
+  it.each([
+    ['tsinganikos', [0, 1, 4, 5, 6, 9, 10]],
+    ['kokin-joshi', [0, 1, 5, 7, 10]],
+  ])('says that %s is a reconstruction and what the published scale is', (name, reference) => {
+    expect(scales.approximation(name)).toEqual({ why: expect.any(String), reference });
+  });
+
+  it.each(['major ', 'sengah', 'tilang', 'no such scale'])('has nothing to say of %j', (name) => {
+    expect(scales.approximation(name)).toBeUndefined();
+  });
+});

@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import type { NotesService } from './notes';
 import { intervalsDisplay, pitchClass, type Structure } from './basics';
 import { byFamily } from './scale-families/index';
-import type { ScaleFamily, ScaleRow } from './scale-families/types';
+import type { Approximation, ScaleFamily, ScaleRow } from './scale-families/types';
 import { isBlackKey } from '../platform/pitch';
 
 export type { Structure } from './basics';
@@ -72,6 +72,19 @@ const STEP_LETTERS: ReadonlyMap<number, string> = new Map([
 
 const EMPTY: Structure = [];
 
+/** The rows marked as close to the real scale, by name. */
+function approximateRows(families: readonly ScaleFamily[]): Map<string, Approximation> {
+  const map = new Map<string, Approximation>();
+  for (let f = 0; f < families.length; f++) {
+    const rows = families[f]!.rows;
+    for (let r = 0; r < rows.length; r++) {
+      const approximate = rows[r]![2];
+      if (approximate) map.set(rows[r]![0], approximate);
+    }
+  }
+  return map;
+}
+
 /**
  * Merges families, in order, into one map by scale name. A name seen again keeps its first
  * position and takes the later row's structure.
@@ -102,6 +115,7 @@ export class ScalesService {
   readonly intervalsDisplay: readonly string[] = intervalsDisplay;
 
   private readonly rowsByFamily: ReadonlyMap<string, readonly ScaleRow[]>;
+  private readonly approximations: ReadonlyMap<string, Approximation>;
   private readonly allNames: readonly string[];
   private readonly mainNames: readonly string[];
   private readonly signatures: ReadonlyMap<string, readonly [string, string]>;
@@ -109,6 +123,7 @@ export class ScalesService {
   constructor(private readonly notesService: NotesService) {
     this.families = byFamily.map((family) => family.name);
     this.rowsByFamily = new Map(byFamily.map((family) => [family.name, family.rows]));
+    this.approximations = approximateRows(byFamily);
     this.structures = mergeRows(byFamily);
     this.mainStructures = mergeRows(byFamily.filter((family) => MAIN_FAMILIES.has(family.name)));
     this.allNames = [...this.structures.keys()];
@@ -139,6 +154,14 @@ export class ScalesService {
     return families.flatMap((family) =>
       (this.rowsByFamily.get(family) ?? []).map(([name]) => name),
     );
+  }
+
+  /**
+   * For a catalogue row that is only close to the real scale, why, and the scale as published
+   * lists give it where known; none for a row that is the scale itself or a name not known.
+   */
+  approximation(name: string): Approximation | undefined {
+    return this.approximations.get(name);
   }
 
   /** True for the black keys 1, 3, 6, 8, 10 (the number is not reduced). */

@@ -141,6 +141,35 @@ const standards: [string, string, number[]][] = [
   ['raga2', 'malkauns (malakosh)', [0, 3, 5, 8, 10]],
 ];
 
+// Rows that published scale lists give alike (at least two of them, with the same notes).
+const published: [string, string, number[]][] = [
+  ['composers', 'John Foulds scale', [0, 1, 4, 6, 7, 8, 9]],
+  ['composers', 'Van der Horst octa.', [0, 1, 3, 5, 6, 7, 9, 11]],
+  ['greek', 'sengah', [0, 3, 4, 5, 7, 8, 11]],
+  ['othereurope', 'mischung 1', [0, 2, 3, 5, 7, 9, 11]],
+  ['othereurope', 'mischung 2', [0, 2, 4, 5, 7, 8, 11]],
+  ['othereurope', 'mischung 4', [0, 2, 3, 5, 7, 8, 11]],
+  ['othereurope', 'mischung 6', [0, 2, 4, 5, 7, 8, 10]],
+  ['japanese', 'han-iwato', [0, 1, 5, 7, 10]],
+  ['japanese', 'takemitsu tree line mode 1', [0, 2, 3, 6, 8, 11]],
+  ['japanese', 'takemitsu tree line mode 2', [0, 2, 3, 6, 8, 10]],
+];
+
+// Rows kept as reconstructions, with the published scale where the family's sizes leave no room.
+const approximate: [string, string, number[] | undefined][] = [
+  ['greek', 'peiraiotikos minor', [0, 2, 3, 6, 7, 9, 10]],
+  ['greek', 'tabahaniotiko', [0, 2, 4, 5, 7, 8, 11]],
+  ['greek', 'tsinganikos', [0, 1, 4, 5, 6, 9, 10]],
+  ['spanish', 'spanish heptatonic', [0, 1, 3, 4, 5, 7, 8, 10]],
+  ['othereurope', 'prometheus liszt', [0, 1, 4, 5, 8, 9]],
+  ['othereurope', 'mischung 3 mixol.', [0, 2, 4, 5, 7, 9, 10]],
+  ['othereurope', 'mischung 5 dorian', [0, 2, 3, 5, 7, 9, 10]],
+  ['japanese', 'kokin-joshi', [0, 1, 5, 7, 10]],
+  ['maqam', 'maqam shawq awir', [0, 2, 4, 5, 7, 9, 10, 11]],
+  ['maqam', 'maqam tarznauyn', [0, 1, 3, 5, 6, 9, 10]],
+  ['raga2', 'tilang *', undefined],
+];
+
 function structureOf(family: string, name: string): readonly number[] | undefined {
   return extended[family]?.find(([n]) => n === name)?.[1];
 }
@@ -176,6 +205,23 @@ describe('extended scale families', () => {
 
   it.each(standards)('%s "%s" is the standard scale', (family, name, structure) => {
     expect(structureOf(family, name)).toEqual(structure);
+  });
+
+  it.each(published)('%s "%s" is the published scale', (family, name, structure) => {
+    expect(structureOf(family, name)).toEqual(structure);
+  });
+
+  it('marks exactly the reconstructed rows as approximate, with a reason a view can show', () => {
+    const marked = Object.entries(extended).flatMap(([family, rows]) =>
+      rows.flatMap(([name, , note]) => (note ? [[family, name, note.reference]] : [])),
+    );
+    expect(marked).toEqual(approximate);
+    for (const [family, name, reference] of approximate) {
+      const row = extended[family]!.find(([n]) => n === name)!;
+      expect(row[2]!.why.length).toBeGreaterThan(20);
+      // The reference differs in size, which the family's counts above forbid.
+      if (reference) expect(reference.length).not.toBe(row[1].length);
+    }
   });
 
   it('only shankarabharanam is named twice, with one structure', () => {

@@ -25,10 +25,24 @@ export const rows: readonly ScaleRow[] = [
   ['maqam saba zamzam', [0, 1, 3, 4, 7, 8, 10]],
   ["maqam shadd'araban", [0, 1, 4, 5, 6, 9, 10]],
   ['maqam shahnaz kurdi', [0, 1, 3, 5, 7, 8, 11]],
-  ['maqam shawq awir', [0, 2, 4, 5, 7, 8, 11]],
+  [
+    'maqam shawq awir',
+    [0, 2, 4, 5, 7, 8, 11],
+    {
+      why: "published lists give 8 notes; the family's rows by number of notes keep this one at 7",
+      reference: [0, 2, 4, 5, 7, 9, 10, 11],
+    },
+  ],
   ['maqam sultani yakah', [0, 2, 3, 5, 7, 8, 10, 11]],
   ['maqam suzidil', [0, 1, 4, 5, 7, 8, 10, 11]],
-  ['maqam tarznauyn', [0, 2, 3, 5, 7, 10]],
+  [
+    'maqam tarznauyn',
+    [0, 2, 3, 5, 7, 10],
+    {
+      why: "published lists give 7 notes; the family's rows by number of notes keep this one at 6",
+      reference: [0, 1, 3, 5, 6, 9, 10],
+    },
+  ],
   ['maqam ussâk', [0, 2, 3, 5, 7, 8, 10]],
   ['maqam zanjaran', [0, 1, 4, 5, 7, 9, 10]],
   ['maqam zengule', [0, 1, 4, 5, 7, 8, 9, 11]],

@@ -185,7 +185,13 @@ export const rows: readonly ScaleRow[] = [
   ['takka', [0, 3, 5, 7, 8, 11]],
   ['tanukirti', [0, 1, 2, 5, 7, 10, 11]],
   ['tarangini', [0, 2, 4, 5, 7, 8, 10]],
-  ['tilang *', [0, 2, 4, 5, 7, 9, 11, 12, 10, 9, 7, 5, 4, 2, 0]],
+  [
+    'tilang *',
+    [0, 2, 4, 5, 7, 9, 11, 12, 10, 9, 7, 5, 4, 2, 0],
+    {
+      why: 'the line is kept as first written; the raga leaves out the second and the sixth (up 0 4 5 7 11 12, down 12 10 7 5 4 0)',
+    },
+  ],
   ['tivravahini', [0, 2, 3, 6, 7, 9, 10]],
   ['trimurti', [0, 2, 3, 7, 8, 10]],
   ['trishuli', [0, 3, 6, 7, 11]],
