@@ -49,6 +49,15 @@ const delegated: readonly Delegated[] = [
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface PianoComponent extends Pick<PianoModel, Delegated> {}
 
+// A name written across the octave line belongs to the next or last octave: B is Cb4 in
+// octave 3's place, C is B#3 in octave 4's.
+function octaveShift(name: string, pitchClass: number): number {
+  const letter = name.startsWith('Si') ? 'B' : name.startsWith('Do') ? 'C' : name.charAt(0);
+  if (letter === 'C' && pitchClass >= 10) return 1;
+  if (letter === 'B' && pitchClass <= 1) return -1;
+  return 0;
+}
+
 /**
  * The piano keyboard `piano-keyboard`. A host sets the settings, the services and the inputs as
  * properties; each input acts every time it is set. Events bubble out of the shadow root with the
@@ -61,6 +70,11 @@ export class PianoComponent extends LitElement {
 
   /** Note names for the keys, the title row aside. */
   @property({ attribute: false }) notesService: PianoNotes | undefined = undefined;
+  /**
+   * The twelve names by pitch class as the host's key spells them ("E#" on F in F# major); without
+   * them a black key reads both its names, sharp and flat.
+   */
+  @property({ attribute: false }) noteNames: readonly string[] | undefined = undefined;
 
   readonly model: PianoModel;
   private readonly unitSheet = new CSSStyleSheet();
@@ -278,6 +292,8 @@ export class PianoComponent extends LitElement {
     // of the black key to their right, E and B of the one to their left.
     const place = n === 0 || n === 5 ? ' cf' : n === 4 || n === 11 ? ' eb' : '';
     const narrow = n === 2 || n === 7 || n === 9 ? ' narrow' : '';
+    const spelled = this.noteNames?.[n];
+    if (spelled !== undefined) return html`<div class=${'name' + place + narrow}>${spelled}</div>`;
     return html`<div class=${'name' + place + narrow}>
       ${this.notesService?.dispSharp(n, m.doremi) ?? ''}${
         key.isSharp
@@ -291,9 +307,14 @@ export class PianoComponent extends LitElement {
   private keyLabel(key: PianoKey, index: number): string {
     const notes = this.notesService;
     const m = this.model;
-    const octave = String(Math.floor((index + m.lstart) / 12));
-    let label = notes ? notes.dispSharp(key.note12, m.doremi) + octave : `Key ${index}`;
-    if (notes && key.isSharp) label += ` / ${notes.dispFlat(key.note12, m.doremi)}${octave}`;
+    const octave = Math.floor((index + m.lstart) / 12);
+    const spelled = this.noteNames?.[key.note12];
+    let label: string;
+    if (spelled !== undefined) label = spelled + String(octave + octaveShift(spelled, key.note12));
+    else label = notes ? notes.dispSharp(key.note12, m.doremi) + octave : `Key ${index}`;
+    if (spelled === undefined && notes && key.isSharp) {
+      label += ` / ${notes.dispFlat(key.note12, m.doremi)}${octave}`;
+    }
     const s = key.selected;
     if (s.root) label += ', root';
     else if (s.scale) label += ', scale note';

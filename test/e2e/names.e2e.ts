@@ -49,6 +49,14 @@ describe('names in the key', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the chord keyboards name their keys in the key: E# in F# major', async () => {
+    const { page, errors } = await openHome('/?key=F%23&mode=Major&prog=I-vii');
+    await button(page, 'View 3').click();
+    const fKey = page.locator('app-home piano-keyboard .notekey[notenumber12="5"]').first();
+    await expect(fKey.getAttribute('aria-label')).resolves.toMatch(/^E#\d/);
+    expect(errors).toEqual([]);
+  });
+
   it('a transposition respells: C major down to B major has D#m as its iii', async () => {
     const { page, errors } = await openHome('/?key=C&mode=Major&prog=I-iii-IV-vii');
     await button(page, 'Transpose down').click();

@@ -200,6 +200,17 @@ describe('a share link in the address', () => {
     expect(home.forgetLink).toHaveBeenCalledTimes(1);
   });
 
+  it('spells the keyboards in its key: E# in F# major, and solfège when asked', async () => {
+    const fSharp = { scale: scaleRef(6, 'Major'), prog: [chord(6)] };
+    const { home, opts } = await makeHome({ restore: () => fSharp });
+    expect(home.noteNames[5]).toBe('E#');
+    expect(home.noteNames).toBe(home.noteNames);
+    opts.doremi = 'yes';
+    expect(home.noteNames[5]).toBe('Mi#');
+    home.transpose(-1);
+    expect([home.scale.noteDo, home.noteNames[10]]).toEqual(['Fa', 'Sib']);
+  });
+
   it('that was ignored shows why until the user moves on, and a plain start shows nothing', async () => {
     const { home } = await makeHome({ restore: () => ({ ignored: 'the key “H” is not a key' }) });
     expect(home.linkNotice).toBe(linkNoticeText('the key “H” is not a key'));

@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
-import { keyOf, tonicName } from '../../theory/spelling';
+import { keyNoteNames, keyOf, tonicName } from '../../theory/spelling';
 import type {
   ChordItem,
   LoadProgress,
@@ -84,6 +84,7 @@ export class HomePage {
   private readonly listeners = new Set<() => void>();
   // The address still holds the link the page was opened on.
   private onLink = false;
+  private noteNamesOf: { readonly id: string; readonly names: readonly string[] } | undefined;
 
   constructor(
     readonly navCtrl: Navigation,
@@ -223,6 +224,20 @@ export class HomePage {
 
   isDoremi(): boolean {
     return this.options.doremi === 'yes';
+  }
+
+  /**
+   * The twelve note names by pitch class as the current key spells them, in the notation the
+   * options ask for; the same list until the key or the notation changes.
+   */
+  get noteNames(): readonly string[] {
+    const doremi = this.isDoremi();
+    const id = `${this.scale.note12} ${this.scale.name} ${doremi}`;
+    if (this.noteNamesOf?.id !== id) {
+      const names = keyNoteNames(keyOf(this.scale.note12, this.scale.name), doremi);
+      this.noteNamesOf = { id, names };
+    }
+    return this.noteNamesOf.names;
   }
 
   /** The chord the current-chord view shows: the last one reported, or the first when beyond the list. */

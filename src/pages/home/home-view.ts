@@ -423,6 +423,7 @@ export class HomeView extends LitElement {
       .chordsService=${s.chordsService}
       .scalesService=${s.scalesService}
       .notesService=${s.notesService}
+      .noteNames=${this.controller.noteNames}
       .withPlay=${false}
       .size=${size}
       .displayChordScale=${shown}
@@ -440,6 +441,7 @@ export class HomeView extends LitElement {
       .chordsService=${s.chordsService}
       .scalesService=${s.scalesService}
       .notesService=${s.notesService}
+      .noteNames=${this.controller.noteNames}
       .withPlay=${false}
       .maxSize=${1000}
       .range=${36}
