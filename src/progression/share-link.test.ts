@@ -6,6 +6,7 @@ import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
 import { ProgService } from './prog-service';
 import {
+  chordsFromShareLink,
   formatShareLink,
   parseShareLink,
   progFromShareLink,
@@ -153,5 +154,40 @@ describe('withoutShareParams', () => {
     ['?k%65y=C&%E0=1&seed=2', '?%E0=1&seed=2'],
   ])('%s keeps %s', (search, kept) => {
     expect(withoutShareParams(search)).toBe(kept);
+  });
+});
+
+describe('links of edited progressions', () => {
+  const theory = { scales: new ScalesService(notes), chords, degrees };
+
+  it('carry borrowed, applied and inverted chords, and read back the same chords', () => {
+    const numerals = ['I/3', 'V7/vi', 'bVI', 'IVmaj7', 'bVII', 'V/V', 'iiø7', 'Isus4'];
+    const query = formatShareLink(
+      'Eb',
+      'Major',
+      numerals.filter((n) => !n.includes('ø')),
+    );
+    expect(query).toBe('?key=Eb&mode=Major&prog=I/3-V7/vi-bVI-IVmaj7-bVII-V/V-Isus4');
+    const link = parse(query)!;
+    const read = chordsFromShareLink(link.degrees, 'Major', theory);
+    expect(
+      'chords' in read &&
+        read.chords.map((c) => [c.step, c.offset, c.chordName, c.of, c.inversion]),
+    ).toEqual([
+      [1, 0, 'major', undefined, 1],
+      [3, 4, ' 7', 6, 0],
+      [6, 8, 'major', undefined, 0],
+      [4, 5, 'maj7', undefined, 0],
+      [7, 10, 'major', undefined, 0],
+      [2, 2, 'major', 5, 0],
+      [1, 0, 'sus4', undefined, 0],
+    ]);
+  });
+
+  it('say which chord has no place in the mode', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(chordsFromShareLink(['I', 'I/7'], 'Major', theory)).toEqual({
+      problem: 'the chord “I/7” has no place in the Major mode',
+    });
   });
 });

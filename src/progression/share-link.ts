@@ -5,6 +5,9 @@ import { log } from '../platform/log';
 import { keyOf, tonicName } from '../theory/spelling';
 import type { ProgChord, ProgService } from './prog-service';
 import { LETTER_PITCH, type Letter } from '../platform/pitch';
+import type { ChordSymbol, SymbolTheory } from './chord-symbol';
+import { LINK_NUMERAL_FORM, parseLinkNumeral } from './link-numerals';
+import type { Mode } from './modes';
 
 export type ShareMode = 'Major' | 'Minor';
 
@@ -35,11 +38,13 @@ export const MAX_SHARED_CHORDS = 16;
 export const SHARE_MODES: readonly ShareMode[] = ['Major', 'Minor'];
 
 /**
- * The numeral forms a link may hold, each one pattern; a numeral is read when one matches. "i" to
- * "vii" all in one case, with an optional seventh.
+ * The numeral forms a link may hold, each one pattern; a numeral is read when one matches: "i" to
+ * "vii" all in one case, with an optional seventh, as the catalogue writes them; and an edited
+ * chord's numeral with its accidental, quality, target and inversion ("bVII", "V7/vi", "I/3").
  */
 export const SHARE_NUMERAL_FORMS: readonly RegExp[] = [
   /^(?:(?:I|II|III|IV|V|VI|VII)|(?:i|ii|iii|iv|v|vi|vii))7?$/,
+  LINK_NUMERAL_FORM,
 ];
 
 const ACCIDENTALS: Readonly<Record<string, number>> = { '': 0, '#': 1, '♯': 1, b: -1, '♭': -1 };
@@ -119,7 +124,10 @@ export function parseShareLink(params: QueryParams): ShareLink | undefined {
   return result.kind === 'link' ? result.link : undefined;
 }
 
-/** The query of a share link: "?key=C%23&mode=Minor&prog=i-VI-III-VII". */
+/**
+ * The query of a share link: "?key=C%23&mode=Minor&prog=i-VI-III-VII". A slash may stand in a
+ * query as it is, so "V7/vi" stays readable.
+ */
 export function formatShareLink(key: string, mode: string, degrees: readonly string[]): string {
   return (
     '?key=' +
@@ -127,8 +135,30 @@ export function formatShareLink(key: string, mode: string, degrees: readonly str
     '&mode=' +
     encodeURIComponent(mode) +
     '&prog=' +
-    encodeURIComponent(degrees.join('-'))
+    encodeURIComponent(degrees.join('-')).replaceAll('%2F', '/')
   );
+}
+
+/**
+ * The chords of a link's numerals in `mode`, edited ones included ("bVII", "V7/vi", "I/3"); the
+ * reason to show instead when one names no chord there.
+ */
+export function chordsFromShareLink(
+  degrees: readonly string[],
+  mode: Mode,
+  theory: SymbolTheory,
+): { readonly chords: ChordSymbol[] } | { readonly problem: string } {
+  const chords: ChordSymbol[] = [];
+  for (const degree of degrees) {
+    const chord = parseLinkNumeral(degree, mode, theory);
+    if (!chord) {
+      const problem = 'the chord ' + quote(degree) + ' has no place in the ' + mode + ' mode';
+      log('Share link ignored: ' + problem + '.');
+      return { problem };
+    }
+    chords.push(chord);
+  }
+  return { chords };
 }
 
 /** The address query without a link's parameters, others kept in order: "?seed=3" or "". */
