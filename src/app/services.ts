@@ -2,6 +2,7 @@
 // services it needs.
 import { AppCatalog } from '../pages/options/app-catalog';
 import { PlaySchemas } from '../playback/play-schemas';
+import { tabChannel } from '../platform/broadcast';
 import { browserDevice, type Device } from '../platform/device';
 import { createSafeStorage } from '../platform/idb-storage';
 import { browserLinks, type ExternalLinks } from '../platform/links';
@@ -52,7 +53,9 @@ export function createServices(navigation: () => Navigation): AppServices {
       new PlayService(scales(), chords(), schemas(), output(), new SamplePlayerLoader(output())),
   );
   const playChord = once(() => new PlayChordService(chords(), schemas(), play()));
-  const options = once(() => new OptionsService(createSafeStorage()));
+  const options = once(
+    () => new OptionsService(createSafeStorage(), tabChannel('veloran-options')),
+  );
   const catalog = once(() => new AppCatalog());
   return {
     get notesService() {

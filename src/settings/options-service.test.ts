@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TabChannel } from '../platform/broadcast';
 import { MemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { OptionsService } from './options-service';
 
@@ -171,5 +172,90 @@ describe('OptionsService save', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(options.doremi).toBe('yes');
     expect(logSpy).toHaveBeenCalledWith('Could not store option "doremi":', expect.anything());
+  });
+});
+
+describe('two open tabs', () => {
+  /** Channels between tabs that deliver only when the test says so, as a real channel does later. */
+  function hub() {
+    const inboxes: Array<{ id: string; listeners: ((message: unknown) => void)[] }> = [];
+    const queue: Array<() => void> = [];
+    const channel = (id: string): TabChannel => {
+      const inbox = { id, listeners: [] as ((message: unknown) => void)[] };
+      inboxes.push(inbox);
+      return {
+        id,
+        post(message) {
+          const copy = structuredClone(message);
+          for (const other of inboxes)
+            if (other !== inbox) queue.push(() => other.listeners.forEach((l) => l(copy)));
+        },
+        listen: (listener) => void inbox.listeners.push(listener),
+      };
+    };
+    const deliver = () => {
+      for (const send of queue.splice(0)) send();
+    };
+    return { channel, deliver };
+  }
+
+  function twoTabs() {
+    const { channel, deliver } = hub();
+    const storage = new MemoryStorage();
+    const a = new OptionsService(storage, channel('a'));
+    const b = new OptionsService(storage, channel('b'));
+    return { a, b, deliver, storage, postAs: channel('c') };
+  }
+
+  it('shows a change made in one tab in the other at once, and tells its screens', async () => {
+    const { a, b, deliver } = twoTabs();
+    const heard = vi.fn();
+    b.subscribe(heard);
+    a.loopRepeatString = '-1';
+    a.save('loop-repeat', '-1');
+    deliver();
+    expect([b.loopRepeatString, b.loopRepeat]).toEqual(['-1', -1]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends both tabs on the newer of two changes that cross', () => {
+    vi.useFakeTimers();
+    const { a, b, deliver } = twoTabs();
+    a.schema = 'All';
+    a.save('schema', 'All');
+    vi.advanceTimersByTime(5);
+    b.schema = 'ABAB';
+    b.save('schema', 'ABAB');
+    deliver();
+    expect([a.schema, b.schema]).toEqual(['ABAB', 'ABAB']);
+    vi.useRealTimers();
+  });
+
+  it('does not let a read still on its way undo another tab’s change', async () => {
+    const { storage, answerAll } = heldStorage({ doremi: 'no' });
+    const { channel, deliver } = hub();
+    const a = new OptionsService(new MemoryStorage(), channel('a'));
+    const b = new OptionsService(storage, channel('b'));
+    a.doremi = 'yes';
+    a.save('doremi', 'yes');
+    deliver();
+    await answerAll();
+    expect(b.doremi).toBe('yes');
+  });
+
+  it.each([
+    ['a value that is no choice', { key: 'schema', value: 'Bogus', stamp: 1e15, tab: 'c' }],
+    ['a key that is not stored', { key: 'bpm', value: '60', stamp: 1e15, tab: 'c' }],
+    ['a message of another shape', { key: 'schema', value: 'All' }],
+    ['an older change', { key: 'schema', value: 'All', stamp: 1, tab: 'c' }],
+    ['no record at all', 'schema=All'],
+  ])('ignores %s', (_name, message) => {
+    const { a, b, deliver, postAs } = twoTabs();
+    a.schema = 'ABBB';
+    a.save('schema', 'ABBB');
+    deliver();
+    postAs.post(message);
+    deliver();
+    expect([a.schema, b.schema]).toEqual(['ABBB', 'ABBB']);
   });
 });

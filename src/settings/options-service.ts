@@ -1,6 +1,22 @@
+import type { TabChannel } from '../platform/broadcast';
 import { log } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
-import { isChoice, storedOptions, type StoredOption, type StoredOptionKey } from './option-choices';
+import {
+  isChoice,
+  storedOption,
+  storedOptions,
+  type StoredOption,
+  type StoredOptionKey,
+} from './option-choices';
+
+/** What a tab tells the others when the user changes a stored option. */
+interface OptionMessage {
+  key: string;
+  value: string;
+  /** When the change was made, and by which tab: the newer change wins in every tab. */
+  stamp: number;
+  tab: string;
+}
 
 export type { StoredOptionKey } from './option-choices';
 
@@ -27,9 +43,30 @@ export class OptionsService {
 
   // A read that answers after the user already chose a new value must not bring the old one back.
   private readonly savedKeys = new Set<string>();
+  // The change each stored option last took, from this tab or another.
+  private readonly changes = new Map<string, { stamp: number; tab: string }>();
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly storage: KeyValueStorage) {
+  /**
+   * @param channel reaches the app's other open tabs: a change made in one shows in all, and the
+   * newest change of an option wins everywhere.
+   */
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly channel?: TabChannel,
+  ) {
     this.settled = Promise.all(storedOptions.map((row) => this.read(row))).then(() => undefined);
+    channel?.listen((message) => this.receive(message));
+  }
+
+  private get tabId(): string {
+    return this.channel?.id ?? '';
+  }
+
+  /** Calls `listener` whenever another tab changed an option here; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Counts one answered read; the fourth marks the record as loaded. */
@@ -49,6 +86,28 @@ export class OptionsService {
     );
     this.chordRepeat = parseInt(this.chordRepeatString, 10);
     this.loopRepeat = parseInt(this.loopRepeatString, 10);
+    // Never older than a change already heard of, even if this tab's clock is behind.
+    const stamp = Math.max(Date.now(), (this.changes.get(key)?.stamp ?? 0) + 1);
+    this.changes.set(key, { stamp, tab: this.tabId });
+    this.channel?.post({ key, value, stamp, tab: this.tabId } satisfies OptionMessage);
+  }
+
+  /** Another tab's change: taken when it is a valid choice and newer than the one held. */
+  private receive(message: unknown): void {
+    if (!isOptionMessage(message)) return;
+    const row = storedOption(message.key);
+    if (!row || !isChoice(row.key, message.value)) return;
+    const held = this.changes.get(row.key);
+    if (
+      held &&
+      (held.stamp > message.stamp || (held.stamp === message.stamp && held.tab > message.tab))
+    )
+      return;
+    this.changes.set(row.key, { stamp: message.stamp, tab: message.tab });
+    // The other tab stored it already; a read still on its way must not undo it.
+    this.savedKeys.add(row.key);
+    this.setField(row, message.value);
+    for (const listener of this.listeners) listener();
   }
 
   private read(row: StoredOption): Promise<void> {
@@ -70,9 +129,25 @@ export class OptionsService {
       log(`Ignored stored option "${row.key}": ${JSON.stringify(text.slice(0, 40))} is no choice.`);
       return;
     }
+    this.setField(row, text);
+  }
+
+  private setField(row: StoredOption, text: string): void {
     this[row.field] = text;
     if ('twin' in row) this[row.twin] = parseInt(text, 10);
   }
+}
+
+function isOptionMessage(message: unknown): message is OptionMessage {
+  if (typeof message !== 'object' || message === null) return false;
+  const { key, value, stamp, tab } = message as Record<string, unknown>;
+  return (
+    typeof key === 'string' &&
+    typeof value === 'string' &&
+    typeof stamp === 'number' &&
+    Number.isFinite(stamp) &&
+    typeof tab === 'string'
+  );
 }
 
 /** Runs a storage call so that a synchronous throw arrives as a rejection too. */

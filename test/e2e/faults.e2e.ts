@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, openPage } from './browser';
 import {
   button,
   homeShown,
@@ -139,4 +139,80 @@ describe.concurrent('a sample file that cannot be used', () => {
       expect(await watched.problems()).toEqual([]);
     },
   );
+});
+
+describe.concurrent('an options database of the wrong shape', () => {
+  // Made in the page before the app opens, as an older or broken version could have left it.
+  it.for([
+    ['without its options store', 'no store', 'no'],
+    ['whose options store has a key path', 'key path', 'yes'],
+  ] as const)(
+    '%s is rebuilt, keeping what it held, and saves again',
+    async ([, kind, doremi], { expect }) => {
+      const watched = await openProbed(browser, '/', {
+        before: ({ page }) =>
+          page.evaluate(
+            (kind) =>
+              new Promise<void>((resolve, reject) => {
+                const open = indexedDB.open('veloran', 1);
+                open.onupgradeneeded = () => {
+                  if (kind === 'no store') open.result.createObjectStore('other');
+                  else
+                    open.result
+                      .createObjectStore('options', { keyPath: 'id' })
+                      .put({ id: 'doremi', value: 'yes' });
+                };
+                open.onerror = () => reject(open.error);
+                open.onsuccess = () => {
+                  open.result.close();
+                  resolve();
+                };
+              }),
+            kind,
+          ),
+      });
+      const { page } = watched;
+      await homeShown(page);
+      await button(page, 'Options').click();
+      const selects = page.locator('app-options select');
+      // The key path store's record is read back as the value it holds.
+      await expect(selects.nth(3).inputValue()).resolves.toBe(doremi);
+      await selects.nth(0).selectOption('ABBB');
+      // Opened anew: the choice came back from storage.
+      await page.reload();
+      await page.locator('app-options select').first().waitFor();
+      await expect(page.locator('app-options select').nth(0).inputValue()).resolves.toBe('ABBB');
+      expect(
+        watched.consoleLines.filter((line) => /NotFoundError|DataError|failed/.test(line)),
+      ).toEqual([]);
+      expect(await watched.problems()).toEqual([]);
+    },
+  );
+});
+
+describe('two open tabs', () => {
+  it('show each other’s option changes at once and end on the same options', async ({ expect }) => {
+    const { page: a, context, errors } = await openPage(browser, '/');
+    const b = await context.newPage();
+    await b.goto(a.url());
+    for (const page of [a, b]) await homeShown(page);
+    await button(b, 'Options').click();
+    await button(a, 'Options').click();
+    await a.locator('app-options select').nth(0).selectOption('All');
+    await expect.poll(() => b.locator('app-options select').nth(0).inputValue()).toBe('All');
+    await b.locator('app-options select').nth(3).selectOption('yes');
+    await expect.poll(() => a.locator('app-options select').nth(3).inputValue()).toBe('yes');
+    await button(a, 'Back').click();
+    await expect
+      .poll(() => a.locator('app-home .key').innerText())
+      .toMatch(/^(Do|Ré|Mi|Fa|Sol|La|Si)/);
+    // What each tab stored is what both show.
+    const fresh = await context.newPage();
+    await fresh.goto(a.url());
+    await homeShown(fresh);
+    await button(fresh, 'Options').click();
+    expect(await optionRows(fresh)).toEqual(await optionRows(b));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -104,6 +104,8 @@ export class HomePage {
     this.loadPiano();
     // Stored settings (note names) may arrive after the first drawing.
     void options.settled?.then(() => this.changed());
+    // Another tab's change of an option (note names) shows here at once.
+    options.subscribe?.(() => this.changed());
   }
 
   private firstProgression(): void {

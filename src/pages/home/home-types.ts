@@ -75,4 +75,6 @@ export interface HomeOptions {
   mobileSize: boolean;
   /** Settles once the stored settings have been read. */
   readonly settled?: Promise<void>;
+  /** Hears of options changed in another tab. */
+  subscribe?(listener: () => void): () => void;
 }

@@ -151,9 +151,22 @@ export class OptionsPage extends LitElement {
     this.requestUpdate();
   }
 
+  private unsubscribe: (() => void) | undefined;
+
   protected override willUpdate(changed: PropertyValues<this>): void {
     // Opened before the stored settings have arrived: show them once they have.
     if (changed.has('options')) void this.options?.settled.then(() => this.requestUpdate());
+    // A change made in another tab shows here at once.
+    if (changed.has('options')) {
+      this.unsubscribe?.();
+      this.unsubscribe = this.options?.subscribe(() => this.requestUpdate());
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   protected override updated(): void {
