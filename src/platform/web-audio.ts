@@ -31,6 +31,7 @@ type AudioSessionNavigator = Navigator & { audioSession?: { type: string } };
 export class WebAudioOutput implements AudioOutput {
   private opened?: { context: AudioContext; volume: GainNode };
   private level: number = volumeLevels.normal;
+  private readonly closedListeners = new Set<() => void>();
 
   constructor(private readonly createContext: () => AudioContext = () => new AudioContext()) {}
 
@@ -61,6 +62,15 @@ export class WebAudioOutput implements AudioOutput {
       context.currentTime,
       volumeRampSec / 3,
     );
+  }
+
+  /**
+   * Calls `listener` when the context is closed under the app (nothing it plays can sound any
+   * more); the next use opens a new one. Returns the unsubscribe.
+   */
+  onClosed(listener: () => void): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
   }
 
   /** Resumes a context that is suspended (no gesture yet) or interrupted (a call, another app). */
@@ -96,6 +106,10 @@ export class WebAudioOutput implements AudioOutput {
     if (this.opened && this.opened.context.state !== 'closed') return this.opened;
     if (this.opened) log('Audio output: the context was closed; opening a new one');
     const context = this.createContext();
+    context.addEventListener('statechange', () => {
+      if (context.state !== 'closed') return;
+      for (const listener of this.closedListeners) listener();
+    });
     const volume = connectMasterChain(context, this.level);
     this.opened = { context, volume };
     setPlaybackSession();

@@ -155,7 +155,13 @@ async function makeHome({
     Promise.resolve<HomeSound>(new FakeSound()),
   ),
 } = {}) {
-  const output = { resume: vi.fn(() => Promise.resolve()), setVolume: vi.fn() };
+  const closedListeners: (() => void)[] = [];
+  const output = {
+    resume: vi.fn(() => Promise.resolve()),
+    setVolume: vi.fn(),
+    onClosed: (listener: () => void) => void closedListeners.push(listener),
+    close: () => closedListeners.forEach((listener) => listener()),
+  };
   const unload = vi.fn();
   const progs = progService(lengths);
   const device = { ready: () => Promise.resolve(), width: () => width, height: () => height };
@@ -293,6 +299,18 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(home.sound).toBe(piano);
     expect(home.pianoMissing).toBe(false);
+  });
+
+  it('stops the run when the audio context is closed under it, and plays again on Play', async () => {
+    const { home, sound, output } = await makeHome();
+    home.play();
+    sound.startChord(0);
+    expect(home.isPlaying).toBe(true);
+    output.close();
+    expect(home.isPlaying).toBe(false);
+    expect(sound.runs[0]!.handle.state).toBe('stopped');
+    home.play();
+    expect(sound.runs).toHaveLength(2);
   });
 
   it('a tap on the splash ends it at once; the timers then change nothing', async () => {

@@ -106,6 +106,10 @@ export class HomePage {
     void options.settled?.then(() => this.changed());
     // Another tab's change of an option (note names) shows here at once.
     options.subscribe?.(() => this.changed());
+    // A closed audio context stops the run it was playing; the next Play opens a new one.
+    playService.output.onClosed?.(() => {
+      if (this.sound && this.isPlaying) this.stopRun(this.sound);
+    });
   }
 
   private firstProgression(): void {

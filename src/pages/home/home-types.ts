@@ -50,6 +50,8 @@ export type HomeSound = {
 export interface HomeOutput {
   resume?(): Promise<void>;
   setVolume?(level: number): void;
+  /** Hears when the output's context is closed under the app. */
+  onClosed?(listener: () => void): void;
 }
 
 export interface HomePlayService {
