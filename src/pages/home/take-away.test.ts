@@ -71,6 +71,8 @@ describe('share link of the home screen', () => {
     ['Ab', 'Major', 'Ab', 'Lab', 'Ab  Fm  Db  Eb'],
     ['Gb', 'Major', 'F#', 'Fa#', 'F#  D#m  B  C#'],
     ['Eb', 'Minor', 'D#', 'Ré#', 'D#m  B  G#m  A#m'],
+    ['B%23', 'Major', 'C', 'Do', 'C  Am  F  G'],
+    ['Cb', 'Major', 'B', 'Si', 'B  G#m  E  F#'],
   ])(
     'opens key=%s %s as %s (%s) with its chords in that spelling',
     (key, mode, note, noteDo, line) => {
