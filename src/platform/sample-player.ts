@@ -49,6 +49,11 @@ export class SamplePlayer implements SampledInstrument {
     return this.target.input;
   }
 
+  /** The same decoded notes, sounding into another target (an offline render, say). */
+  on(target: SoundTarget): SamplePlayer {
+    return new SamplePlayer(target, this.buffers, this.complete);
+  }
+
   /** Number of notes ready to sound. */
   get size(): number {
     return this.buffers.size;

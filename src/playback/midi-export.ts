@@ -2,7 +2,7 @@
 // times as the speakers play them. Written by hand: the format needs a few dozen lines and no
 // bytes need shipping.
 import { sharedRandom, type Random } from '../platform/random';
-import { planRun, settleRun, type ChordListRun, type NoteStart } from './plan';
+import { planExport, type ChordListRun, type NoteStart } from './plan';
 import { PlaySchemas } from './play-schemas';
 
 /** Ticks per quarter note (one beat). */
@@ -26,16 +26,7 @@ export function exportMidi(
   random: Random = sharedRandom,
 ): Uint8Array<ArrayBuffer> {
   const secToTicks = (sec: number) => Math.round((sec * run.bpm * TICKS_PER_BEAT) / 60);
-  const settled = settleRun(
-    { ...run, loopRepeat: run.loopRepeat < 0 ? 1 : run.loopRepeat },
-    random,
-  );
-  const notes: NoteStart[] = [];
-  let endSec = 0;
-  for (const event of planRun({ ...settled, leadInSec: 0, cueSec: 0 }, random)) {
-    if (event.kind === 'noteOn') notes.push(event);
-    if (event.kind === 'end') endSec = event.atSec;
-  }
+  const { run: settled, notes, endSec } = planExport(run, random);
   const numerator = beatsPerBar(settled.schema);
   const barTicks = numerator * TICKS_PER_BEAT;
   const events = noteEvents(notes, secToTicks);

@@ -190,6 +190,27 @@ export function settleRun<T extends ChordListRun>(run: T, random: Random = share
   return { ...run, schema, chordRepeat };
 }
 
+/** The notes of an export and where it ends: one pass for an endless loop, no lead-in. */
+export interface ExportPlan {
+  /** The run as played: schema and chord repeat settled, a finite loop. */
+  readonly run: ChordListRun;
+  readonly notes: readonly NoteStart[];
+  readonly endSec: number;
+}
+
+/** The plan that the MIDI and WAV files hold, drawn from `random` as `planRun` draws. */
+export function planExport(run: ChordListRun, random: Random = sharedRandom): ExportPlan {
+  const loopRepeat = run.loopRepeat < 0 ? 1 : run.loopRepeat;
+  const settled = settleRun({ ...run, loopRepeat, leadInSec: 0, cueSec: 0 }, random);
+  const notes: NoteStart[] = [];
+  let endSec = 0;
+  for (const event of planRun(settled, random)) {
+    if (event.kind === 'noteOn') notes.push(event);
+    if (event.kind === 'end') endSec = event.atSec;
+  }
+  return { run: settled, notes, endSec };
+}
+
 function pick<T>(choices: readonly T[], random: Random): T {
   return choices[Math.floor(choices.length * random())]!;
 }

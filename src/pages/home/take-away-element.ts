@@ -8,7 +8,9 @@ import { browserMediaSession, mediaSessionSync, type NowPlaying } from './media-
 import { installShortcuts, SHORTCUT_TABLE, type Shortcut, type ShortcutActions } from './shortcuts';
 import {
   chordLine,
+  exportFileName,
   progressionMidi,
+  progressionRun,
   progressionText,
   shareQuery,
   type TakeAwaySource,
@@ -19,6 +21,11 @@ export interface TakeAwayHost extends TakeAwaySource {
   readonly loaded: boolean;
   readonly ready: boolean;
   readonly isPlaying: boolean;
+  /** The piano's sample file could not be used: there is nothing to record a WAV with. */
+  readonly pianoMissing: boolean;
+  /** The loaded piano, whose decoded notes a WAV is rendered with. */
+  readonly sound?: { readonly player?: unknown };
+  readonly options: TakeAwaySource['options'] & { readonly volume: number };
   readonly navCtrl: Navigation;
   isDoremi(): boolean;
   play(): void;
@@ -30,11 +37,12 @@ export interface TakeAwayHost extends TakeAwaySource {
 }
 
 const TOAST_MS = 2500;
+const NO_PIANO = 'WAV needs the piano sound, which could not be loaded';
 // A downloaded file is read from its object address a little after the click.
 const REVOKE_MS = 60_000;
 
 /**
- * "MIDI", "Copy" and "Share" for the current progression, a status toast, the keyboard shortcuts
+ * "MIDI", "WAV", "Copy" and "Share" for the current progression, a status toast, the keyboard shortcuts
  * with their help dialog ("?"), and the lock-screen controls while the progression plays.
  */
 export class TakeAwayElement extends LitElement {
@@ -53,6 +61,9 @@ export class TakeAwayElement extends LitElement {
       }
       .buttons button {
         min-width: 4.5em;
+      }
+      .buttons button[aria-disabled='true'] {
+        opacity: 0.5;
       }
       .toast {
         min-height: 1.4em;
@@ -107,12 +118,14 @@ export class TakeAwayElement extends LitElement {
     `,
   ];
 
-  static override properties = { toast: { state: true } };
+  static override properties = { toast: { state: true }, rendered: { state: true } };
 
   controller!: TakeAwayHost;
   playSchemas!: PlaySchemas;
 
   protected toast = '';
+  /** Share of the WAV render done while one runs. */
+  protected rendered: number | undefined = undefined;
 
   private toastTimer: TimerHandle | undefined;
   private cleanups: (() => void)[] = [];
@@ -144,7 +157,8 @@ export class TakeAwayElement extends LitElement {
   }
 
   override render(): TemplateResult {
-    const disabled = !this.controller.ready;
+    const c = this.controller;
+    const disabled = !c.ready;
     return html`<div class="buttons">
         <button
           class="outline-button"
@@ -153,6 +167,16 @@ export class TakeAwayElement extends LitElement {
           @click=${this.downloadMidi}
         >
           MIDI
+        </button>
+        <button
+          class="outline-button"
+          title=${c.pianoMissing ? NO_PIANO : 'Download as a WAV audio file'}
+          ?disabled=${disabled || this.rendered !== undefined}
+          aria-disabled=${c.pianoMissing ? 'true' : 'false'}
+          aria-busy=${this.rendered !== undefined ? 'true' : 'false'}
+          @click=${this.downloadWav}
+        >
+          ${this.rendered === undefined ? 'WAV' : `${Math.floor(100 * this.rendered)} %`}
         </button>
         <button
           class="outline-button"
@@ -229,7 +253,38 @@ export class TakeAwayElement extends LitElement {
 
   private readonly downloadMidi = (): void => {
     const { bytes, fileName } = progressionMidi(this.controller);
-    const url = URL.createObjectURL(new Blob([bytes], { type: 'audio/midi' }));
+    this.download(bytes, 'audio/midi', fileName);
+  };
+
+  // Rendered offline in the page's own audio thread: playing goes on meanwhile.
+  private readonly downloadWav = async (): Promise<void> => {
+    const c = this.controller;
+    if (c.pianoMissing) {
+      this.showToast(NO_PIANO);
+      return;
+    }
+    if (this.rendered !== undefined) return;
+    this.rendered = 0;
+    this.showToast('Making the WAV file…');
+    try {
+      const { renderWav } = await import('../../playback/wav-export');
+      const bytes = await renderWav(progressionRun(c), {
+        player: c.sound?.player,
+        volumeLevel: c.options.volume,
+        onProgress: (done) => (this.rendered = done),
+      });
+      this.download(bytes, 'audio/wav', exportFileName(c, 'wav'));
+      this.showToast('WAV file ready');
+    } catch (error) {
+      log('WAV export failed', error);
+      this.showToast('Could not make the WAV file');
+    } finally {
+      this.rendered = undefined;
+    }
+  };
+
+  private download(bytes: Uint8Array<ArrayBuffer>, type: string, fileName: string): void {
+    const url = URL.createObjectURL(new Blob([bytes], { type }));
     const link = document.createElement('a');
     link.href = url;
     link.download = fileName;
@@ -238,7 +293,7 @@ export class TakeAwayElement extends LitElement {
     link.click();
     link.remove();
     globalTimers.setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
-  };
+  }
 
   private readonly copyText = async (): Promise<void> => {
     const c = this.controller;
