@@ -2,7 +2,15 @@
 import { Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { numeralLabel } from './numerals';
-import { keyNoteNames, keyOf, spellDegree, spellStep, tonicName, transposeKey } from './spelling';
+import {
+  keyNoteNames,
+  keyOf,
+  spellDegree,
+  spellStep,
+  tonicLetter,
+  tonicName,
+  transposeKey,
+} from './spelling';
 import { KEYS, PITCHES, scaleOf, signature, toSolfege, usualTonic } from './testing-names';
 
 describe('key names', () => {
@@ -10,6 +18,7 @@ describe('key names', () => {
     const key = keyOf(pc, mode);
     const expected = usualTonic(pc, mode);
     expect(tonicName(key)).toBe(expected);
+    expect(tonicLetter(key)).toBe(expected[0]);
     expect(tonicName(key, true)).toBe(toSolfege(expected));
   });
 

@@ -1,7 +1,7 @@
 // Spelling in a key. A key is its tonic's pitch class and the letter that tonic is written on;
 // every note of the key is then named on a letter counted from that one, so the names follow the
-// key's signature (E# in F# major, Cb in Eb minor) instead of a fixed sharp/flat table.
-import { LETTER_PITCH, LETTERS } from '../platform/pitch';
+// key's signature (E# in F# major, Gb as Db major's fourth) instead of a fixed sharp/flat table.
+import { LETTER_PITCH, LETTERS, type Letter } from '../platform/pitch';
 import { pitchClass } from './basics';
 
 /** Each letter's natural pitch class and its solfège syllable, in the letter cycle. */
@@ -58,6 +58,11 @@ export function keyOf(tonic: number, mode: string): Key {
   const [step, offset] = MODE_IN_MAJOR[lower] ?? [0, 0];
   const parentLetter = MAJOR_TONIC_LETTER[pitchClass(pc - offset)]!;
   return { tonic: pc, letter: (parentLetter + step) % 7, mode };
+}
+
+/** The letter the key's tonic is written on, as a letter name: D for Db major, D for D# minor. */
+export function tonicLetter(key: SpelledKey): Letter {
+  return LETTERS[key.letter]!;
 }
 
 /** The same key moved by `semitones`, named again by its usual signature. */
