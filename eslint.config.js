@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Rooms in dependency order: a room may import the rooms after it, never those before it.
-const rooms = ['app', 'pages', 'piano|settings', 'playback', 'progression', 'theory', 'platform'];
+const rooms = ['app', 'pages', 'piano|settings|practice', 'playback', 'progression', 'theory', 'platform'];
 
 function forbiddenFor(index) {
   return rooms
@@ -25,7 +25,7 @@ const directionRules = rooms.map((room, index) => ({
                 {
                   group: forbiddenFor(index),
                   message:
-                    'Imports run one way: app → pages → piano, settings → playback → progression → theory → platform.',
+                    'Imports run one way: app → pages → piano, settings, practice → playback → progression → theory → platform.',
                 },
               ]),
           {

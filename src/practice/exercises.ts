@@ -1,0 +1,344 @@
+// The four exercises: what is heard, what is asked, and how an answer is graded.
+
+import type { Random } from '../platform/random';
+import { CADENCES, describeChord, explainAt, type Cadence } from './explain';
+import { urgency, type Progress } from './progress';
+import {
+  LEVELS,
+  QUALITIES,
+  STEP_NUMERALS,
+  chordByName,
+  levelOf,
+  newInLevel,
+  practiceChord,
+  qualityOf,
+  type LevelId,
+  type PracticeChord,
+  type PracticeMode,
+} from './vocabulary';
+
+export const EXERCISES = ['degree', 'quality', 'cadence', 'play'] as const;
+export type ExerciseId = (typeof EXERCISES)[number];
+
+export interface PracticeKey {
+  /** Pitch class of the tonic. */
+  readonly note12: number;
+  readonly mode: PracticeMode;
+}
+
+/** One chord of what is heard, placed in the key. */
+export interface HeardChord {
+  readonly chord: PracticeChord;
+  /** Pitch class of the root. */
+  readonly root12: number;
+  /** Offsets of the chord's notes above its root, from the chord catalogue. */
+  readonly structure: readonly number[];
+}
+
+export interface Choice {
+  readonly id: string;
+  readonly label: string;
+}
+
+/** One answer a question waits for. */
+export interface Ask {
+  /** The item progress and repetition count: "degree:V7", "cadence:plagal". */
+  readonly item: string;
+  /** The chord of `chords` the answer is about. */
+  readonly at: number;
+  /** The right choice's id; for "play", the chord's pitch classes, ascending, joined by blanks. */
+  readonly expected: string;
+  readonly numeral?: string;
+}
+
+export interface Question {
+  readonly exercise: ExerciseId;
+  readonly key: PracticeKey;
+  readonly level: LevelId;
+  /** What is played, in order. */
+  readonly chords: readonly HeardChord[];
+  /** The answers it waits for, in order (the degree exercise asks one per chord). */
+  readonly asks: readonly Ask[];
+  readonly choices: readonly Choice[];
+}
+
+export interface Grade {
+  readonly correct: boolean;
+  /** The right answer as a student reads it. */
+  readonly expectedLabel: string;
+  readonly explanation: string;
+}
+
+/** What practice needs from the theory: chord notes and the catalogue's numerals. */
+export interface PracticeTheory {
+  structureOf(chordName: string): readonly number[];
+  /** Catalogue progressions of the mode, as numeral strings ("vi IV I V"). */
+  catalogue(mode: PracticeMode): readonly string[];
+  /** A catalogue numeral's root offset from the tonic and chord name. */
+  resolve(mode: PracticeMode, numeral: string): { offset: number; chordName: string } | undefined;
+}
+
+const pick = <T>(list: readonly T[], random: Random): T =>
+  list[Math.min(list.length - 1, Math.floor(random() * list.length))]!;
+
+const pitchClass = (n: number): number => ((n % 12) + 12) % 12;
+
+/** The pitch classes of a heard chord, ascending. */
+export function pitchClassesOf(heard: HeardChord): number[] {
+  return [...new Set(heard.structure.map((offset) => pitchClass(heard.root12 + offset)))].sort(
+    (a, b) => a - b,
+  );
+}
+
+/** How many candidate questions are drawn for each one asked (see the rule in `progress.ts`). */
+export const CANDIDATES = 6;
+
+/** Draws questions for one level and chooses among them by the repetition rule. */
+export class QuestionMaker {
+  // Catalogue progressions of each mode whose chords all belong to a level, by level.
+  private readonly fromCatalogue = new Map<string, readonly (readonly PracticeChord[])[]>();
+
+  constructor(
+    private readonly theory: PracticeTheory,
+    private readonly random: Random,
+  ) {}
+
+  /** The next question of an exercise at a level: the most urgent of a few drawn at random. */
+  next(exercise: ExerciseId, level: LevelId, progress: Progress): Question {
+    let best: Question | undefined;
+    let bestScore = -1;
+    for (let i = 0; i < CANDIDATES; i++) {
+      const question = this.draw(exercise, level);
+      const items = new Set(question.asks.map((ask) => ask.item));
+      let score = 0;
+      for (const item of items) score += urgency(progress, item);
+      score /= items.size;
+      if (score > bestScore) [best, bestScore] = [question, score];
+    }
+    return best!;
+  }
+
+  /** One question drawn at random, ignoring progress. */
+  draw(exercise: ExerciseId, levelId: LevelId): Question {
+    const level = levelOf(levelId) ?? LEVELS[0]!;
+    const key: PracticeKey = {
+      note12: Math.floor(this.random() * 12) % 12,
+      mode: this.random() < 0.5 ? 'Major' : 'Minor',
+    };
+    const pool = level.numerals[key.mode]
+      .map((numeral) => practiceChord(key.mode, numeral))
+      .filter((chord) => chord !== undefined);
+    const place = (chord: PracticeChord): HeardChord => ({
+      chord,
+      root12: pitchClass(key.note12 + chord.offset),
+      structure: this.theory.structureOf(chord.chordName),
+    });
+    const base = { key, level: level.id } as const;
+    if (exercise === 'degree') {
+      const chords = this.progression(key.mode, level.id, pool).map(place);
+      return {
+        ...base,
+        exercise,
+        chords,
+        asks: chords.map(({ chord }, at) => ({
+          item: `degree:${chord.numeral}`,
+          at,
+          expected: String(chord.step),
+          numeral: chord.numeral,
+        })),
+        choices: STEP_NUMERALS[key.mode].map((label, i) => ({ id: String(i + 1), label })),
+      };
+    }
+    if (exercise === 'cadence') {
+      const [chords, cadence] = this.phrase(key.mode, level.id, pool);
+      return {
+        ...base,
+        exercise,
+        chords: chords.map(place),
+        asks: [{ item: `cadence:${cadence}`, at: chords.length - 1, expected: cadence }],
+        choices: CADENCES.map(({ cadence: id }) => ({ id, label: `${id} cadence` })),
+      };
+    }
+    const chord = place(pick(pool, this.random));
+    if (exercise === 'quality') {
+      const quality = qualityOf(chord.chord.chordName)!.quality;
+      const names = new Set(
+        (['Major', 'Minor'] as const).flatMap((mode) =>
+          level.numerals[mode].map((numeral) => practiceChord(mode, numeral)!.chordName),
+        ),
+      );
+      return {
+        ...base,
+        exercise,
+        chords: [chord],
+        asks: [
+          { item: `quality:${quality}`, at: 0, expected: quality, numeral: chord.chord.numeral },
+        ],
+        choices: QUALITIES.filter((row) => names.has(row.chordName)).map(({ quality: id }) => ({
+          id,
+          label: id,
+        })),
+      };
+    }
+    return {
+      ...base,
+      exercise,
+      chords: [chord],
+      asks: [
+        {
+          item: `play:${chord.chord.numeral}`,
+          at: 0,
+          expected: pitchClassesOf(chord).join(' '),
+          numeral: chord.chord.numeral,
+        },
+      ],
+      choices: [],
+    };
+  }
+
+  /**
+   * A progression for the degree exercise: half the time a catalogue progression whose chords
+   * all belong to the level, otherwise four chords of the level from the tonic, holding at least
+   * one chord the level brings in, each applied dominant followed by its target.
+   */
+  private progression(
+    mode: PracticeMode,
+    level: LevelId,
+    pool: readonly PracticeChord[],
+  ): readonly PracticeChord[] {
+    const known = this.catalogueFor(mode, level);
+    if (known.length > 0 && this.random() < 0.5) return pick(known, this.random);
+    const tonic = pool.find((chord) => chord.step === 1 && chord.role === 'diatonic')!;
+    const fresh = newInLevel(level, mode)
+      .map((numeral) => practiceChord(mode, numeral))
+      .filter((chord) => chord !== undefined);
+    const plain = pool.filter((chord) => chord.role !== 'secondary');
+    const chords: PracticeChord[] = [tonic];
+    const featureAt = 1 + Math.floor(this.random() * 2);
+    while (chords.length < 4) {
+      const chord =
+        chords.length === featureAt && fresh.length > 0
+          ? pick(fresh, this.random)
+          : pick(plain, this.random);
+      chords.push(chord);
+      const target = targetOf(mode, chord);
+      if (target && chords.length < 5) chords.push(target);
+    }
+    return chords;
+  }
+
+  /** A phrase of three or four chords from the tonic that ends in a cadence, and its name. */
+  private phrase(
+    mode: PracticeMode,
+    level: LevelId,
+    pool: readonly PracticeChord[],
+  ): [readonly PracticeChord[], Cadence] {
+    const cadence = pick(CADENCES, this.random).cadence;
+    const sevenths = LEVELS.findIndex((l) => l.id === level) >= 2;
+    const get = (numeral: string) => practiceChord(mode, numeral)!;
+    const tonic = get(mode === 'Major' ? 'I' : 'i');
+    const dominant = get(sevenths && this.random() < 0.5 ? 'V7' : 'V');
+    const sub = get(mode === 'Major' ? 'IV' : 'iv');
+    const ending: Readonly<Record<Cadence, readonly PracticeChord[]>> = {
+      authentic: [dominant, tonic],
+      plagal: [sub, tonic],
+      half: [pick([tonic, sub], this.random), dominant],
+      deceptive: [dominant, get(mode === 'Major' ? 'vi' : 'VI')],
+    };
+    // One chord between the tonic and the ending, half the time: a triad of the level.
+    const middle = pool.filter(
+      (chord) => isTriad(chord) && chord.role === 'diatonic' && chord.step !== 1,
+    );
+    const phrase = [tonic];
+    if (middle.length > 0 && this.random() < 0.5) phrase.push(pick(middle, this.random));
+    phrase.push(...ending[cadence]);
+    return [phrase, cadence];
+  }
+
+  private catalogueFor(mode: PracticeMode, level: LevelId): readonly (readonly PracticeChord[])[] {
+    const cacheKey = `${mode}:${level}`;
+    const cached = this.fromCatalogue.get(cacheKey);
+    if (cached) return cached;
+    const allowed = new Set(levelOf(level)?.numerals[mode] ?? []);
+    const found: (readonly PracticeChord[])[] = [];
+    for (const text of this.theory.catalogue(mode)) {
+      const chords = text.split(' ').map((numeral) => {
+        const resolved = this.theory.resolve(mode, numeral);
+        return resolved && chordByName(mode, resolved.offset, resolved.chordName);
+      });
+      if (chords.every((chord) => chord !== undefined && allowed.has(chord.numeral))) {
+        found.push(chords as PracticeChord[]);
+      }
+    }
+    this.fromCatalogue.set(cacheKey, found);
+    return found;
+  }
+}
+
+const TRIADS: ReadonlySet<string> = new Set(['major', 'minor', 'dimin.']);
+const isTriad = (chord: PracticeChord): boolean => TRIADS.has(chord.chordName);
+
+/** The chord an applied dominant leads to: the numeral after its slash. */
+function targetOf(mode: PracticeMode, chord: PracticeChord): PracticeChord | undefined {
+  const target = chord.numeral.split('/')[1];
+  return target === undefined ? undefined : practiceChord(mode, target);
+}
+
+/** Grades a chosen answer to `ask` of `question`. */
+export function grade(question: Question, ask: Ask, answer: string): Grade {
+  const correct = answer === ask.expected;
+  const chords = question.chords.map((heard) => heard.chord);
+  const heard = question.chords[ask.at];
+  const expectedLabel =
+    question.exercise === 'degree'
+      ? (heard?.chord.numeral ?? '')
+      : question.exercise === 'cadence'
+        ? `${ask.expected} cadence`
+        : ask.expected;
+  let explanation: string;
+  if (question.exercise === 'cadence') {
+    const says = CADENCES.find((row) => row.cadence === ask.expected)?.says ?? '';
+    explanation = `${explainAt(chords, ask.at, question.key.mode)}: ${says}`;
+  } else if (question.exercise === 'quality' && heard) {
+    const row = qualityOf(heard.chord.chordName);
+    explanation = `${heard.chord.numeral} is ${article(ask.expected)} ${ask.expected} chord: ${row?.built ?? ''}`;
+  } else {
+    explanation = explainAt(chords, ask.at, question.key.mode);
+  }
+  return { correct, expectedLabel, explanation };
+}
+
+/** What a student played for the play-back exercise, note by note. */
+export interface PlayedMarks {
+  /** Pitch classes played that belong to the chord. */
+  readonly right: readonly number[];
+  /** Pitch classes played that do not. */
+  readonly wrong: readonly number[];
+  /** Pitch classes of the chord not played yet. */
+  readonly missing: readonly number[];
+  /** Every note of the chord has been played. */
+  readonly complete: boolean;
+}
+
+/** Marks the notes (MIDI numbers, any octave) played for a play-back question. */
+export function markPlayed(ask: Ask, played: readonly number[]): PlayedMarks {
+  const expected = ask.expected.split(' ').map(Number);
+  const heard = new Set(played.map(pitchClass));
+  const right = expected.filter((pc) => heard.has(pc));
+  const wrong = [...heard].filter((pc) => !expected.includes(pc)).sort((a, b) => a - b);
+  const missing = expected.filter((pc) => !heard.has(pc));
+  return { right, wrong, missing, complete: missing.length === 0 };
+}
+
+/** Grades a play-back answer: right when every note of the chord and no other was played. */
+export function gradePlayed(question: Question, ask: Ask, played: readonly number[]): Grade {
+  const marks = markPlayed(ask, played);
+  const heard = question.chords[ask.at];
+  return {
+    correct: marks.complete && marks.wrong.length === 0,
+    expectedLabel: heard?.chord.numeral ?? '',
+    explanation: heard ? describeChord(heard.chord, question.key.mode) : '',
+  };
+}
+
+const article = (word: string): string => (/^[aeiou]/.test(word) ? 'an' : 'a');

@@ -1,0 +1,323 @@
+import { Chord, Key, Note } from 'tonal';
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../platform/random';
+import { ChordsService } from '../theory/chords';
+import { DegreesService } from '../theory/degrees';
+import { NotesService } from '../theory/notes';
+import { ScalesService } from '../theory/scales';
+import { cadenceOf, explainAt } from './explain';
+import {
+  EXERCISES,
+  QuestionMaker,
+  grade,
+  markPlayed,
+  pitchClassesOf,
+  type ExerciseId,
+  type Question,
+} from './exercises';
+import {
+  emptyProgress,
+  parseProgress,
+  record,
+  serializeProgress,
+  urgency,
+  type Progress,
+} from './progress';
+import { PracticeSession } from './session';
+import { practiceTheory } from './theory';
+import {
+  LEVELS,
+  PRACTICE_CHORDS,
+  STEP_NUMERALS,
+  practiceChord,
+  type PracticeChord,
+  type PracticeMode,
+} from './vocabulary';
+
+const notes = new NotesService();
+const scales = new ScalesService(notes);
+const chordsService = new ChordsService(notes);
+const theory = practiceTheory(chordsService, new DegreesService(scales, notes));
+
+const TONICS = ['C', 'G', 'D', 'A', 'E', 'B', 'F#', 'Db', 'Ab', 'Eb', 'Bb', 'F'];
+const MINOR_TONICS = ['A', 'E', 'B', 'F#', 'C#', 'G#', 'D#', 'Bb', 'F', 'C', 'G', 'D'];
+const LETTERS = 'CDEFGAB';
+
+/** The chord the independent library names for a practice chord in a key. */
+function tonalChord(tonic: string, mode: PracticeMode, chord: PracticeChord): string {
+  const at = chord.step - 1;
+  const seventh = chordsService.getStructure(chord.chordName).length === 4;
+  if (mode === 'Major') {
+    const key = Key.majorKey(tonic);
+    if (chord.role === 'diatonic') return (seventh ? key.chords : key.triads)[at]!;
+    if (chord.role === 'borrowed') return Key.minorKey(tonic).natural.triads[at]!;
+    return key.secondaryDominants[(chord.of ?? 0) - 1]!;
+  }
+  const key = Key.minorKey(tonic);
+  if (chord.numeral === 'V' || chord.numeral === 'V7')
+    return (seventh ? key.harmonic.chords : key.harmonic.triads)[4]!;
+  if (chord.role === 'diatonic') return (seventh ? key.natural.chords : key.natural.triads)[at]!;
+  if (chord.numeral === 'I') return Key.majorKey(tonic).triads[0]!;
+  if (chord.role === 'borrowed') return key.melodic.triads[at]!;
+  // An applied dominant: a dominant seventh a fifth above its target.
+  const target = key.natural.triads[(chord.of ?? 1) - 1]!;
+  return Note.transpose(Chord.get(target).tonic!, '5P') + '7';
+}
+
+describe('practice chords', () => {
+  it.each(
+    (['Major', 'Minor'] as const).flatMap((mode) =>
+      (mode === 'Major' ? TONICS : MINOR_TONICS).flatMap((tonic) =>
+        PRACTICE_CHORDS[mode].map((chord) => [mode, tonic, chord.numeral, chord] as const),
+      ),
+    ),
+  )(
+    '%s %s %s: root letter, offset and notes agree with the theory library',
+    (mode, tonic, _, chord) => {
+      const expected = Chord.get(tonalChord(tonic, mode, chord));
+      expect(expected.empty).toBe(false);
+      const root = expected.tonic!;
+      // The step names the root's letter; the offset its pitch.
+      expect(root[0]).toBe(LETTERS[(LETTERS.indexOf(tonic[0]!) + chord.step - 1) % 7]);
+      expect((Note.chroma(root)! - Note.chroma(tonic)! + 12) % 12).toBe(chord.offset);
+      const heard = {
+        chord,
+        root12: Note.chroma(root)!,
+        structure: chordsService.getStructure(chord.chordName),
+      };
+      expect(pitchClassesOf(heard)).toEqual(
+        [...new Set(expected.notes.map((n) => Note.chroma(n)!))].sort((a, b) => a - b),
+      );
+    },
+  );
+
+  it('levels grow: each holds every numeral of the one before', () => {
+    for (let i = 1; i < LEVELS.length; i++) {
+      for (const mode of ['Major', 'Minor'] as const) {
+        expect(LEVELS[i]!.numerals[mode]).toEqual(
+          expect.arrayContaining([...LEVELS[i - 1]!.numerals[mode]]),
+        );
+        for (const numeral of LEVELS[i]!.numerals[mode])
+          expect(practiceChord(mode, numeral)).toBeDefined();
+      }
+    }
+  });
+});
+
+const chord = (mode: PracticeMode, numeral: string) => practiceChord(mode, numeral)!;
+
+describe('cadences and explanations', () => {
+  it.each([
+    ['Major', 'V', 'I', 'authentic'],
+    ['Major', 'V7', 'I', 'authentic'],
+    ['Major', 'vii°', 'I', 'authentic'],
+    ['Major', 'IV', 'I', 'plagal'],
+    ['Minor', 'iv', 'i', 'plagal'],
+    ['Major', 'ii', 'V', 'half'],
+    ['Minor', 'i', 'V', 'half'],
+    ['Major', 'V', 'vi', 'deceptive'],
+    ['Minor', 'V7', 'VI', 'deceptive'],
+    ['Major', 'I', 'IV', undefined],
+    ['Major', 'V7/IV', 'I', undefined],
+    ['Minor', 'v', 'i', undefined],
+  ] as const)('%s %s → %s: %s', (mode, from, to, expected) => {
+    expect(cadenceOf(chord(mode, from), chord(mode, to))).toBe(expected);
+  });
+
+  it.each([
+    ['Major', ['I', 'IV', 'V7', 'I'], 3, 'V7 → I: authentic cadence'],
+    [
+      'Major',
+      ['I', 'V7/vi', 'vi', 'V'],
+      2,
+      'V7/vi → vi: the applied dominant resolves to its target',
+    ],
+    ['Major', ['I', '♭VI', '♭VII', 'I'], 1, '♭VI: a major chord borrowed from the parallel minor'],
+    ['Minor', ['i', 'VII', 'VI', 'V'], 1, 'VII: the subtonic, a major chord'],
+    ['Major', ['vi', 'IV', 'I', 'V'], 0, 'vi: the submediant, a minor chord'],
+  ] as const)('%s %j, chord %i: "%s"', (mode, numerals, at, line) => {
+    expect(
+      explainAt(
+        numerals.map((n) => chord(mode, n)),
+        at,
+        mode,
+      ),
+    ).toBe(line);
+  });
+});
+
+describe('questions', () => {
+  const maker = new QuestionMaker(theory, seededRandom(7));
+  const drawn = EXERCISES.flatMap((exercise) =>
+    LEVELS.flatMap((level) => Array.from({ length: 40 }, () => maker.draw(exercise, level.id))),
+  );
+
+  it('ask only about chords of their level, in their key, with the answer among the choices', () => {
+    for (const question of drawn) {
+      const allowed = LEVELS.find((l) => l.id === question.level)!.numerals[question.key.mode];
+      for (const heard of question.chords) {
+        if (question.exercise !== 'cadence') expect(allowed).toContain(heard.chord.numeral);
+        expect(heard.root12).toBe((question.key.note12 + heard.chord.offset) % 12);
+      }
+      expect(question.asks.length).toBeGreaterThan(0);
+      for (const ask of question.asks) {
+        expect(question.chords[ask.at]).toBeDefined();
+        if (question.exercise !== 'play')
+          expect(question.choices.map((c) => c.id)).toContain(ask.expected);
+      }
+    }
+  });
+
+  it('degree questions ask one step per chord; cadence phrases end in the cadence asked', () => {
+    for (const question of drawn) {
+      if (question.exercise === 'degree') {
+        expect(question.asks.map((a) => a.expected)).toEqual(
+          question.chords.map((h) => String(h.chord.step)),
+        );
+        expect(question.choices.map((c) => c.label)).toEqual(STEP_NUMERALS[question.key.mode]);
+      }
+      if (question.exercise === 'cadence') {
+        const [from, to] = question.chords.slice(-2).map((h) => h.chord);
+        expect(cadenceOf(from!, to!)).toBe(question.asks[0]!.expected);
+        expect(question.chords[0]!.chord.step).toBe(1);
+      }
+    }
+  });
+
+  it('levels past the first bring in their own chords, applied dominants followed by their target', () => {
+    const degree = drawn.filter((q) => q.exercise === 'degree' && q.level === 'secondary');
+    expect(degree.some((q) => q.chords.some((h) => h.chord.role === 'secondary'))).toBe(true);
+    for (const question of degree) {
+      question.chords.forEach((heard, i) => {
+        if (heard.chord.role !== 'secondary') return;
+        expect(question.chords[i + 1]?.chord.step).toBe(heard.chord.of);
+      });
+    }
+    const keys = new Set(drawn.map((q) => `${q.key.note12} ${q.key.mode}`));
+    expect(keys.size).toBe(24);
+  });
+
+  it('the first level draws catalogue progressions as well as random ones', () => {
+    const catalogue = new Set(theory.catalogue('Major'));
+    const texts = drawn
+      .filter((q) => q.exercise === 'degree' && q.level === 'primary' && q.key.mode === 'Major')
+      .map((q) => q.chords.map((h) => h.chord.numeral).join(' '));
+    expect(texts.some((t) => catalogue.has(t))).toBe(true);
+    expect(texts.some((t) => !catalogue.has(t))).toBe(true);
+  });
+});
+
+describe('grading', () => {
+  const question = (exercise: ExerciseId): Question =>
+    new QuestionMaker(theory, seededRandom(3)).draw(exercise, 'sevenths');
+
+  it.each(EXERCISES.filter((e) => e !== 'play'))(
+    '%s: the expected choice is right, another wrong',
+    (exercise) => {
+      const q = question(exercise);
+      const ask = q.asks[0]!;
+      const right = grade(q, ask, ask.expected);
+      const other = q.choices.find((c) => c.id !== ask.expected)!;
+      expect(right.correct).toBe(true);
+      expect(right.explanation).not.toBe('');
+      expect(grade(q, ask, other.id)).toEqual({ ...right, correct: false });
+    },
+  );
+
+  it.each([
+    [[60, 64, 67], { right: [0, 4, 7], wrong: [], missing: [], complete: true }],
+    [[48, 76], { right: [0, 4], wrong: [], missing: [7], complete: false }],
+    [[60, 63, 64, 67], { right: [0, 4, 7], wrong: [3], missing: [], complete: true }],
+  ])('notes %j played for C major', (played, marks) => {
+    expect(markPlayed({ item: 'play:I', at: 0, expected: '0 4 7' }, played)).toEqual(marks);
+  });
+});
+
+describe('progress and repetition', () => {
+  const graded = (item: string, correct: boolean) =>
+    ({ exercise: 'degree', item, numeral: item, correct }) as const;
+
+  it('counts score, streak, best streak and accuracy by exercise and numeral', () => {
+    const answers = [true, true, false, true, true, true].map((ok, i) =>
+      graded(i % 2 ? 'V' : 'I', ok),
+    );
+    const progress = answers.reduce(record, emptyProgress());
+    expect(progress).toMatchObject({ score: 5, streak: 3, bestStreak: 3, answered: 6 });
+    expect(progress.byExercise.degree).toEqual({ right: 5, asked: 6 });
+    expect(progress.byNumeral).toEqual({ I: { right: 2, asked: 3 }, V: { right: 3, asked: 3 } });
+  });
+
+  it('a miss is due at once, each right answer pushes the item twice as far', () => {
+    let progress = record(emptyProgress(), graded('V', false));
+    expect(progress.items.V).toEqual({ intervalAnswers: 1, dueAt: 2 });
+    const dues = [];
+    for (let i = 0; i < 4; i++) {
+      progress = record(progress, graded('V', true));
+      dues.push(progress.items.V!.intervalAnswers);
+    }
+    expect(dues).toEqual([2, 4, 8, 16]);
+    expect(urgency(progress, 'V')).toBe(0);
+    expect(urgency(progress, 'never seen')).toBe(1);
+  });
+
+  it('survives its stored form; damaged or hostile text gives nothing', () => {
+    const progress = [graded('I', true), graded('V7/vi', false)].reduce(
+      record,
+      emptyProgress('sevenths'),
+    );
+    expect(parseProgress(serializeProgress(progress))).toEqual(progress);
+    for (const text of [
+      '',
+      'null',
+      '{"score":-1}',
+      serializeProgress({ ...progress, level: 'expert' as never }),
+      serializeProgress({ ...progress, byNumeral: { I: { right: 3, asked: 1 } } }),
+      serializeProgress({ ...progress, items: { I: { intervalAnswers: 0, dueAt: 1 } } }),
+    ]) {
+      expect(parseProgress(text)).toBeUndefined();
+    }
+    const hostile = parseProgress(
+      serializeProgress(progress).replace(
+        '"byNumeral":{',
+        '"byNumeral":{"__proto__":{"right":1,"asked":1},',
+      ),
+    );
+    expect(Object.getPrototypeOf(hostile?.byNumeral)).toBeNull();
+  });
+
+  /** 200 answers of a student who always gets `missed` wrong and everything else right. */
+  function session(
+    missed: string | undefined,
+    seed: number,
+  ): { asked: string[]; progress: Progress } {
+    const practice = new PracticeSession(theory, seededRandom(seed), emptyProgress('diatonic'));
+    const asked: string[] = [];
+    while (asked.length < 200) {
+      const ask = practice.ask;
+      if (!ask) {
+        practice.next();
+        continue;
+      }
+      asked.push(ask.numeral!);
+      const wrong = practice.question.choices.find((c) => c.id !== ask.expected)!.id;
+      practice.answer(ask.numeral === missed ? wrong : ask.expected);
+    }
+    return { asked, progress: practice.progress };
+  }
+
+  it.each([1, 2, 3])('seed %i: a chord always missed comes back sooner and more often', (seed) => {
+    const missed = session('iii', seed);
+    const control = session(undefined, seed);
+    const count = (list: string[], numeral: string) => list.filter((n) => n === numeral).length;
+    const gaps = (list: string[], numeral: string) => {
+      const at = list.flatMap((n, i) => (n === numeral ? [i] : []));
+      return at.slice(1).map((i, k) => i - at[k]!);
+    };
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    expect(count(missed.asked, 'iii')).toBeGreaterThan(1.5 * count(control.asked, 'iii'));
+    expect(mean(gaps(missed.asked, 'iii'))).toBeLessThan(mean(gaps(control.asked, 'iii')));
+    expect(mean(gaps(missed.asked, 'iii'))).toBeLessThan(mean(gaps(missed.asked, 'IV')));
+    expect(missed.progress.byNumeral.iii?.right).toBe(0);
+    expect(missed.progress.answered).toBe(200);
+  });
+});
