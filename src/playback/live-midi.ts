@@ -1,0 +1,172 @@
+// Live MIDI: the playing run sent to a MIDI output, note for note with the speakers, and notes
+// from a MIDI keyboard played on the piano at once.
+
+import type { NoteHandle } from '../platform/audio';
+import {
+  noteOffBytes,
+  noteOnBytes,
+  silenceBytes,
+  velocityOf,
+  type MidiInputEvent,
+  type MidiPort,
+} from '../platform/midi';
+
+/** Where the run goes: an output port and a channel, 1 to 16. */
+export interface MidiTarget {
+  readonly outputId: string;
+  readonly channel: number;
+}
+
+/** What the follower reads of a run's events: the notes as they are read ahead, with audio times. */
+export interface AheadEvent {
+  readonly event: {
+    readonly kind: string;
+    readonly midi?: number;
+    readonly gain?: number;
+    readonly lengthSec?: number;
+  };
+  readonly audioSec: number;
+}
+
+interface SentNote {
+  readonly target: MidiTarget;
+  readonly midi: number;
+  readonly startSec: number;
+  readonly endSec: number;
+}
+
+/**
+ * Sends each note of a run to the chosen output as the transport reads it ahead: its note-on and
+ * note-off timestamped at its audio times, mapped to the `performance.now()` clock, so the synth
+ * hears it when the speakers do. Web MIDI cannot take back a message already queued, so a stop
+ * follows every note still to end with a note-off at its start or now, whichever is later.
+ */
+export class MidiFollower {
+  target: MidiTarget | undefined = undefined;
+  private sent: SentNote[] = [];
+
+  constructor(
+    private readonly port: Pick<MidiPort, 'send'>,
+    /** Audio-clock seconds to `performance.now()` milliseconds. */
+    private readonly toPerformanceMs: (audioSec: number) => number,
+    private readonly nowSec: () => number,
+  ) {}
+
+  /** A listener for the transport's read-ahead events. */
+  readonly onAhead = ({ event, audioSec }: AheadEvent): void => {
+    if (event.kind !== 'noteOn' || event.midi === undefined) return;
+    this.note(event.midi, event.gain ?? 1, audioSec, event.lengthSec ?? 0.3);
+  };
+
+  /** Sends one note, from `startSec` for `lengthSec` on the audio clock. */
+  note(midi: number, gain: number, startSec: number, lengthSec: number): void {
+    const target = this.target;
+    if (!target) return;
+    const endSec = startSec + lengthSec;
+    const { outputId, channel } = target;
+    const sent = this.port.send(
+      outputId,
+      noteOnBytes(channel, midi, velocityOf(gain)),
+      this.toPerformanceMs(startSec),
+    );
+    if (!sent) return;
+    this.port.send(outputId, noteOffBytes(channel, midi), this.toPerformanceMs(endSec));
+    this.forgetEnded();
+    this.sent.push({ target, midi, startSec, endSec });
+  }
+
+  /** Ends every note still sounding or still to come. */
+  stop(): void {
+    const nowSec = this.nowSec();
+    for (const note of this.sent) {
+      if (note.endSec <= nowSec) continue;
+      const atMs = this.toPerformanceMs(Math.max(nowSec, note.startSec));
+      this.port.send(note.target.outputId, noteOffBytes(note.target.channel, note.midi), atMs);
+    }
+    this.sent = [];
+  }
+
+  /** Stops, and tells the target's channel to let go of everything (pedal up, all notes off). */
+  silence(target: MidiTarget | undefined = this.target): void {
+    this.stop();
+    if (!target) return;
+    for (const bytes of silenceBytes(target.channel)) this.port.send(target.outputId, bytes);
+  }
+
+  /** Notes sent that have not yet ended. */
+  get sounding(): number {
+    this.forgetEnded();
+    return this.sent.length;
+  }
+
+  private forgetEnded(): void {
+    const nowSec = this.nowSec();
+    this.sent = this.sent.filter((note) => note.endSec > nowSec);
+  }
+}
+
+/** Starts a note on the piano now at a linear gain; nothing when there is no piano yet. */
+export type Strike = (midi: number, gain: number) => NoteHandle | undefined;
+
+/**
+ * A MIDI keyboard on the piano: each note sounds the moment it arrives and lasts until its key is
+ * released, or with the sustain pedal down until the pedal comes up.
+ */
+export class LivePiano {
+  private readonly down = new Map<number, NoteHandle>();
+  private readonly sustained = new Map<number, NoteHandle[]>();
+  private pedal = false;
+  private readonly listeners = new Set<(midi: number, on: boolean) => void>();
+
+  constructor(private readonly strike: Strike) {}
+
+  /** Calls `listener` with each key as it goes down (true) and comes up (false). */
+  onKey(listener: (midi: number, on: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Plays a decoded input message. */
+  readonly input = (event: MidiInputEvent): void => {
+    if (event.kind === 'note-on') this.noteOn(event.note, event.velocity);
+    else if (event.kind === 'note-off') this.noteOff(event.note);
+    else this.sustain(event.down);
+  };
+
+  noteOn(midi: number, velocity: number): void {
+    this.release(midi);
+    const handle = this.strike(midi, Math.max(1, Math.min(127, velocity)) / 127);
+    if (handle) this.down.set(midi, handle);
+    for (const listener of [...this.listeners]) listener(midi, true);
+  }
+
+  noteOff(midi: number): void {
+    const handle = this.down.get(midi);
+    this.down.delete(midi);
+    if (handle && this.pedal)
+      this.sustained.set(midi, [...(this.sustained.get(midi) ?? []), handle]);
+    else handle?.stop();
+    for (const listener of [...this.listeners]) listener(midi, false);
+  }
+
+  sustain(down: boolean): void {
+    this.pedal = down;
+    if (down) return;
+    for (const handles of this.sustained.values()) for (const handle of handles) handle.stop();
+    this.sustained.clear();
+  }
+
+  /** Ends every note, held or sustained (the page goes away, the input is unplugged). */
+  allOff(): void {
+    for (const midi of [...this.down.keys()]) this.noteOff(midi);
+    this.sustain(false);
+  }
+
+  // A key struck again while its last sound is sustained starts afresh.
+  private release(midi: number): void {
+    this.down.get(midi)?.stop();
+    this.down.delete(midi);
+    for (const handle of this.sustained.get(midi) ?? []) handle.stop();
+    this.sustained.delete(midi);
+  }
+}
