@@ -3,7 +3,15 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Rooms in dependency order: a room may import the rooms after it, never those before it.
-const rooms = ['app', 'pages', 'piano|settings|practice', 'playback', 'progression', 'theory', 'platform'];
+const rooms = [
+  'app',
+  'pages',
+  'piano|settings|practice',
+  'playback',
+  'progression',
+  'theory',
+  'platform',
+];
 
 function forbiddenFor(index) {
   return rooms

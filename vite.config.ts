@@ -106,7 +106,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
         // Only the app's own routes fall back to the shell; other addresses reach the server (404).
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/^\/(options\/?)?(\?|$)/],
+        navigateFallbackAllowlist: [/^\/((options|practice)\/?)?(\?|$)/],
         runtimeCaching: [
           {
             urlPattern: /\/assets\/soundfont\/[^/]+\.js$/,

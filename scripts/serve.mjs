@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 
 const defaultRoot = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
-const appRoutes = new Set(['/', '/options']);
+const appRoutes = new Set(['/', '/options', '/practice']);
 
 const types = {
   '.html': 'text/html; charset=utf-8',

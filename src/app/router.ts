@@ -7,7 +7,7 @@ export interface RouteModule {
 }
 
 export interface Route {
-  /** "" or "/options". */
+  /** "", "/options" or "/practice". */
   path: string;
   load: () => Promise<RouteModule>;
   /** Created once and kept, hidden, while another route is shown (home keeps playing). */
@@ -31,7 +31,7 @@ function routeOf(pathname: string, routes: readonly Route[]): string {
   return routes.some((route) => route.path === path) ? path : '';
 }
 
-/** The history-API router of the two screens. */
+/** The history-API router of the screens. */
 export class Router implements Navigation {
   // Kept screens, made once: a second visit while the first is still loading waits for the same one.
   private readonly kept = new Map<string, Promise<HTMLElement>>();
@@ -72,7 +72,7 @@ export class Router implements Navigation {
     void this.show(path);
   }
 
-  /** The path shown now, "" or "/options". */
+  /** The path shown now, "", "/options" or "/practice". */
   get path(): string | undefined {
     return this.current?.path;
   }

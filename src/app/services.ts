@@ -4,9 +4,11 @@ import { AppCatalog } from '../pages/options/app-catalog';
 import { PlaySchemas } from '../playback/play-schemas';
 import { tabChannel } from '../platform/broadcast';
 import { browserDevice, type Device } from '../platform/device';
-import { createSafeStorage } from '../platform/idb-storage';
+import { SafeStorage, createSafeStorage, indexedDbStorage } from '../platform/idb-storage';
 import { browserLinks, type ExternalLinks } from '../platform/links';
 import type { Navigation } from '../platform/navigation';
+import type { KeyValueStorage } from '../platform/storage';
+import type { MidiHub } from './midi-hub';
 import { PlayChordService, PlayService } from '../playback/play-service';
 import { ProgService } from '../progression/prog-service';
 import { SamplePlayerLoader } from '../platform/sample-player';
@@ -37,6 +39,10 @@ export interface AppServices {
   readonly device: Device;
   readonly navigation: Navigation;
   readonly links: ExternalLinks;
+  /** The practice screen's progress, in a database of its own. */
+  readonly practiceStorage: KeyValueStorage;
+  /** MIDI in and out, loaded the first time it is asked for. */
+  midi(): Promise<MidiHub>;
 }
 
 /** The application's services; `navigation` is the router, handed in once it exists. */
@@ -53,10 +59,17 @@ export function createServices(navigation: () => Navigation): AppServices {
       new PlayService(scales(), chords(), schemas(), output(), new SamplePlayerLoader(output())),
   );
   const playChord = once(() => new PlayChordService(chords(), schemas(), play()));
-  const options = once(
-    () => new OptionsService(createSafeStorage(), tabChannel('veloran-options')),
-  );
+  const options = once(() => new OptionsService(storage(), tabChannel('veloran-options')));
   const catalog = once(() => new AppCatalog());
+  const storage = once(() => createSafeStorage());
+  const practiceStorage = once(
+    () => new SafeStorage(indexedDbStorage('veloran-practice', 'progress')),
+  );
+  const midi = once(() =>
+    import('./midi-hub').then(({ createMidiHub }) =>
+      createMidiHub({ audioOutput: output(), playService: play(), storage: storage() }),
+    ),
+  );
   return {
     get notesService() {
       return notes();
@@ -96,5 +109,9 @@ export function createServices(navigation: () => Navigation): AppServices {
       return navigation();
     },
     links: browserLinks,
+    get practiceStorage() {
+      return practiceStorage();
+    },
+    midi,
   };
 }

@@ -34,6 +34,15 @@ export function startApp(outlet: HTMLElement): Router {
         return { create: () => OptionsPageModule.create(services) };
       },
     },
+    {
+      path: '/practice',
+      // Kept, so a session survives a look at the home screen.
+      keepAlive: true,
+      load: async () => {
+        const { PracticePageModule } = await import('../pages/practice');
+        return { create: () => PracticePageModule.create(services) };
+      },
+    },
   ];
 
   // Browsers start sound only from a gesture; any first tap or key lets the piano speak.

@@ -1,6 +1,7 @@
 import { Chord, Key, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
+import { MemoryStorage } from '../platform/storage';
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
 import { NotesService } from '../theory/notes';
@@ -23,6 +24,7 @@ import {
   urgency,
   type Progress,
 } from './progress';
+import { PROGRESS_KEY, loadProgress, saveProgress } from './progress-store';
 import { PracticeSession } from './session';
 import { practiceTheory } from './theory';
 import {
@@ -319,5 +321,43 @@ describe('progress and repetition', () => {
     expect(mean(gaps(missed.asked, 'iii'))).toBeLessThan(mean(gaps(missed.asked, 'IV')));
     expect(missed.progress.byNumeral.iii?.right).toBe(0);
     expect(missed.progress.answered).toBe(200);
+  });
+});
+
+describe('progress storage', () => {
+  const progress = record(emptyProgress(), {
+    exercise: 'cadence',
+    item: 'cadence:half',
+    correct: true,
+  });
+
+  it('keeps progress, and reads it back', async () => {
+    const storage = new MemoryStorage();
+    expect(await saveProgress(storage, progress)).toBe(true);
+    expect(await loadProgress(storage)).toEqual({ progress, failed: false });
+  });
+
+  it.each([
+    [
+      'a read that fails',
+      { get: () => Promise.reject(new Error('gone')), set: () => Promise.resolve() },
+      true,
+    ],
+    ['damaged text', new MemoryStorage({ [PROGRESS_KEY]: '{"score":' }), false],
+  ])('%s starts afresh', async (_, storage, failed) => {
+    expect(await loadProgress(storage)).toEqual({ progress: emptyProgress(), failed });
+  });
+
+  it.each([
+    [
+      'a write that throws',
+      { get: () => Promise.resolve(undefined), set: () => Promise.reject(new Error('full')) },
+    ],
+    [
+      'a write that is silently dropped',
+      { get: () => Promise.resolve(undefined), set: () => Promise.resolve() },
+    ],
+  ])('%s is reported as not kept', async (_, storage) => {
+    expect(await saveProgress(storage, progress)).toBe(false);
   });
 });

@@ -1,0 +1,134 @@
+import type { Device } from '../../platform/device';
+import { MIDI_UNAVAILABLE, type MidiPort } from '../../platform/midi';
+import type { Navigation } from '../../platform/navigation';
+import { sharedRandom } from '../../platform/random';
+import type { KeyValueStorage } from '../../platform/storage';
+import type { PlayService } from '../../playback/play-service';
+import { Sound } from '../../playback/sound';
+import { practiceTheory } from '../../practice/theory';
+import type { LivePiano } from '../../playback/live-midi';
+import type { ChordsService } from '../../theory/chords';
+import type { DegreesService } from '../../theory/degrees';
+import type { NotesService } from '../../theory/notes';
+import type { ScalesService } from '../../theory/scales';
+import { PracticeController, type PracticeSound } from './practice-controller';
+import { PracticeView } from './practice-view';
+
+export { PracticeController } from './practice-controller';
+export { PracticeView } from './practice-view';
+
+/** The shared services the practice screen is built with. */
+export interface PracticeServices {
+  readonly navigation: Navigation;
+  readonly chordsService: ChordsService;
+  readonly degreesService: DegreesService;
+  readonly notesService: NotesService;
+  readonly scalesService: ScalesService;
+  readonly playService: PlayService;
+  readonly device: Device;
+  readonly options: { doremi: string };
+  readonly practiceStorage: KeyValueStorage;
+  midi(): Promise<{ readonly port: MidiPort; readonly piano: LivePiano }>;
+}
+
+const PIANO = 'acoustic_grand_piano';
+const OCTAVE_SHIFT = 2;
+
+/**
+ * Practice plays on a voice of its own over the piano the home screen loaded (or loads it, when
+ * the app was opened here), so the home screen's run and its state are left alone.
+ */
+function practiceSound(playService: PlayService): PracticeSound {
+  let voice: Promise<Sound> | undefined;
+  const ready = (): Promise<Sound> =>
+    (voice ??= (async () => {
+      const base = playService.sounds[0] ?? (await playService.load(PIANO));
+      return new Sound(
+        'practice',
+        base.player,
+        playService.output,
+        playService.scalesService,
+        playService.chordsService,
+        playService.chordsSchema,
+      );
+    })());
+  let ticket = 0;
+  return {
+    play(chords, bpm, onChord, onEnd) {
+      const mine = ++ticket;
+      void playService.output.resume?.();
+      void ready().then((sound) => {
+        if (mine !== ticket) return;
+        const items = chords.map((heard) => ({
+          type: 'chord',
+          note12: heard.root12,
+          name: heard.chord.chordName,
+          structure: heard.structure,
+        }));
+        sound.playChordList(items, 1, 'All', 1, 1, bpm, OCTAVE_SHIFT, 0, onChord, undefined, onEnd);
+      });
+    },
+    stop() {
+      ticket++;
+      void ready().then((sound) => {
+        if (sound.isPlaying) sound.stop();
+      });
+    },
+  };
+}
+
+/** The route module of "/practice": a screen made once and kept, so a session survives a visit home. */
+export const PracticePageModule = {
+  create(s: PracticeServices): PracticeView {
+    const controller = new PracticeController(
+      practiceTheory(s.chordsService, s.degreesService),
+      sharedRandom,
+      s.practiceStorage,
+      practiceSound(s.playService),
+      () => s.options.doremi === 'yes',
+    );
+    void controller.load();
+    const view = document.createElement('app-practice');
+    view.controller = controller;
+    let midiConnected = false;
+    view.services = {
+      navigation: s.navigation,
+      noteName: (pc) => s.notesService.disp(pc, s.options.doremi === 'yes'),
+      keyName: (note12, mode) =>
+        `${s.notesService.disp(note12, s.options.doremi === 'yes')} ${mode.toLowerCase()}`,
+      pianoServices: {
+        device: s.device,
+        playService: s.playService,
+        chordsService: s.chordsService,
+        scalesService: s.scalesService,
+        notesService: s.notesService,
+      },
+      connectMidi: async (show) => {
+        const hub = await s.midi();
+        const state = await hub.port.open();
+        if (state === 'unsupported' || state === 'denied') {
+          show(MIDI_UNAVAILABLE[state]);
+          return;
+        }
+        if (midiConnected) return;
+        midiConnected = true;
+        hub.piano.onKey((midi, on) => {
+          view.lightKey(midi, on);
+          if (on) controller.notePlayed(midi);
+        });
+        // Keyboards plugged in or out later show up here without a reload.
+        const describe = () => {
+          const inputs = hub.port.inputs();
+          show(
+            inputs.length === 0
+              ? 'No MIDI keyboard is connected yet; plug one in and play.'
+              : `MIDI keyboard: ${inputs.map((input) => input.name).join(', ')}.`,
+          );
+        };
+        hub.port.onChange(describe);
+        describe();
+      },
+    };
+    return view;
+  },
+};

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { button } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const practice = (page: Page) => page.locator('app-practice');
+const feedback = (page: Page) => practice(page).locator('.feedback');
+const total = (page: Page, name: string) =>
+  practice(page).locator('.totals div', { hasText: name }).locator('dd').innerText();
+
+/** Opens the practice screen, with `initScript` run before the page's own scripts. */
+async function openPractice(initScript?: () => void) {
+  const watched = await openPage(browser, '/test/e2e/fixtures/blank.html');
+  if (initScript) await watched.context.addInitScript(initScript);
+  await watched.page.goto(new URL('/practice?seed=5', watched.page.url()).toString());
+  await practice(watched.page).locator('.choices button').first().waitFor();
+  return watched;
+}
+
+/**
+ * Answers every chord of degree questions with "I" until both a right and a wrong answer have
+ * been seen; gives the lines shown after each answer and how many were right.
+ */
+async function answerUntilBoth(page: Page) {
+  const lines: string[] = [];
+  let right = 0;
+  for (let answered = 0; answered < 40; answered++) {
+    if (await practice(page).locator('.done').count()) {
+      await practice(page).locator('.done button').click();
+      continue;
+    }
+    await practice(page).locator('.choices button').first().click();
+    const line = await feedback(page).innerText();
+    lines.push(line);
+    if (line.startsWith('Right')) right++;
+    if (right > 0 && right < lines.length) break;
+  }
+  return { lines, right };
+}
+
+describe('practice screen', () => {
+  it('grades right and wrong answers, says why, and keeps the progress over a reload', async () => {
+    const { page, errors } = await openPractice();
+    const { lines, right } = await answerUntilBoth(page);
+    expect(lines.some((l) => /^Right: I\./.test(l))).toBe(true);
+    expect(lines.some((l) => /^Not quite: [^\n]+\./.test(l))).toBe(true);
+    // Each line says why: the chord's function, or the move it makes.
+    for (const line of lines) expect(line).toMatch(/\n.+: .+/);
+    expect(await practice(page).locator('.chip.right').count()).toBeGreaterThan(0);
+    expect(await total(page, 'Score')).toBe(String(right));
+    await expect.poll(() => practice(page).locator('.warning').count()).toBe(0);
+
+    await page.reload();
+    await practice(page).locator('.choices button').first().waitFor();
+    await expect.poll(() => total(page, 'Score')).toBe(String(right));
+    expect(await practice(page).locator('table').first().innerText()).toMatch(
+      new RegExp(`Degrees\\s+\\d+%\\s+${lines.length} asked`),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('keys 1–7 answer the degrees; other exercises offer their own answers', async () => {
+    const { page, errors } = await openPractice();
+    await page.keyboard.press('5');
+    await expect.poll(() => feedback(page).innerText()).toMatch(/^(Right|Not quite)/);
+    await button(page, 'Cadence').click();
+    expect(await practice(page).locator('.choices button').allInnerTexts()).toEqual([
+      'authentic cadence',
+      'plagal cadence',
+      'half cadence',
+      'deceptive cadence',
+    ]);
+    await practice(page).locator('.choices button').first().click();
+    expect(await feedback(page).innerText()).toMatch(/cadence/);
+    await button(page, 'Play it back').click();
+    await practice(page).locator('piano-keyboard').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('with storage broken, says so and goes on', async () => {
+    const { page, errors } = await openPractice(
+      () => void Object.defineProperty(window, 'indexedDB', { value: undefined }),
+    );
+    await expect
+      .poll(() => practice(page).locator('.warning').innerText())
+      .toMatch(/cannot be saved/);
+    const { right, lines } = await answerUntilBoth(page);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(await total(page, 'Score')).toBe(String(right));
+    expect(errors).toEqual([]);
+  });
+});
