@@ -2,8 +2,10 @@
 // notes out to the chosen output, a MIDI keyboard's notes on the piano, and the remembered choice.
 
 import { WebMidiPort, performanceMsAt, type MidiPort } from '../platform/midi';
+import { asMidi } from '../platform/pitch';
 import type { KeyValueStorage } from '../platform/storage';
 import type { WebAudioOutput } from '../platform/web-audio';
+import { followRuns } from '../playback/live-follow';
 import { LivePiano, MidiFollower, type MidiTarget } from '../playback/live-midi';
 import type { PlayService } from '../playback/play-service';
 import { MidiChoiceStore, type MidiChoice } from '../settings/midi-choice';
@@ -39,7 +41,7 @@ export function createMidiHub(
     const sound = playService.sounds[0];
     if (!sound?.player) return undefined;
     void audioOutput.resume();
-    return sound.player.play(sound.noteName(midi - 12), audioOutput.currentTime, { gain });
+    return sound.player.play(asMidi(midi), audioOutput.currentTime, { gain });
   });
   const choices = new MidiChoiceStore(storage);
 
@@ -52,8 +54,10 @@ export function createMidiHub(
     // The chosen output went away: its notes cannot be reached any more, so forget them.
     if (follower.target && !target) follower.stop();
     follower.target = target;
+    follower.mute = choices.choice.muteSpeaker;
   };
 
+  followRuns(audioOutput, follower);
   port.onInput(piano.input);
   port.onChange(follow);
   void choices.loaded.then(follow);
@@ -75,6 +79,7 @@ export function createMidiHub(
       if (before && (before.outputId !== after?.outputId || before.channel !== after.channel))
         follower.silence(before);
       follower.target = after;
+      follower.mute = choice.muteSpeaker;
     },
     get sending() {
       return follower.target !== undefined;

@@ -13,6 +13,7 @@ import { PlayChordService, PlayService } from '../playback/play-service';
 import { ProgService } from '../progression/prog-service';
 import { SamplePlayerLoader } from '../platform/sample-player';
 import { WebAudioOutput } from '../platform/web-audio';
+import { hasMidiOutput } from '../settings/midi-choice';
 import { OptionsService } from '../settings/options-service';
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
@@ -43,6 +44,8 @@ export interface AppServices {
   readonly practiceStorage: KeyValueStorage;
   /** MIDI in and out, loaded the first time it is asked for. */
   midi(): Promise<MidiHub>;
+  /** Brings MIDI back when an output was chosen in an earlier session. */
+  resumeMidi(): Promise<void>;
 }
 
 /** The application's services; `navigation` is the router, handed in once it exists. */
@@ -113,5 +116,8 @@ export function createServices(navigation: () => Navigation): AppServices {
       return practiceStorage();
     },
     midi,
+    async resumeMidi() {
+      if (await hasMidiOutput(storage())) await (await midi()).port.open();
+    },
   };
 }

@@ -3,6 +3,8 @@ import { registerServiceWorker } from './pwa';
 import { Router, type Route } from './router';
 import { createServices } from './services';
 
+const MIDI_RESUME_DELAY_MS = 1500;
+
 /** Opens the application in `outlet`: the router shows the screen of the address. */
 export function startApp(outlet: HTMLElement): Router {
   let router: Router | undefined = undefined;
@@ -50,6 +52,8 @@ export function startApp(outlet: HTMLElement): Router {
   router = new Router(outlet, routes, removeStaticSplash);
   void router.start();
   registerServiceWorker({ isPlaying: () => isPlaying() });
+  // An output chosen in an earlier session plays again, once start-up is done.
+  setTimeout(() => void services.resumeMidi(), MIDI_RESUME_DELAY_MS);
   return router;
 }
 

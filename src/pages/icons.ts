@@ -28,3 +28,8 @@ export const tempoIcon = icon(svg`<path d="M9 3h6l4 18H5z" /><path d="M12 15l5-9
 export const volumeIcon = icon(
   svg`<path class="fill" d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" /><path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />`,
 );
+
+/** An ear: practising by ear. */
+export const earIcon = icon(
+  svg`<path d="M7 9a5 5 0 0 1 10 0c0 3-3 4-3 7a3 3 0 0 1-5.5 1.5" /><path d="M10 9a2 2 0 0 1 4 0c0 1.5-2 2-2 3.5" />`,
+);

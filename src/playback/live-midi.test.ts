@@ -6,7 +6,20 @@ import {
   performanceMsAt,
   velocityOf,
 } from '../platform/midi';
+import { asMidi } from '../platform/pitch';
 import { LivePiano, MidiFollower } from './live-midi';
+import type { ChordStart } from './plan';
+
+const chordAt = (step: number, atSec: number): ChordStart => ({
+  kind: 'chord',
+  atSec,
+  step,
+  index: step,
+  position: step,
+  pass: 0,
+  slotAtSec: atSec,
+  slotSec: 1,
+});
 
 interface Sent {
   outputId: string;
@@ -83,9 +96,12 @@ describe('MIDI messages', () => {
 describe('MIDI out', () => {
   it('sends each note read ahead as a note-on and note-off at its audio times', () => {
     const { midi, sent } = follower();
-    midi.onAhead({ event: { kind: 'chord' }, audioSec: 0.5 });
-    midi.onAhead({ event: { kind: 'noteOn', midi: 48, gain: 0.8, lengthSec: 0.3 }, audioSec: 0.5 });
-    midi.onAhead({ event: { kind: 'noteOff', midi: 48 }, audioSec: 0.8 });
+    for (const event of [
+      chordAt(0, 0.5),
+      { kind: 'noteOn', atSec: 0.5, step: 0, midi: asMidi(48), gain: 0.8, lengthSec: 0.3 },
+      { kind: 'noteOff', atSec: 0.8, step: 0, midi: asMidi(48) },
+    ] as const)
+      midi.onAhead({ event, audioSec: event.atSec });
     expect(sent).toEqual([
       { outputId: 'synth', bytes: noteOnBytes(3, 48, 102), atMs: 1500 },
       { outputId: 'synth', bytes: noteOffBytes(3, 48), atMs: 1800 },
@@ -106,6 +122,30 @@ describe('MIDI out', () => {
       { outputId: 'synth', bytes: noteOffBytes(3, 42), atMs: 2200 },
     ]);
     expect(midi.sounding).toBe(0);
+  });
+
+  it('chords replaced while playing take back the notes already sent for them', () => {
+    const { midi, sent, clock } = follower();
+    midi.note(40, 1, 0.5, 0.3, 0);
+    midi.note(41, 1, 1.5, 0.3, 1);
+    midi.note(42, 1, 2.5, 0.3, 2);
+    clock.nowSec = 0.6;
+    sent.length = 0;
+    midi.onAhead({ event: chordAt(1, 1.5), audioSec: 1.5 });
+    expect(sent).toEqual([
+      { outputId: 'synth', bytes: noteOffBytes(3, 41), atMs: 2500 },
+      { outputId: 'synth', bytes: noteOffBytes(3, 42), atMs: 3500 },
+    ]);
+    expect(midi.sounding).toBe(1);
+  });
+
+  it('a stop ahead ends notes at the stop, and those that start after it at once', () => {
+    const { midi, sent } = follower();
+    midi.note(41, 1, 0.9, 0.3);
+    midi.note(42, 1, 1.2, 0.3);
+    sent.length = 0;
+    midi.stop(1);
+    expect(sent.map((s) => s.atMs)).toEqual([2000, 2200]);
   });
 
   it('sends nothing without a target, and forgets notes a vanished port never took', () => {

@@ -10,6 +10,8 @@ import {
   type MidiInputEvent,
   type MidiPort,
 } from '../platform/midi';
+import type { RunFollower } from './live-follow';
+import type { TransportEvent } from './transport';
 
 /** Where the run goes: an output port and a channel, 1 to 16. */
 export interface MidiTarget {
@@ -17,20 +19,11 @@ export interface MidiTarget {
   readonly channel: number;
 }
 
-/** What the follower reads of a run's events: the notes as they are read ahead, with audio times. */
-export interface AheadEvent {
-  readonly event: {
-    readonly kind: string;
-    readonly midi?: number;
-    readonly gain?: number;
-    readonly lengthSec?: number;
-  };
-  readonly audioSec: number;
-}
-
 interface SentNote {
   readonly target: MidiTarget;
   readonly midi: number;
+  /** The run's chord slot the note belongs to. */
+  readonly step: number;
   readonly startSec: number;
   readonly endSec: number;
 }
@@ -38,11 +31,14 @@ interface SentNote {
 /**
  * Sends each note of a run to the chosen output as the transport reads it ahead: its note-on and
  * note-off timestamped at its audio times, mapped to the `performance.now()` clock, so the synth
- * hears it when the speakers do. Web MIDI cannot take back a message already queued, so a stop
- * follows every note still to end with a note-off at its start or now, whichever is later.
+ * hears it when the speakers do. Web MIDI cannot take back a message already queued, so a stop,
+ * or chords replaced while playing, follow every note still to end with a note-off at its start
+ * or at the stop, whichever is later.
  */
-export class MidiFollower {
+export class MidiFollower implements RunFollower {
   target: MidiTarget | undefined = undefined;
+  /** The user's choice to silence the speakers while MIDI plays. */
+  mute = false;
   private sent: SentNote[] = [];
 
   constructor(
@@ -52,14 +48,20 @@ export class MidiFollower {
     private readonly nowSec: () => number,
   ) {}
 
-  /** A listener for the transport's read-ahead events. */
-  readonly onAhead = ({ event, audioSec }: AheadEvent): void => {
-    if (event.kind !== 'noteOn' || event.midi === undefined) return;
-    this.note(event.midi, event.gain ?? 1, audioSec, event.lengthSec ?? 0.3);
+  get muteSpeaker(): boolean {
+    return this.mute && this.target !== undefined;
+  }
+
+  readonly onAhead = ({ event, audioSec }: TransportEvent): void => {
+    // A chord read for a slot whose notes were already sent: the run's chords were replaced
+    // from there on, and the old notes must not sound.
+    if (event.kind === 'chord') this.withdraw((note) => note.step >= event.step, audioSec);
+    if (event.kind !== 'noteOn') return;
+    this.note(event.midi, event.gain, audioSec, event.lengthSec, event.step);
   };
 
   /** Sends one note, from `startSec` for `lengthSec` on the audio clock. */
-  note(midi: number, gain: number, startSec: number, lengthSec: number): void {
+  note(midi: number, gain: number, startSec: number, lengthSec: number, step = 0): void {
     const target = this.target;
     if (!target) return;
     const endSec = startSec + lengthSec;
@@ -72,18 +74,12 @@ export class MidiFollower {
     if (!sent) return;
     this.port.send(outputId, noteOffBytes(channel, midi), this.toPerformanceMs(endSec));
     this.forgetEnded();
-    this.sent.push({ target, midi, startSec, endSec });
+    this.sent.push({ target, midi, step, startSec, endSec });
   }
 
-  /** Ends every note still sounding or still to come. */
-  stop(): void {
-    const nowSec = this.nowSec();
-    for (const note of this.sent) {
-      if (note.endSec <= nowSec) continue;
-      const atMs = this.toPerformanceMs(Math.max(nowSec, note.startSec));
-      this.port.send(note.target.outputId, noteOffBytes(note.target.channel, note.midi), atMs);
-    }
-    this.sent = [];
+  /** Ends every note still sounding or still to come at `atSec` (now when absent or past). */
+  stop(atSec?: number): void {
+    this.withdraw(() => true, atSec);
   }
 
   /** Stops, and tells the target's channel to let go of everything (pedal up, all notes off). */
@@ -97,6 +93,22 @@ export class MidiFollower {
   get sounding(): number {
     this.forgetEnded();
     return this.sent.length;
+  }
+
+  private withdraw(which: (note: SentNote) => boolean, atSec?: number): void {
+    const nowSec = this.nowSec();
+    const stopSec = Math.max(atSec ?? -Infinity, nowSec);
+    const kept: SentNote[] = [];
+    for (const note of this.sent) {
+      if (!which(note)) {
+        if (note.endSec > nowSec) kept.push(note);
+        continue;
+      }
+      if (note.endSec <= stopSec) continue;
+      const atMs = this.toPerformanceMs(Math.max(stopSec, note.startSec));
+      this.port.send(note.target.outputId, noteOffBytes(note.target.channel, note.midi), atMs);
+    }
+    this.sent = kept;
   }
 
   private forgetEnded(): void {

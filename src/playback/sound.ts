@@ -6,6 +6,7 @@ import { pitchClass } from '../theory/basics';
 import { defaultNoteNames } from '../theory/notes';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
+import { FollowedRun, runFollower } from './live-follow';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
 import { planRun, validRepeat, type ChordListRun, type PlanEvent } from './plan';
 import { start, type RunHandle } from './transport';
@@ -74,6 +75,9 @@ export class Sound {
   /** A stop was asked for and its reset has not yet run. */
   toStop = false;
 
+  /** Runs of this voice also go to live MIDI out when it is on (practice keeps its own voice out). */
+  live = true;
+
   private run: SoundRun | undefined;
 
   /** The instrument as the transport sees it: detuned, gains checked, silent without a player. */
@@ -81,6 +85,7 @@ export class Sound {
     play: (midi, whenSec, options) => {
       const gain = options?.gain ?? 1;
       if (gain > MAX_GAIN) log('Error volume from 0 to 17');
+      if (this.live && runFollower(this.output)?.muteSpeaker) return silentHandle;
       return this.player?.play(asMidi(midi + this.detune), whenSec, { gain }) ?? silentHandle;
     },
   };
@@ -216,17 +221,21 @@ export class Sound {
       begun: false,
     };
     this.run = run;
+    const follower = this.live ? runFollower(this.output) : undefined;
     run.handle = start(plan, {
       instrument: this.voice,
       output: this.output,
       ticker: this.ticker,
       onEvent: ({ event }) => this.follow(run, event),
-      onAhead: ({ event }) => {
+      onAhead: (ahead) => {
+        follower?.onAhead(ahead);
+        const { event } = ahead;
         if (event.kind !== 'chord') return;
         run.ahead.push(event);
         if (run.ahead.length > 4) run.ahead.shift();
       },
     });
+    if (follower) run.handle = new FollowedRun(run.handle, follower);
     return run.handle;
   }
 

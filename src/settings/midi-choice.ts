@@ -26,6 +26,15 @@ const channelOf = (text: string | undefined): number | undefined => {
   return channel >= 1 && channel <= 16 ? channel : undefined;
 };
 
+/** True when an output was chosen before: MIDI should come back at start without being asked. */
+export async function hasMidiOutput(storage: KeyValueStorage): Promise<boolean> {
+  try {
+    return Boolean(await storage.get(KEYS.outputId));
+  } catch {
+    return false;
+  }
+}
+
 /** The MIDI choice, kept beside the options in the same storage. */
 export class MidiChoiceStore {
   choice: MidiChoice = defaultMidiChoice;

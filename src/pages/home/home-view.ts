@@ -35,6 +35,7 @@ import {
   plusIcon,
   refreshIcon,
   stopIcon,
+  earIcon,
 } from '../icons';
 
 /** What every keyboard on this screen is handed by its host. */
@@ -221,6 +222,14 @@ export class HomeView extends LitElement {
         @click=${() => c.navCtrl.navigateByUrl('/options')}
       >
         ${menuIcon}
+      </button>
+      <button
+        class="icon-button"
+        aria-label="Practice"
+        title="Practise by ear"
+        @click=${() => c.navCtrl.navigateByUrl('/practice')}
+      >
+        ${earIcon}
       </button>
       <span class="title"></span>
       <div class="header-slot">${this.headerSlot()}</div>

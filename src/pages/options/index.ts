@@ -2,6 +2,7 @@ import type { ExternalLinks } from '../../platform/links';
 import type { Navigation } from '../../platform/navigation';
 import type { OptionsService } from '../../settings/options-service';
 import type { AppCatalog } from './app-catalog';
+import type { MidiPanelHub } from './midi-panel';
 import { OptionsPage } from './options-page';
 
 export { OptionsPage } from './options-page';
@@ -13,6 +14,7 @@ export interface OptionsServices {
   options: OptionsService;
   appCatalog: AppCatalog;
   links: ExternalLinks;
+  midi?: () => Promise<MidiPanelHub>;
 }
 
 /** The route module of "/options": a fresh screen each time it opens. */
@@ -23,6 +25,7 @@ export const OptionsPageModule = {
     page.options = services.options;
     page.appCatalog = services.appCatalog;
     page.links = services.links;
+    page.midi = services.midi;
     return page;
   },
 };

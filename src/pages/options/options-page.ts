@@ -13,6 +13,8 @@ import type { OptionsService } from '../../settings/options-service';
 import type { AppCatalog } from './app-catalog';
 import { makerSite } from './app-catalog-data';
 import './app-list';
+import './midi-panel';
+import type { MidiPanelHub } from './midi-panel';
 import { assetUrl } from './assets';
 import { chromeStyles } from '../chrome-styles';
 import { backIcon, optionsIcon } from '../icons';
@@ -136,6 +138,8 @@ export class OptionsPage extends LitElement {
   @property({ attribute: false }) options: OptionsService | undefined;
   @property({ attribute: false }) appCatalog: AppCatalog | undefined;
   @property({ attribute: false }) links: ExternalLinks = browserLinks;
+  /** MIDI in and out, loaded when the user asks for it. */
+  @property({ attribute: false }) midi: (() => Promise<MidiPanelHub>) | undefined;
 
   /**
    * A choice in one of the selects: the bound field takes the new text first, then the store
@@ -214,6 +218,15 @@ export class OptionsPage extends LitElement {
         <section class="card" aria-labelledby="options-heading">
           <h3 id="options-heading">${optionsIcon}&nbsp;&nbsp;Options</h3>
           ${options ? storedOptions.map((row) => this.renderRow(row, options)) : nothing}
+        </section>
+        <section class="card" aria-labelledby="midi-heading">
+          <h3 id="midi-heading">MIDI</h3>
+          <midi-panel .midi=${this.midi}></midi-panel>
+          <p>
+            <button type="button" @click=${() => this.navigation?.navigateByUrl('/practice')}>
+              Practise by ear
+            </button>
+          </p>
         </section>
         <moreapps-list
           .moreapps=${this.appCatalog}

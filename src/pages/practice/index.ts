@@ -4,6 +4,7 @@ import type { Navigation } from '../../platform/navigation';
 import { sharedRandom } from '../../platform/random';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { PlayService } from '../../playback/play-service';
+import { runFollower } from '../../playback/live-follow';
 import { Sound } from '../../playback/sound';
 import { practiceTheory } from '../../practice/theory';
 import type { LivePiano } from '../../playback/live-midi';
@@ -43,7 +44,7 @@ function practiceSound(playService: PlayService): PracticeSound {
   const ready = (): Promise<Sound> =>
     (voice ??= (async () => {
       const base = playService.sounds[0] ?? (await playService.load(PIANO));
-      return new Sound(
+      const sound = new Sound(
         'practice',
         base.player,
         playService.output,
@@ -51,6 +52,9 @@ function practiceSound(playService: PlayService): PracticeSound {
         playService.chordsService,
         playService.chordsSchema,
       );
+      // What practice plays is for the student's ears, not for the MIDI output.
+      sound.live = false;
+      return sound;
     })());
   let ticket = 0;
   return {
@@ -59,6 +63,8 @@ function practiceSound(playService: PlayService): PracticeSound {
       void playService.output.resume?.();
       void ready().then((sound) => {
         if (mine !== ticket) return;
+        // This run ends the home screen's on the same output; its MIDI notes end with it.
+        runFollower(playService.output)?.stop();
         const items = chords.map((heard) => ({
           type: 'chord',
           note12: heard.root12,

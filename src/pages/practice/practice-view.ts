@@ -2,6 +2,7 @@ import { LitElement, html, nothing, type PropertyValues, type TemplateResult } f
 import { customElement, property, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import '../../piano/piano-keyboard';
+import { backIcon } from '../icons';
 import type { Navigation } from '../../platform/navigation';
 import { EXERCISES, type ExerciseId } from '../../practice/exercises';
 import { accuracy, type Tally } from '../../practice/progress';
@@ -96,9 +97,7 @@ export class PracticeView extends LitElement {
           aria-label="Back"
           @click=${() => this.services.navigation.navigateByUrl('')}
         >
-          <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path d="M20 12H5M11 5l-7 7 7 7" />
-          </svg>
+          ${backIcon}
         </button>
         <h1>Practice</h1>
       </header>

@@ -1,0 +1,247 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { button } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+interface SentMessage {
+  port: string;
+  data: number[];
+  timestamp: number;
+  nowMs: number;
+  /** The audio clock and its output stamp when the message was sent. */
+  contextTime?: number;
+  stamp?: { contextTime: number; performanceTime: number };
+}
+
+/**
+ * A fake Web MIDI with one keyboard ("fake-in") and one synth ("fake-out"), run before the page's
+ * own scripts. It records every message sent, with the audio clock at that moment.
+ */
+function installFakeMidi(): void {
+  const sent: unknown[] = [];
+  class FakePort extends EventTarget {
+    state = 'connected';
+    connection = 'open';
+    manufacturer = 'Fake';
+    constructor(
+      readonly id: string,
+      readonly name: string,
+      readonly type: 'input' | 'output',
+    ) {
+      super();
+    }
+  }
+  class FakeOutput extends FakePort {
+    send(data: number[], timestamp?: number) {
+      const context = (window as unknown as { veloranAudio?: AudioContext }).veloranAudio;
+      sent.push({
+        port: this.id,
+        data: Array.from(data),
+        timestamp,
+        nowMs: performance.now(),
+        contextTime: context?.currentTime,
+        stamp: context?.getOutputTimestamp(),
+      });
+    }
+  }
+  const access = Object.assign(new EventTarget(), {
+    inputs: new Map<string, FakePort>(),
+    outputs: new Map<string, FakePort>(),
+    sysexEnabled: false,
+  });
+  const plug = (port: FakePort) => {
+    (port.type === 'input' ? access.inputs : access.outputs).set(port.id, port);
+    access.dispatchEvent(Object.assign(new Event('statechange'), { port }));
+  };
+  plug(new FakeOutput('fake-out', 'Fake Synth', 'output'));
+  plug(new FakePort('fake-in', 'Fake Keys', 'input'));
+  Object.defineProperty(navigator, 'requestMIDIAccess', {
+    value: () => Promise.resolve(access),
+    configurable: true,
+  });
+  Object.assign(window, {
+    fakeMidi: {
+      sent,
+      plug: (type: 'input' | 'output', id: string, name: string) =>
+        plug(type === 'output' ? new FakeOutput(id, name, type) : new FakePort(id, name, type)),
+      press(id: string, bytes: number[]) {
+        const event = Object.assign(new Event('midimessage'), { data: new Uint8Array(bytes) });
+        access.inputs.get(id)?.dispatchEvent(event);
+      },
+    },
+  });
+}
+
+const sent = (page: Page) =>
+  page.evaluate(() => (window as unknown as { fakeMidi: { sent: SentMessage[] } }).fakeMidi.sent);
+
+async function openFixture() {
+  const watched = await openPage(browser, '/test/e2e/fixtures/blank.html');
+  await watched.context.addInitScript(installFakeMidi);
+  await watched.page.goto(new URL('/test/e2e/fixtures/midi.html', watched.page.url()).toString());
+  await watched.page.waitForFunction(() => 'midiFixture' in window);
+  return watched;
+}
+
+type Fixture = {
+  playSeeded(
+    seed: number,
+    schema: string,
+  ): Promise<{
+    plan: { midi: number; atSec: number }[];
+    speaker: { midi: number; whenSec: number }[];
+    startSec: number;
+  }>;
+  stopMidway(seed: number, afterMs: number): Promise<{ stopSec: number; stopMs: number }>;
+  inputLatency(): Promise<number>;
+};
+/** The fixture, inside the page. */
+declare const midiFixture: Fixture;
+
+/** The `performance.now()` time of an audio time, from the clock as it stood at `message`. */
+function mappedMs(message: SentMessage, audioSec: number): number {
+  const stamp = message.stamp;
+  if (stamp && stamp.performanceTime > 0)
+    return stamp.performanceTime + (audioSec - stamp.contextTime) * 1000;
+  return message.nowMs + (audioSec - message.contextTime!) * 1000;
+}
+
+describe('MIDI out', () => {
+  it.each([
+    [3, 'ABAB'],
+    [8, 'Arpeggio'],
+  ])(
+    'seed %i, %s: every note of the plan goes out on channel 2 within 5 ms of the speakers',
+    async (seed, schema) => {
+      const { page, errors } = await openFixture();
+      const { plan, speaker, startSec } = await page.evaluate(
+        ([s, name]) => midiFixture.playSeeded(s as number, name as string),
+        [seed, schema] as const,
+      );
+      const messages = await sent(page);
+      const noteOns = messages.filter((m) => m.data[0] === 0x91);
+      const noteOffs = messages.filter((m) => m.data[0] === 0x81);
+      expect(plan.length).toBeGreaterThan(8);
+      // Note for note: the plan, the speakers and the MIDI output agree.
+      expect(speaker.map((n) => n.midi)).toEqual(plan.map((n) => n.midi));
+      expect(noteOns.map((m) => m.data[1])).toEqual(plan.map((n) => n.midi));
+      expect(noteOffs.map((m) => m.data[1]).sort()).toEqual(plan.map((n) => n.midi).sort());
+      expect(noteOns.every((m) => m.data[2]! >= 1 && m.data[2]! <= 127)).toBe(true);
+      noteOns.forEach((message, i) => {
+        const audioSec = startSec + plan[i]!.atSec;
+        expect(speaker[i]!.whenSec).toBeCloseTo(audioSec, 3);
+        expect(Math.abs(message.timestamp - mappedMs(message, audioSec))).toBeLessThan(5);
+      });
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a stop sends a note-off for every note still sounding or to come', async () => {
+    const { page, errors } = await openFixture();
+    const { stopMs } = await page.evaluate(() => midiFixture.stopMidway(5, 1300));
+    const messages = await sent(page);
+    const ons = messages.filter((m) => m.data[0] === 0x91);
+    expect(ons.length).toBeGreaterThan(0);
+    // Every note-on must be answered by a note-off due no later than the stop (or its own start).
+    const offs = messages.filter((m) => m.data[0] === 0x81);
+    for (const on of ons) {
+      const ending = offs.find(
+        (off) =>
+          off.data[1] === on.data[1] &&
+          off.timestamp >= on.timestamp &&
+          off.timestamp <= Math.max(on.timestamp, stopMs + 5) + 301,
+      );
+      expect(ending, `note ${on.data[1]} at ${on.timestamp}`).toBeDefined();
+    }
+    const afterStop = ons.filter((m) => m.timestamp > stopMs + 5);
+    for (const on of afterStop) {
+      expect(
+        offs.some((off) => off.data[1] === on.data[1] && off.timestamp <= on.timestamp + 1),
+      ).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('MIDI in', () => {
+  it('a key from the MIDI keyboard sounds on the piano within 30 ms', async () => {
+    const { page, errors } = await openFixture();
+    const latencyMs = await page.evaluate(() => midiFixture.inputLatency());
+    expect(latencyMs).toBeLessThan(30);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('MIDI on the options screen', () => {
+  async function openOptions(init: () => void) {
+    const watched = await openPage(browser, '/test/e2e/fixtures/blank.html');
+    await watched.context.addInitScript(init);
+    await watched.page.goto(new URL('/options?seed=2', watched.page.url()).toString());
+    await watched.page.locator('midi-panel').waitFor();
+    return watched;
+  }
+
+  it('lists the ports, shows one plugged in later, and keeps the choice', async () => {
+    const { page, errors } = await openOptions(installFakeMidi);
+    await button(page, 'Use MIDI instruments').click();
+    const output = page.getByLabel('MIDI output');
+    await output.waitFor();
+    expect((await output.locator('option').allInnerTexts()).map((t) => t.trim())).toEqual([
+      'None',
+      'Fake Synth',
+    ]);
+    await expect
+      .poll(() => page.locator('midi-panel p[role=status]').innerText())
+      .toMatch(/Fake Keys/);
+    await page.evaluate(() =>
+      (
+        window as unknown as { fakeMidi: { plug(t: string, id: string, n: string): void } }
+      ).fakeMidi.plug('output', 'synth-2', 'Second Synth'),
+    );
+    await expect
+      .poll(async () => (await output.locator('option').allInnerTexts()).map((t) => t.trim()))
+      .toEqual(['None', 'Fake Synth', 'Second Synth']);
+    await output.selectOption('synth-2');
+    await page.getByLabel('Channel').selectOption('10');
+    await page.reload();
+    await button(page, 'Use MIDI instruments').click();
+    // The second synth is not there after the reload (the fake starts with one): the choice waits.
+    await page.evaluate(() =>
+      (
+        window as unknown as { fakeMidi: { plug(t: string, id: string, n: string): void } }
+      ).fakeMidi.plug('output', 'synth-2', 'Second Synth'),
+    );
+    await expect.poll(() => output.inputValue()).toBe('synth-2');
+    expect(await page.getByLabel('Channel').inputValue()).toBe('10');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no Web MIDI',
+      () => void delete (Navigator.prototype as { requestMIDIAccess?: unknown }).requestMIDIAccess,
+      /no Web MIDI/,
+    ],
+    [
+      'permission refused',
+      () =>
+        Object.defineProperty(navigator, 'requestMIDIAccess', {
+          value: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+        }),
+      /refused/,
+    ],
+  ])('%s: says so, and the rest goes on', async (_, init, message) => {
+    const { page, errors } = await openOptions(init);
+    await button(page, 'Use MIDI instruments').click();
+    await expect.poll(() => page.locator('midi-panel [role=alert]').innerText()).toMatch(message);
+    await button(page, 'Back').click();
+    await page.locator('app-home').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
