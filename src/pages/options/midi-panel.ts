@@ -19,7 +19,10 @@ export class MidiPanel extends LitElement {
     :host {
       display: block;
     }
-    .row {
+    h4 {
+      margin: var(--space-4, 16px) 0 var(--space-1, 4px);
+    }
+    .line {
       display: flex;
       flex-wrap: wrap;
       align-items: center;
@@ -86,12 +89,14 @@ export class MidiPanel extends LitElement {
 
   override render(): TemplateResult {
     const hub = this.hub;
+    const heading = html`<h4>MIDI</h4>`;
     if (!hub) {
-      return html`<p>
+      return html`${heading}
+        <p>
           Send the playing progression to a synth or music program, and play the piano from a MIDI
           keyboard.
         </p>
-        <div class="row">
+        <div class="line">
           <button type="button" ?disabled=${this.busy} @click=${() => void this.connect()}>
             Use MIDI instruments
           </button>
@@ -103,7 +108,8 @@ export class MidiPanel extends LitElement {
     const inputs = hub.port.inputs();
     const chosen = outputs.some((output) => output.id === choice.outputId) ? choice.outputId : '';
     return html`
-      <div class="row">
+      ${heading}
+      <div class="line">
         <label for="midi-output">MIDI output</label>
         <select
           id="midi-output"
@@ -118,7 +124,7 @@ export class MidiPanel extends LitElement {
           )}
         </select>
       </div>
-      <div class="row">
+      <div class="line">
         <label for="midi-channel">Channel</label>
         <select
           id="midi-channel"

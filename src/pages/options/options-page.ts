@@ -218,9 +218,6 @@ export class OptionsPage extends LitElement {
         <section class="card" aria-labelledby="options-heading">
           <h3 id="options-heading">${optionsIcon}&nbsp;&nbsp;Options</h3>
           ${options ? storedOptions.map((row) => this.renderRow(row, options)) : nothing}
-        </section>
-        <section class="card" aria-labelledby="midi-heading">
-          <h3 id="midi-heading">MIDI</h3>
           <midi-panel .midi=${this.midi}></midi-panel>
           <p>
             <button type="button" @click=${() => this.navigation?.navigateByUrl('/practice')}>
