@@ -13,7 +13,6 @@ import { PlayChordService, PlayService } from '../playback/play-service';
 import { ProgService } from '../progression/prog-service';
 import { SamplePlayerLoader } from '../platform/sample-player';
 import { WebAudioOutput } from '../platform/web-audio';
-import { hasMidiOutput } from '../settings/midi-choice';
 import { OptionsService } from '../settings/options-service';
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
@@ -117,6 +116,7 @@ export function createServices(navigation: () => Navigation): AppServices {
     },
     midi,
     async resumeMidi() {
+      const { hasMidiOutput } = await import('../settings/midi-choice');
       if (await hasMidiOutput(storage())) await (await midi()).port.open();
     },
   };

@@ -79,7 +79,15 @@ describe('practice screen', () => {
     await practice(page).locator('.choices button').first().click();
     expect(await feedback(page).innerText()).toMatch(/cadence/);
     await button(page, 'Play it back').click();
-    await practice(page).locator('piano-keyboard').waitFor();
+    // Every key: the chord's notes are marked right, the others wrong.
+    const keys = practice(page).locator('.keys button');
+    for (let i = 0; i < 24; i++) await keys.nth(i).dispatchEvent('pointerdown');
+    await expect.poll(() => feedback(page).innerText()).toMatch(/^Not quite: /);
+    const marks = await practice(page).locator('.marks li').allInnerTexts();
+    expect(marks.filter((m) => m.endsWith('✓')).length).toBeGreaterThanOrEqual(3);
+    expect(marks.filter((m) => m.endsWith('✗')).length).toBe(
+      12 - marks.filter((m) => m.endsWith('✓')).length,
+    );
     expect(errors).toEqual([]);
   });
 

@@ -34,12 +34,14 @@ export interface PracticeServices {
 
 const PIANO = 'acoustic_grand_piano';
 const OCTAVE_SHIFT = 2;
+/** The voice counts notes an octave below MIDI (its 24 is C2, MIDI 36). */
+const SOUND_NOTE_OF_MIDI = 12;
 
 /**
  * Practice plays on a voice of its own over the piano the home screen loaded (or loads it, when
  * the app was opened here), so the home screen's run and its state are left alone.
  */
-function practiceSound(playService: PlayService): PracticeSound {
+function practiceSound(playService: PlayService): PracticeSound & { strike(midi: number): void } {
   let voice: Promise<Sound> | undefined;
   const ready = (): Promise<Sound> =>
     (voice ??= (async () => {
@@ -74,6 +76,10 @@ function practiceSound(playService: PlayService): PracticeSound {
         sound.playChordList(items, 1, 'All', 1, 1, bpm, OCTAVE_SHIFT, 0, onChord, undefined, onEnd);
       });
     },
+    strike(midi) {
+      void playService.output.resume?.();
+      void ready().then((sound) => sound.notePlay(midi - SOUND_NOTE_OF_MIDI, 1, 0, 1));
+    },
     stop() {
       ticket++;
       void ready().then((sound) => {
@@ -86,11 +92,12 @@ function practiceSound(playService: PlayService): PracticeSound {
 /** The route module of "/practice": a screen made once and kept, so a session survives a visit home. */
 export const PracticePageModule = {
   create(s: PracticeServices): PracticeView {
+    const sound = practiceSound(s.playService);
     const controller = new PracticeController(
       practiceTheory(s.chordsService, s.degreesService),
       sharedRandom,
       s.practiceStorage,
-      practiceSound(s.playService),
+      sound,
       () => s.options.doremi === 'yes',
     );
     void controller.load();
@@ -102,13 +109,7 @@ export const PracticePageModule = {
       noteName: (pc) => s.notesService.disp(pc, s.options.doremi === 'yes'),
       keyName: (note12, mode) =>
         `${s.notesService.disp(note12, s.options.doremi === 'yes')} ${mode.toLowerCase()}`,
-      pianoServices: {
-        device: s.device,
-        playService: s.playService,
-        chordsService: s.chordsService,
-        scalesService: s.scalesService,
-        notesService: s.notesService,
-      },
+      strike: (midi) => sound.strike(midi),
       connectMidi: async (show) => {
         const hub = await s.midi();
         const state = await hub.port.open();

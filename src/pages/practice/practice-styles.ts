@@ -1,271 +1,274 @@
 import { css } from 'lit';
+import { chromeStyles } from '../chrome-styles';
 
-// The app's design tokens, with the first look's colours where a token is not defined yet.
-export const practiceStyles = css`
-  :host {
-    display: block;
-    min-height: 100vh;
-    color: var(--text, #222);
-    background: var(--surface, #fff);
-    font-family: var(--font-sans, system-ui, sans-serif);
-    line-height: var(--leading, 1.4);
-  }
-  :host([hidden]) {
-    display: none;
-  }
-  header {
-    position: sticky;
-    top: 0;
-    z-index: 1;
-    display: flex;
-    align-items: center;
-    gap: var(--space-2, 8px);
-    min-height: 56px;
-    padding: 0 var(--space-2, 8px);
-    color: var(--bar-text, #fff);
-    background: var(--bar, #3a6fd8);
-    box-shadow: var(--shadow-1, 0 1px 3px rgb(0 0 0 / 20%));
-  }
-  h1 {
-    margin: 0;
-    font-size: var(--text-xl, 1.5rem);
-    font-weight: var(--weight-medium, 550);
-  }
-  h2 {
-    font-size: var(--text-lg, 1.25rem);
-    margin: 0 0 var(--space-2, 8px);
-  }
-  h3 {
-    font-size: var(--text-md, 1rem);
-    margin: var(--space-4, 16px) 0 var(--space-1, 4px);
-  }
-  .icon {
-    width: 1.5em;
-    height: 1.5em;
-    fill: none;
-    stroke: currentColor;
-    stroke-width: 2;
-    stroke-linecap: round;
-    stroke-linejoin: round;
-    vertical-align: middle;
-  }
-  main {
-    box-sizing: border-box;
-    max-width: 960px;
-    margin: 0 auto;
-    padding: var(--space-4, 16px);
-    display: grid;
-    gap: var(--space-4, 16px);
-  }
-  button,
-  select {
-    font: inherit;
-    min-height: var(--tap, 44px);
-    min-width: var(--tap, 44px);
-    padding: 0 var(--space-3, 12px);
-    border-radius: var(--radius-sm, 6px);
-    border: 1px solid var(--border-strong, #8c92a8);
-    color: var(--text, #222);
-    background: var(--surface-raised, #fff);
-    cursor: pointer;
-  }
-  button:hover {
-    background: var(--surface-hover, rgb(20 30 80 / 7%));
-  }
-  button:focus-visible,
-  select:focus-visible,
-  .feedback:focus-visible {
-    outline: 3px solid var(--focus, #1a5fd8);
-    outline-offset: 2px;
-  }
-  header button {
-    color: inherit;
-    background: transparent;
-    border: none;
-  }
-  button[aria-pressed='true'],
-  button.primary {
-    color: var(--accent-contrast, #fff);
-    background: var(--accent, #2f3e8f);
-    border-color: var(--accent, #2f3e8f);
-  }
-  button[aria-disabled='true'] {
-    opacity: 0.6;
-    cursor: default;
-  }
-  section {
-    padding: var(--space-4, 16px);
-    border-radius: var(--radius-md, 10px);
-    background: var(--surface-raised, #fff);
-    border: 1px solid var(--border, #d3d6e2);
-    min-width: 0;
-  }
-  .setup {
-    display: flex;
-    flex-wrap: wrap;
-    gap: var(--space-3, 12px);
-    align-items: center;
-    justify-content: space-between;
-  }
-  .exercises,
-  .controls,
-  .choices {
-    display: flex;
-    flex-wrap: wrap;
-    gap: var(--space-2, 8px);
-  }
-  .level {
-    display: flex;
-    align-items: center;
-    gap: var(--space-2, 8px);
-  }
-  .prompt {
-    margin-top: 0;
-    font-size: var(--text-md, 1rem);
-  }
-  .key strong {
-    color: var(--key-text, rgb(25 124 119));
-  }
-  .chips {
-    display: flex;
-    flex-wrap: wrap;
-    gap: var(--space-2, 8px);
-    padding: 0;
-    list-style: none;
-  }
-  .chip {
-    display: grid;
-    place-items: center;
-    min-width: 3.5em;
-    min-height: var(--tap, 44px);
-    padding: 0 var(--space-2, 8px);
-    border-radius: var(--radius-sm, 6px);
-    border: 2px dashed var(--border-strong, #8c92a8);
-    font-weight: var(--weight-bold, 700);
-  }
-  .chip.current {
-    border-style: solid;
-    border-color: var(--accent, #2f3e8f);
-  }
-  .chip.playing {
-    box-shadow: 0 0 0 3px var(--playing-ring, #1a1b1f);
-  }
-  .chip.right,
-  .marks .right {
-    border-style: solid;
-    border-color: var(--degree-1, #2e7d32);
-    background: var(--degree-1, #abebb3);
-    color: var(--on-degree, #1a1b1f);
-  }
-  .chip.wrong,
-  .marks .wrong {
-    border-style: solid;
-    border-color: var(--danger, #c2283a);
-    background: var(--danger, #c2283a);
-    color: var(--danger-contrast, #fff);
-  }
-  .choices {
-    margin: var(--space-4, 16px) 0;
-  }
-  .choices button {
-    flex: 1 1 4.5em;
-    font-size: var(--text-lg, 1.25rem);
-    position: relative;
-  }
-  kbd {
-    position: absolute;
-    top: 2px;
-    right: 4px;
-    font-size: var(--text-xs, 0.75rem);
-    color: var(--text-muted, #50566a);
-    font-family: inherit;
-  }
-  .feedback {
-    min-height: 1.4em;
-    margin: var(--space-2, 8px) 0;
-    padding: var(--space-2, 8px);
-    border-radius: var(--radius-sm, 6px);
-  }
-  .feedback:empty {
-    padding: 0;
-  }
-  .feedback.right {
-    background: var(--accent-soft, #e4e7f7);
-  }
-  .feedback.wrong {
-    border: 2px solid var(--danger, #c2283a);
-  }
-  .why {
-    display: block;
-  }
-  .warning {
-    margin: 0;
-    padding: var(--space-3, 12px);
-    border-radius: var(--radius-sm, 6px);
-    border: 2px solid var(--danger, #c2283a);
-    background: var(--surface-raised, #fff);
-  }
-  .keyboard {
-    overflow-x: auto;
-    margin: var(--space-4, 16px) 0 var(--space-2, 8px);
-  }
-  .marks {
-    display: flex;
-    flex-wrap: wrap;
-    gap: var(--space-2, 8px);
-    padding: 0;
-    list-style: none;
-  }
-  .marks li {
-    padding: var(--space-1, 4px) var(--space-2, 8px);
-    border-radius: var(--radius-sm, 6px);
-    border: 1px solid var(--border-strong, #8c92a8);
-  }
-  .midi {
-    display: flex;
-    flex-wrap: wrap;
-    align-items: center;
-    gap: var(--space-2, 8px);
-    color: var(--text-muted, #50566a);
-  }
-  .totals {
-    display: flex;
-    flex-wrap: wrap;
-    gap: var(--space-4, 16px);
-    margin: 0;
-  }
-  .totals div {
-    min-width: 6em;
-  }
-  dt {
-    color: var(--text-muted, #50566a);
-    font-size: var(--text-sm, 0.875rem);
-  }
-  dd {
-    margin: 0;
-    font-size: var(--text-2xl, 2rem);
-    font-weight: var(--weight-bold, 700);
-  }
-  table {
-    border-collapse: collapse;
-  }
-  th,
-  td {
-    text-align: left;
-    padding: var(--space-1, 4px) var(--space-3, 12px) var(--space-1, 4px) 0;
-  }
-  th {
-    font-weight: var(--weight-medium, 550);
-  }
-  @media (min-width: 900px) {
+// The shared header and buttons, and the practice screen's own layout, in the design tokens.
+export const practiceStyles = [
+  chromeStyles,
+  css`
+    :host {
+      display: block;
+      min-height: 100vh;
+      color: var(--text);
+      background: var(--surface);
+      font-family: var(--font-sans);
+      line-height: var(--leading);
+    }
+    :host([hidden]) {
+      display: none;
+    }
+    h2 {
+      font-size: var(--text-lg);
+      margin: 0 0 var(--space-2);
+    }
+    h3 {
+      font-size: var(--text-md);
+      margin: var(--space-4) 0 var(--space-1);
+    }
     main {
-      grid-template-columns: 2fr 1fr;
+      box-sizing: border-box;
+      max-width: 960px;
+      margin: 0 auto;
+      padding: var(--space-4);
+      display: grid;
+      gap: var(--space-4);
+    }
+    main button:not(.filled-button),
+    select {
+      font: inherit;
+      min-height: var(--tap);
+      min-width: var(--tap);
+      padding: 0 var(--space-3);
+      border-radius: var(--radius-sm);
+      border: 1px solid var(--border-strong);
+      color: var(--text);
+      background: var(--surface-raised);
+    }
+    main button:not(.filled-button):hover {
+      background: var(--surface-hover);
+    }
+    main button[aria-pressed='true'],
+    main button.filled-button {
+      color: var(--accent-contrast);
+      background: var(--accent);
+      border-color: var(--accent);
+    }
+    button[aria-disabled='true'] {
+      opacity: 0.6;
+      cursor: default;
+    }
+    section {
+      padding: var(--space-4);
+      border-radius: var(--radius-md);
+      background: var(--surface-raised);
+      border: 1px solid var(--border);
+      min-width: 0;
     }
     .setup {
-      grid-column: 1 / -1;
+      display: flex;
+      flex-wrap: wrap;
+      gap: var(--space-3);
+      align-items: center;
+      justify-content: space-between;
+    }
+    .exercises,
+    .controls,
+    .choices {
+      display: flex;
+      flex-wrap: wrap;
+      gap: var(--space-2);
+    }
+    .level {
+      display: flex;
+      align-items: center;
+      gap: var(--space-2);
+    }
+    .prompt {
+      margin-top: 0;
+      font-size: var(--text-md);
+    }
+    .key strong {
+      color: var(--key-text);
+    }
+    .chips {
+      display: flex;
+      flex-wrap: wrap;
+      gap: var(--space-2);
+      padding: 0;
+      list-style: none;
+    }
+    .chip {
+      display: grid;
+      place-items: center;
+      min-width: 3.5em;
+      min-height: var(--tap);
+      padding: 0 var(--space-2);
+      border-radius: var(--radius-sm);
+      border: 2px dashed var(--border-strong);
+      font-weight: var(--weight-bold);
+    }
+    .chip.current {
+      border-style: solid;
+      border-color: var(--accent);
+    }
+    .chip.playing {
+      box-shadow: 0 0 0 3px var(--playing-ring);
+    }
+    .chip.right,
+    .marks .right {
+      border-style: solid;
+      border-color: var(--degree-1);
+      background: var(--degree-1);
+      color: var(--on-degree);
+    }
+    .chip.wrong,
+    .marks .wrong {
+      border-style: solid;
+      border-color: var(--danger);
+      background: var(--danger);
+      color: var(--danger-contrast);
+    }
+    .choices {
+      margin: var(--space-4) 0;
+    }
+    .choices button {
+      flex: 1 1 4.5em;
+      font-size: var(--text-lg);
+      position: relative;
+    }
+    kbd {
+      position: absolute;
+      top: 2px;
+      right: 4px;
+      font-size: var(--text-xs);
+      color: var(--text-muted);
+      font-family: inherit;
+    }
+    .feedback {
+      min-height: 1.4em;
+      margin: var(--space-2) 0;
+      padding: var(--space-2);
+      border-radius: var(--radius-sm);
+    }
+    .feedback:empty {
+      padding: 0;
+    }
+    .feedback.right {
+      background: var(--accent-soft);
+    }
+    .feedback.wrong {
+      border: 2px solid var(--danger);
+    }
+    .why {
+      display: block;
     }
     .warning {
-      grid-column: 1 / -1;
+      margin: 0;
+      padding: var(--space-3);
+      border-radius: var(--radius-sm);
+      border: 2px solid var(--danger);
+      background: var(--surface-raised);
     }
-  }
-`;
+    .keys {
+      position: relative;
+      display: flex;
+      max-width: 640px;
+      height: 150px;
+      margin: var(--space-4) 0 var(--space-2);
+      touch-action: none;
+      user-select: none;
+    }
+    main .key {
+      min-width: 0;
+      min-height: 0;
+      padding: 0;
+      border-radius: 0 0 var(--radius-sm) var(--radius-sm);
+    }
+    main .key.white {
+      flex: 1;
+      height: 100%;
+      background: var(--key-white);
+      border: 1px solid var(--key-border);
+    }
+    main .key.black {
+      position: absolute;
+      top: 0;
+      z-index: 1;
+      width: calc(100% / 14 * 0.6);
+      height: 60%;
+      background: var(--key-black);
+      border: 1px solid var(--key-border-black);
+    }
+    main .key.lit {
+      background: var(--key-sounding-chord);
+    }
+    main .key.right {
+      background: var(--degree-1);
+      border-color: var(--degree-7);
+    }
+    main .key.wrong {
+      background: var(--danger);
+    }
+    main .key.missing {
+      box-shadow: inset 0 -12px 0 var(--key-sounding-root);
+    }
+    .marks {
+      display: flex;
+      flex-wrap: wrap;
+      gap: var(--space-2);
+      padding: 0;
+      list-style: none;
+    }
+    .marks li {
+      padding: var(--space-1) var(--space-2);
+      border-radius: var(--radius-sm);
+      border: 1px solid var(--border-strong);
+    }
+    .midi {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: var(--space-2);
+      color: var(--text-muted);
+    }
+    .totals {
+      display: flex;
+      flex-wrap: wrap;
+      gap: var(--space-4);
+      margin: 0;
+    }
+    .totals div {
+      min-width: 6em;
+    }
+    dt {
+      color: var(--text-muted);
+      font-size: var(--text-sm);
+    }
+    dd {
+      margin: 0;
+      font-size: var(--text-2xl);
+      font-weight: var(--weight-bold);
+    }
+    table {
+      border-collapse: collapse;
+    }
+    th,
+    td {
+      text-align: left;
+      padding: var(--space-1) var(--space-3) var(--space-1) 0;
+    }
+    th {
+      font-weight: var(--weight-medium);
+    }
+    @media (min-width: 900px) {
+      main {
+        grid-template-columns: 2fr 1fr;
+      }
+      .setup {
+        grid-column: 1 / -1;
+      }
+      .warning {
+        grid-column: 1 / -1;
+      }
+    }
+  `,
+];

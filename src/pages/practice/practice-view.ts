@@ -1,9 +1,9 @@
 import { LitElement, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import '../../piano/piano-keyboard';
 import { backIcon } from '../icons';
 import type { Navigation } from '../../platform/navigation';
+import { isBlackKey } from '../../platform/pitch';
 import { EXERCISES, type ExerciseId } from '../../practice/exercises';
 import { accuracy, type Tally } from '../../practice/progress';
 import { LEVELS, type LevelId } from '../../practice/vocabulary';
@@ -29,7 +29,8 @@ export interface PracticeViewServices {
   readonly navigation: Navigation;
   readonly noteName: (pitchClass: number) => string;
   readonly keyName: (note12: number, mode: string) => string;
-  readonly pianoServices: Readonly<Record<string, unknown>>;
+  /** Sounds a key of the on-screen keyboard at once. */
+  readonly strike: (midi: number) => void;
   /** Connects a MIDI keyboard; `show` gets the line to show, now and whenever ports change. */
   readonly connectMidi: (show: (line: string) => void) => Promise<void>;
 }
@@ -80,6 +81,7 @@ export class PracticeView extends LitElement {
   }
 
   protected override updated(_changed: PropertyValues): void {
+    this.placeBlackKeys();
     // Once a question is done, focus moves to its "Next question", where the keyboard wants it.
     const question = this.controller.question;
     if (!this.controller.done || this.focusedDone === question) return;
@@ -90,10 +92,10 @@ export class PracticeView extends LitElement {
   override render(): TemplateResult {
     const c = this.controller;
     return html`
-      <header>
+      <header class="appbar">
         <button
           type="button"
-          class="back"
+          class="icon-button"
           aria-label="Back"
           @click=${() => this.services.navigation.navigateByUrl('')}
         >
@@ -156,7 +158,7 @@ export class PracticeView extends LitElement {
       }
       ${exercise === 'degree' ? this.renderChips() : nothing}
       <div class="controls">
-        <button type="button" class="primary" @click=${() => c.replay()}>
+        <button type="button" class="filled-button" @click=${() => c.replay()}>
           ${c.playing >= 0 ? 'Playing…' : 'Play'}
         </button>
         <button
@@ -188,7 +190,9 @@ export class PracticeView extends LitElement {
       ${
         c.done
           ? html`<p class="done">
-              <button type="button" class="primary" @click=${() => c.next()}>Next question</button>
+              <button type="button" class="filled-button" @click=${() => c.next()}>
+                Next question
+              </button>
             </p>`
           : nothing
       }
@@ -246,24 +250,35 @@ export class PracticeView extends LitElement {
     const c = this.controller;
     const marks = c.marks;
     const name = this.services.noteName;
-    return html`<div class="keyboard">
-        <piano-keyboard
-          .device=${this.services.pianoServices.device}
-          .playService=${this.services.pianoServices.playService}
-          .chordsService=${this.services.pianoServices.chordsService}
-          .scalesService=${this.services.pianoServices.scalesService}
-          .notesService=${this.services.pianoServices.notesService}
-          .withPlay=${true}
-          .range=${KEYBOARD_KEYS}
-          .maxSize=${640}
-          .start=${KEYBOARD_LOW_MIDI - 12}
-          .size=${-72}
-          .refresh=${0}
-          .highlightNotes12=${c.done ? (marks ? [...marks.right, ...marks.missing] : []) : []}
-          .noteOn=${this.litIndex()}
-          @playedEvent=${(event: CustomEvent<number>) =>
-            c.notePlayed(KEYBOARD_LOW_MIDI + event.detail)}
-        ></piano-keyboard>
+    const played = new Set(c.played);
+    const keys = Array.from({ length: KEYBOARD_KEYS }, (_, i) => KEYBOARD_LOW_MIDI + i);
+    const whites = keys.filter((midi) => !isBlackKey(midi % 12));
+    const widthPct = 100 / whites.length;
+    const key = (midi: number): TemplateResult => {
+      const pc = midi % 12;
+      const black = isBlackKey(pc);
+      const wasPlayed = played.has(midi);
+      const right = wasPlayed && marks?.right.includes(pc) === true;
+      const wrong = wasPlayed && marks?.wrong.includes(pc) === true;
+      const missing = c.done && marks?.missing.includes(pc) === true;
+      const left = whites.filter((white) => white < midi).length * widthPct;
+      return html`<button
+        type="button"
+        class=${classMap({ key: true, black, white: !black, right, wrong, missing, lit: this.isLit(midi) })}
+        data-left=${black ? String(left - widthPct * 0.3) : nothing}
+        aria-label=${`${name(pc)}${Math.floor(midi / 12) - 1}${right ? ', right' : wrong ? ', wrong' : ''}`}
+        @pointerdown=${(event: PointerEvent) => {
+          event.preventDefault();
+          this.press(midi);
+        }}
+        @click=${(event: MouseEvent) => {
+          // A key pressed from the keyboard (Enter, Space) comes as a click with no pointer.
+          if (event.detail === 0) this.press(midi);
+        }}
+      ></button>`;
+    };
+    return html`<div class="keys" role="group" aria-label="Keyboard">
+        ${whites.map(key)} ${keys.filter((midi) => isBlackKey(midi % 12)).map(key)}
       </div>
       <ul class="marks" aria-label="Notes played">
         ${(marks?.right ?? []).map((pc) => html`<li class="right">${name(pc)} ✓</li>`)}
@@ -277,11 +292,25 @@ export class PracticeView extends LitElement {
       <p><button type="button" ?disabled=${c.done} @click=${() => c.check()}>Done</button></p>`;
   }
 
-  private litIndex(): number | undefined {
-    const last = this.litKeys[this.litKeys.length - 1];
-    if (last === undefined) return undefined;
-    const index = (((last - KEYBOARD_LOW_MIDI) % KEYBOARD_KEYS) + KEYBOARD_KEYS) % KEYBOARD_KEYS;
-    return index;
+  private press(midi: number): void {
+    this.services.strike(midi);
+    this.controller.notePlayed(midi);
+  }
+
+  /** A MIDI key held now, folded into the keyboard's two octaves. */
+  private isLit(midi: number): boolean {
+    return this.litKeys.some(
+      (held) =>
+        (((held - KEYBOARD_LOW_MIDI) % KEYBOARD_KEYS) + KEYBOARD_KEYS) % KEYBOARD_KEYS ===
+        midi - KEYBOARD_LOW_MIDI,
+    );
+  }
+
+  // Black keys sit over the gap between their white neighbours; the CSP allows no style attribute.
+  private placeBlackKeys(): void {
+    for (const key of this.renderRoot.querySelectorAll<HTMLElement>('.key.black[data-left]')) {
+      key.style.setProperty('left', `${key.dataset.left}%`);
+    }
   }
 
   private renderProgress(): TemplateResult {
