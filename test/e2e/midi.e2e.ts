@@ -178,6 +178,22 @@ describe('MIDI in', () => {
   });
 });
 
+/** What the app's options store holds under `key`. */
+const stored = (page: Page, key: string) =>
+  page.evaluate(
+    (name) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('veloran');
+        open.onsuccess = () => {
+          const request = open.result.transaction('options').objectStore('options').get(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => resolve(undefined);
+        };
+        open.onerror = () => resolve(undefined);
+      }),
+    key,
+  );
+
 describe('MIDI on the options screen', () => {
   async function openOptions(init: () => void) {
     const watched = await openPage(browser, '/test/e2e/fixtures/blank.html');
@@ -209,6 +225,8 @@ describe('MIDI on the options screen', () => {
       .toEqual(['None', 'Fake Synth', 'Second Synth']);
     await output.selectOption('synth-2');
     await page.getByLabel('Channel').selectOption('10');
+    // The choice is written without waiting; reload once it is in the store.
+    await expect.poll(() => stored(page, 'midi-channel')).toBe('10');
     await page.reload();
     await button(page, 'Use MIDI instruments').click();
     // The second synth is not there after the reload (the fake starts with one): the choice waits.
