@@ -1,4 +1,5 @@
 import type { HomePage } from '../pages/home';
+import { showTheme } from '../pages/theme';
 import { registerServiceWorker } from './pwa';
 import { Router, type Route } from './router';
 import { createServices } from './services';
@@ -47,6 +48,8 @@ export function startApp(outlet: HTMLElement): Router {
     },
   ];
 
+  // The stored theme holds once it has been read; until then the page follows the device.
+  void services.options.settled.then(() => showTheme(services.options.theme));
   // Browsers start sound only from a gesture; any first tap or key lets the piano speak.
   services.audioOutput.resumeOnGesture(window);
   router = new Router(outlet, routes, removeStaticSplash);

@@ -1,5 +1,5 @@
 /**
- * The four persisted settings and their choices, in the order the options screen offers them.
+ * The persisted settings and their choices, in the order the options screen offers them.
  * The store accepts a stored text only if it is one of these values, and the options screen builds
  * its selects from the same rows, so the two can never disagree.
  */
@@ -45,10 +45,19 @@ export const storedOptions = [
       { text: 'Do Ré Mi Fa ...', value: 'yes' },
     ],
   },
+  {
+    key: 'theme',
+    field: 'theme',
+    choices: [
+      { text: 'System', value: 'system' },
+      { text: 'Light', value: 'light' },
+      { text: 'Dark', value: 'dark' },
+    ],
+  },
 ] as const;
 
 export type StoredOption = (typeof storedOptions)[number];
-/** A storage key: "schema", "loop-repeat", "chord-repeat" or "doremi". */
+/** A storage key: "schema", "loop-repeat", "chord-repeat", "doremi" or "theme". */
 export type StoredOptionKey = StoredOption['key'];
 
 const byKey: ReadonlyMap<string, StoredOption> = new Map(

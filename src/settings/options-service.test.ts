@@ -31,10 +31,10 @@ beforeEach(() => {
 afterEach(() => logSpy.mockRestore());
 
 describe('OptionsService load', () => {
-  it('starts on the defaults, reads the four keys in order and is loaded once all answer', async () => {
+  it('starts on the defaults, reads the five keys in order and is loaded once all answer', async () => {
     const { storage, reads, answerAll } = heldStorage();
     const options = new OptionsService(storage);
-    expect(reads).toEqual(['schema', 'loop-repeat', 'chord-repeat', 'doremi']);
+    expect(reads).toEqual(['schema', 'loop-repeat', 'chord-repeat', 'doremi', 'theme']);
     expect(options).toMatchObject({
       schema: 'Random',
       chordRepeat: 2,
@@ -43,6 +43,7 @@ describe('OptionsService load', () => {
       loopRepeatString: '2',
       chordView: 1,
       doremi: 'no',
+      theme: 'system',
       bpm: 240,
       volume: 5,
       loaded: false,
@@ -51,7 +52,7 @@ describe('OptionsService load', () => {
     });
     await answerAll();
     await options.settled;
-    expect(options).toMatchObject({ loadCounter: 4, loaded: true, schema: 'Random' });
+    expect(options).toMatchObject({ loadCounter: 5, loaded: true, schema: 'Random' });
   });
 
   it('applies stored choices and derives the integer repeats from them', async () => {
@@ -60,6 +61,7 @@ describe('OptionsService load', () => {
       'loop-repeat': '-1',
       'chord-repeat': '0',
       doremi: 'yes',
+      theme: 'dark',
     });
     const options = new OptionsService(storage);
     await options.settled;
@@ -70,6 +72,7 @@ describe('OptionsService load', () => {
       chordRepeatString: '0',
       chordRepeat: 0,
       doremi: 'yes',
+      theme: 'dark',
       loaded: true,
     });
   });
@@ -83,6 +86,7 @@ describe('OptionsService load', () => {
     ['chord-repeat', '3', 'chordRepeat', 2],
     ['chord-repeat', 'x'.repeat(1 << 20), 'chordRepeatString', '2'],
     ['doremi', 'true', 'doremi', 'no'],
+    ['theme', 'Dark', 'theme', 'system'],
   ])('keeps the default when "%s" holds %j', async (key, stored, field, expected) => {
     const options = new OptionsService(new MemoryStorage({ [key]: stored }));
     await options.settled;
@@ -106,7 +110,7 @@ describe('OptionsService load', () => {
     storage.get = (key) => (key === 'doremi' ? failingGet() : get(key));
     const options = new OptionsService(storage);
     await options.settled;
-    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 3, loaded: false });
+    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 4, loaded: false });
   });
 
   it('keeps a choice made before the stored value arrives', async () => {

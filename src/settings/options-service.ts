@@ -21,7 +21,7 @@ interface OptionMessage {
 export type { StoredOptionKey } from './option-choices';
 
 /**
- * The one shared record of the user's settings. Four of them persist; the rest live for this run.
+ * The one shared record of the user's settings. Five of them persist; the rest live for this run.
  * Nothing waits for the stored values: until a read answers, its setting holds the default.
  */
 export class OptionsService {
@@ -32,13 +32,15 @@ export class OptionsService {
   loopRepeatString = '2';
   chordView = 1;
   doremi = 'no';
+  /** "system" follows the device's light or dark; "light" and "dark" hold one. */
+  theme = 'system';
   bpm = 240;
   volume = 5;
   loaded = false;
   loadCounter = 0;
   mobileSize = false;
 
-  /** Resolves once each of the four reads has answered or failed, so an early screen can redraw. */
+  /** Resolves once each of the reads has answered or failed, so an early screen can redraw. */
   readonly settled: Promise<void>;
 
   // A read that answers after the user already chose a new value must not bring the old one back.
@@ -69,7 +71,7 @@ export class OptionsService {
     return () => this.listeners.delete(listener);
   }
 
-  /** Counts one answered read; the fourth marks the record as loaded. */
+  /** Counts one answered read; the last marks the record as loaded. */
   addOneLoaded(): void {
     this.loadCounter += 1;
     if (this.loadCounter >= storedOptions.length) this.loaded = true;

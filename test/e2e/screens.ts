@@ -13,6 +13,7 @@ export const defaultOptionRows = [
   ['Loop repeat', '2 times'],
   ['Repeat each chord', '2 times'],
   ['Note names', 'C D E F G A B'],
+  ['Theme', 'System'],
 ];
 
 /** Label and shown choice of each setting row of the options screen, top to bottom. */

@@ -70,6 +70,7 @@ describe('app-options', () => {
       ['Loop repeat', '2 times'],
       ['Repeat each chord', '2 times'],
       ['Note names', 'C D E F G A B'],
+      ['Theme', 'System'],
     ]);
   });
 
@@ -100,16 +101,23 @@ describe('app-options', () => {
       ['No repeat = 1', '2 times = 2', '4 times = 4', 'Infinite = -1'],
       ['No repeat = 1', '2 times = 2', '4 times = 4', 'Random = 0'],
       ['C D E F G A B = no', 'Do Ré Mi Fa ... = yes'],
+      ['System = system', 'Light = light', 'Dark = dark'],
     ]);
   });
 
   it('shows the stored choices', async () => {
-    const { page } = await mountOptions({ 'loop-repeat': '-1', schema: 'All', doremi: 'yes' });
+    const { page } = await mountOptions({
+      'loop-repeat': '-1',
+      schema: 'All',
+      doremi: 'yes',
+      theme: 'light',
+    });
     expect(rows(page).map(({ shown }) => shown)).toEqual([
       'All notes',
       'Infinite',
       '2 times',
       'Do Ré Mi Fa ...',
+      'Light',
     ]);
     expect(rows(page)[0]!.label).toBe('Play Schema All');
   });
@@ -119,6 +127,7 @@ describe('app-options', () => {
     [1, '-1', 'loop-repeat', { loopRepeatString: '-1', loopRepeat: -1, chordRepeat: 2 }],
     [2, '0', 'chord-repeat', { chordRepeatString: '0', chordRepeat: 0, loopRepeat: 2 }],
     [3, 'yes', 'doremi', { doremi: 'yes' }],
+    [4, 'dark', 'theme', { theme: 'dark' }],
   ])(
     'row %i: choosing "%s" sets the field, stores it under "%s"',
     async (i, value, key, fields) => {
@@ -129,6 +138,17 @@ describe('app-options', () => {
       expect(rows(page)[i]!.select.value).toBe(value);
     },
   );
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', undefined],
+  ])('choosing the theme "%s" holds the page in it at once', async (value, shown) => {
+    const { page } = await mountOptions();
+    document.documentElement.dataset.theme = 'light';
+    await choose(page, 4, value);
+    expect(document.documentElement.dataset.theme).toBe(shown);
+  });
 
   it('names the chosen schema by its value in the first label', async () => {
     const { page } = await mountOptions();

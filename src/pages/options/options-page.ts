@@ -18,15 +18,17 @@ import type { MidiPanelHub } from './midi-panel';
 import { assetUrl } from './assets';
 import { chromeStyles } from '../chrome-styles';
 import { backIcon, optionsIcon } from '../icons';
+import { showTheme } from '../theme';
 
 const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => string>> = {
   schema: (options) => `Play Schema ${options.schema}`,
   'loop-repeat': () => 'Loop repeat',
   'chord-repeat': () => 'Repeat each chord',
   doremi: () => 'Note names',
+  theme: () => 'Theme',
 };
 
-/** "About & options": the application's name and version, the four stored settings, other apps. */
+/** "About & options": the application's name and version, the stored settings, other apps. */
 @customElement('app-options')
 export class OptionsPage extends LitElement {
   static override styles = [
@@ -152,6 +154,7 @@ export class OptionsPage extends LitElement {
     const { value } = event.target;
     options[row.field] = value;
     options.save(key, value);
+    if (key === 'theme') showTheme(value);
     this.requestUpdate();
   }
 
