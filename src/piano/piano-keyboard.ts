@@ -75,6 +75,11 @@ export class PianoComponent extends LitElement {
    * them a black key reads both its names, sharp and flat.
    */
   @property({ attribute: false }) noteNames: readonly string[] | undefined = undefined;
+  /**
+   * When set (a pitch class), marked keys are sounding notes of a chord on that root: each shows
+   * its role's colour (root or chord tone) and its name while it sounds.
+   */
+  @property({ attribute: false }) soundingRoot: number | undefined = undefined;
 
   readonly model: PianoModel;
   private readonly unitSheet = new CSSStyleSheet();
@@ -234,8 +239,8 @@ export class PianoComponent extends LitElement {
       }
       <div
         class=${m.doremi ? 'keyboard doremi' : 'keyboard'}
-        role="group"
-        aria-label="Piano keyboard"
+        role=${m.withPlay ? 'group' : 'img'}
+        aria-label=${m.withPlay ? 'Piano keyboard' : this.summary()}
         ${cssProps({ width: px(m.posX), height: px(260 * m.heightRatio * u) })}
         @touchstart=${this.onTouchStart}
         @touchend=${this.onTouchEnd}
@@ -262,15 +267,22 @@ export class PianoComponent extends LitElement {
       (s.chord ? ' highlightchordcolor' : '') +
       (s.scale ? ' highlightscalecolor' : '') +
       (s.mark ? ' marked' : '') +
+      (s.mark && this.soundingRoot !== undefined
+        ? key.note12 === this.soundingRoot
+          ? ' sounding sounding-root'
+          : ' sounding'
+        : '') +
       (key.interval !== '' ? ' labelled' : '') +
       (m.lhighlightNotes12.includes(key.note12) ? ' barred' : '');
+    // A keyboard that does not play is one picture to a screen reader, not a row of buttons.
+    const named = m.withNoteNames || (s.mark && this.soundingRoot !== undefined);
     return html`<div
       class=${classes}
       notenumber=${index}
       notenumber12=${index % 12}
-      role="button"
-      aria-pressed=${s.played ? 'true' : 'false'}
-      aria-label=${this.keyLabel(key, index)}
+      role=${m.withPlay ? 'button' : nothing}
+      aria-pressed=${m.withPlay ? (s.played ? 'true' : 'false') : nothing}
+      aria-label=${m.withPlay ? this.keyLabel(key, index) : nothing}
       ${cssProps({
         left: px(key.left),
         width: px(key.width),
@@ -278,7 +290,7 @@ export class PianoComponent extends LitElement {
         'border-radius': key.radius,
       })}
     >
-      ${key.isSharp ? blackFaces : nothing}${m.withNoteNames ? this.renderName(key) : nothing}
+      ${key.isSharp ? blackFaces : nothing}${named ? this.renderName(key) : nothing}
       <div class="bar"></div>
       <div class="dot" ${cssProps(m.markStyle)}></div>
       <div class="interval">${key.interval}</div>
@@ -301,6 +313,15 @@ export class PianoComponent extends LitElement {
           : nothing
       }
     </div>`;
+  }
+
+  /** What a keyboard that does not play says: its marked and coloured keys. */
+  private summary(): string {
+    const shown = this.model.notes.flatMap((key, index) => {
+      const s = key.selected;
+      return s.root || s.chord || s.scale || s.mark ? [this.keyLabel(key, index)] : [];
+    });
+    return shown.length > 0 ? `Piano keyboard: ${shown.join('; ')}` : 'Piano keyboard';
   }
 
   /** "C#4 / Db4", with the octave of the note the key sounds, and its state. */

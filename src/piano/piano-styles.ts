@@ -78,6 +78,26 @@ export const pianoStyles = css`
   .black.highlightscalecolor {
     background-color: var(--key-scale-black);
   }
+  /* A sounding note on a following keyboard: its role's colour over the whole face, its name
+     shown, in place of the mark dot. */
+  .notekey.sounding {
+    background-color: var(--key-sounding-chord);
+    color: var(--key-sounding-text);
+  }
+  .notekey.sounding-root {
+    background-color: var(--key-sounding-root);
+  }
+  .sounding > .panel {
+    visibility: hidden;
+  }
+  .sounding > .name,
+  .black.sounding > .name {
+    color: var(--key-sounding-text);
+    font-weight: bold;
+  }
+  .notekey.marked.sounding > .dot {
+    visibility: hidden;
+  }
   .panel,
   .bevel,
   .name,
@@ -198,6 +218,8 @@ export function unitRules(u: number): string {
   .doremi .name { font-size: ${em(0.9)}; }
   .doremi .black > .name { font-size: ${em(0.9 * 0.8)}; }
   .doremi .name.narrow { font-size: ${em(0.7)}; }
+  .sounding > .name { font-size: max(10px, ${em(1)}); }
+  .black.sounding > .name { font-size: max(9px, ${em(0.8)}); }
   .name.cf { right: ${p(16)}; }
   .name.eb { left: ${p(16)}; }
   .dot { width: ${p(22)}; height: ${p(22)}; margin-left: ${p(-11)}; }

@@ -42,9 +42,21 @@ export interface WatchedPage {
 export async function openPage(
   browser: Browser,
   path = '/',
-  { seed = 1, width = 1280, height = 800, isMobile = false, hasTouch = false } = {},
+  {
+    seed = 1,
+    width = 1280,
+    height = 800,
+    isMobile = false,
+    hasTouch = false,
+    colorScheme = 'light' as 'light' | 'dark',
+  } = {},
 ): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: { width, height }, isMobile, hasTouch });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    isMobile,
+    hasTouch,
+    colorScheme,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];

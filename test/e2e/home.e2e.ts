@@ -205,7 +205,7 @@ describe.concurrent('chord views', () => {
     expect(v4).toMatchObject({ pressed: ['4'], keyboards: 1 });
     expect(v4.headings).toHaveLength(1);
     expect(v4.headings[0]).toMatch(/^Chord 1:\u00a0.+\(.+\)$/s);
-    expect(await page.locator('app-home piano-keyboard [aria-label*=", marked"]').count()).toBe(0);
+    expect(await page.locator('app-home piano-keyboard .notekey.marked').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -247,14 +247,14 @@ describe.concurrent('playing', () => {
     expect(await page.locator('app-home .card.playing').count()).toBe(1);
     await button(page, 'View 4').click();
     await page
-      .locator('app-home piano-keyboard [aria-label*=", marked"]')
+      .locator('app-home piano-keyboard .notekey.marked')
       .first()
       .waitFor({ timeout: 5000 });
     await button(page, 'Stop').click();
     await button(page, 'Play').waitFor({ timeout: 3000 });
     // Marks are held two beats (500 ms at 240 bpm) after their last note-on.
     await page.waitForTimeout(800);
-    expect(await page.locator('app-home piano-keyboard [aria-label*=", marked"]').count()).toBe(0);
+    expect(await page.locator('app-home piano-keyboard .notekey.marked').count()).toBe(0);
     await button(page, 'View 1').click();
     expect(await page.locator('app-home .card.playing').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -268,7 +268,7 @@ describe.concurrent('playing', () => {
     await button(page, 'View 4').click();
     await button(page, 'Play').click();
     const heading = page.locator('app-home .panel h3');
-    const marked = page.locator('app-home piano-keyboard [aria-label*=", marked"]');
+    const marked = page.locator('app-home piano-keyboard .notekey.marked');
     // A triad and its bass start together: four keys.
     for (const chord of [1, 2]) {
       await expect

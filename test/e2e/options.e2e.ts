@@ -35,7 +35,7 @@ describe('options screen over IndexedDB', () => {
   it('shows the defaults on a first launch', async () => {
     const { page, errors } = await openOptions();
     expect(await optionRows(page)).toEqual(defaultOptionRows);
-    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 4 });
+    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 5 });
     expect(errors).toEqual([]);
   });
 
@@ -46,6 +46,7 @@ describe('options screen over IndexedDB', () => {
     await selects.nth(1).selectOption('-1');
     await selects.nth(2).selectOption('0');
     await selects.nth(3).selectOption('yes');
+    await selects.nth(4).selectOption('dark');
     expect(await record(page)).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 0 });
     await page.reload();
     await settled(page);
@@ -54,6 +55,7 @@ describe('options screen over IndexedDB', () => {
       ['Loop repeat', 'Infinite'],
       ['Repeat each chord', 'Random'],
       ['Note names', 'Do Ré Mi Fa ...'],
+      ['Theme', 'Dark'],
     ]);
     expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 0, doremi: 'yes' });
     expect(errors).toEqual([]);
@@ -89,6 +91,7 @@ describe('options screen over IndexedDB', () => {
       ['Loop repeat', 'Infinite'],
       ['Repeat each chord', '2 times'],
       ['Note names', 'C D E F G A B'],
+      ['Theme', 'System'],
     ]);
     expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 2, loaded: true });
     expect(errors).toEqual([]);

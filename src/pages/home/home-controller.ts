@@ -6,6 +6,7 @@ import { globalTimers, type Timers } from '../../platform/timers';
 import { keyNoteNames, keyOf, tonicName } from '../../theory/spelling';
 import type {
   ChordItem,
+  ChordSlot,
   LoadProgress,
   HomeChordsService,
   HomeNotesService,
@@ -65,6 +66,8 @@ export class HomePage {
   noteOn: number | undefined = undefined;
   noteOff: number | undefined = undefined;
   unSelect = false;
+  /** The slot of the chord that sounds: what the progress bar spans. */
+  chordSlot: ChordSlot | undefined = undefined;
   /** The key and progression of a share link, when the page was opened on one. */
   restore: (() => SharedStart | undefined) | undefined = undefined;
   /** Takes the share link out of the page address, once the screen has moved on from it. */
@@ -314,6 +317,12 @@ export class HomePage {
       },
       () => this.changed(),
     );
+    this.run?.onEvent?.(({ event, audioSec }) => {
+      if (event.kind !== 'chord') return;
+      const now = this.playService.output.currentTime ?? audioSec;
+      const slotStartSec = audioSec + event.slotAtSec - event.atSec;
+      this.chordSlot = { step: event.step, slotSec: event.slotSec, delaySec: slotStartSec - now };
+    });
     this.changed();
   }
 

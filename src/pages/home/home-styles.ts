@@ -145,6 +145,30 @@ const screenStyles = css`
   .compact .keyline {
     font-size: 1.4em;
   }
+  /* While playing: the sounding chord, large enough to read from a music stand */
+  .keyline.now {
+    display: flex;
+    flex-wrap: wrap;
+    align-items: baseline;
+    justify-content: center;
+    gap: 0 0.5em;
+  }
+  .now-chord {
+    display: inline-flex;
+    align-items: baseline;
+    gap: 0.35em;
+    font-weight: var(--weight-bold);
+  }
+  .now-name {
+    white-space: pre;
+  }
+  .now-numeral {
+    color: var(--accent-text);
+  }
+  .now-key {
+    font-size: 0.6em;
+    color: var(--text-muted);
+  }
   .key {
     min-height: var(--tap);
     padding: 0 0.15em;
@@ -330,6 +354,31 @@ const screenStyles = css`
   .panel {
     max-width: 100%;
     padding: var(--space-2);
+  }
+  /* How far the sounding chord has come: a bar along its foot, over the chord's own length */
+  .card,
+  .tile,
+  .panel {
+    overflow: hidden;
+  }
+  .progress {
+    position: absolute;
+    left: 0;
+    right: 0;
+    bottom: 0;
+    height: 5px;
+    background: var(--playing-ring);
+    transform-origin: left;
+    transform: scaleX(0);
+    animation-name: progress;
+    animation-timing-function: linear;
+    animation-fill-mode: both;
+    pointer-events: none;
+  }
+  @keyframes progress {
+    to {
+      transform: scaleX(1);
+    }
   }
   .panel h3 {
     display: flex;

@@ -33,8 +33,17 @@ export interface HomeNotesService {
   dispDo(n: number): string;
 }
 
-/** What the home screen reads of a run: whether it starts, plays or is over, and its stop. */
-export type HomeRun = Pick<RunHandle, 'state' | 'stop'>;
+/** What the home screen reads of a run: whether it starts, plays or is over, its stop, its events. */
+export type HomeRun = Pick<RunHandle, 'state' | 'stop'> & Partial<Pick<RunHandle, 'onEvent'>>;
+
+/** The slot of the chord that sounds, from the run's audio-clock times. */
+export interface ChordSlot {
+  /** The slot's number over the whole run (every pass), from 0. */
+  readonly step: number;
+  readonly slotSec: number;
+  /** How long after the chord was reported its slot begins (the first chord is reported early). */
+  readonly delaySec: number;
+}
 
 export type HomeSound = {
   stop(): void;
@@ -48,6 +57,8 @@ export type HomeSound = {
 };
 
 export interface HomeOutput {
+  /** The audio clock, in seconds. */
+  readonly currentTime?: number;
   resume?(): Promise<void>;
   setVolume?(level: number): void;
   /** Hears when the output's context is closed under the app. */

@@ -17,6 +17,7 @@
  */
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { PlaySchemas } from '../../playback/play-schemas';
 import { DEGREE_BACKGROUNDS } from '../../progression/prog-service';
@@ -24,6 +25,7 @@ import './take-away-element';
 import type { HomePage } from './home-controller';
 import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
+import { spokenChord, spokenNumeral } from './spoken';
 import { cssProps } from '../../piano/css-props';
 import type { PianoComponent } from '../../piano/piano-keyboard';
 import {
@@ -310,17 +312,7 @@ export class HomeView extends LitElement {
             ? html`<p class="notice piano-loading" role="status">${c.pianoNotice}</p>`
             : nothing
       }
-      <h1 class="keyline">
-        Generated chord progression in
-        <button
-          class="key"
-          aria-expanded=${c.scaleView ? 'true' : 'false'}
-          @click=${() => c.toggleScaleView()}
-        >
-          ${keyName}
-        </button>
-        scale
-      </h1>
+      ${this.heading(keyName)}
       <div class="row">
         ${toggle(true)}
         <div class="transpose">
@@ -335,8 +327,66 @@ export class HomeView extends LitElement {
         ${toggle(false)}
       </div>
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
-      ${compact ? nothing : html`<hr />`} ${this.chordView(compact)}
+      ${compact ? nothing : html`<hr />`}
+      <h2 class="visually-hidden">Chords</h2>
+      ${this.chordView(compact)} ${this.liveRegion()}
       <home-take-away .controller=${c} .playSchemas=${this.playSchemas}></home-take-away>`;
+  }
+
+  // The key line; while a chord sounds, its name and numeral, large, with the key beside them.
+  private heading(keyName: string): TemplateResult {
+    const c = this.controller;
+    const key = html`<button
+      class="key"
+      aria-expanded=${c.scaleView ? 'true' : 'false'}
+      @click=${() => c.toggleScaleView()}
+    >
+      ${keyName}
+    </button>`;
+    const chord = c.isPlaying ? c.prog[c.currentIndex] : undefined;
+    if (!chord || !c.isItPlaying(c.currentIndex))
+      return html`<h1 class="keyline">Generated chord progression in ${key} scale</h1>`;
+    return html`<h1 class="keyline now">
+      <span class="now-chord"
+        ><span class="now-name">${this.chordName(chord)}</span>
+        <span class="now-numeral">${chord.degreeLabel}</span></span
+      >
+      <span class="now-key">in ${key}</span>
+    </h1>`;
+  }
+
+  // Said once per chord while playing, politely: "chord 2 of 4, G major, five".
+  private liveRegion(): TemplateResult {
+    const c = this.controller;
+    const index = c.currentIndex;
+    const chord = c.prog[index];
+    const text =
+      chord && c.isItPlaying(index)
+        ? spokenChord(index, c.prog.length, this.chordName(chord), chord.degreeLabel)
+        : '';
+    return html`<p class="visually-hidden" aria-live="polite">${text}</p>`;
+  }
+
+  private chordName(chord: ProgChord): string {
+    return this.controller.isDoremi() ? chord.displayDo : chord.display;
+  }
+
+  // A bar along the sounding chord's slot, timed from the run's audio clock; a new element for
+  // each slot restarts it.
+  private progress(): unknown {
+    const slot = this.controller.chordSlot;
+    if (!slot) return html``;
+    return keyed(
+      slot.step,
+      html`<span
+        class="progress"
+        aria-hidden="true"
+        ${cssProps({
+          'animation-duration': `${slot.slotSec}s`,
+          'animation-delay': `${slot.delaySec}s`,
+        })}
+      ></span>`,
+    );
   }
 
   private keyName(): string {
@@ -358,8 +408,20 @@ export class HomeView extends LitElement {
   private chordView(compact: boolean): TemplateResult {
     const c = this.controller;
     const doremi = c.isDoremi();
-    const display = (chord: ProgChord) => (doremi ? chord.displayDo : chord.display);
+    const count = c.prog.length;
+    const display = (chord: ProgChord) => this.chordName(chord);
     const bg = (chord: ProgChord) => cssProps({ '--degree': degreeColour(chord) });
+    // A chord face says "chord 2 of 4, G major, five": its visible name inside hidden words.
+    const said = (chord: ProgChord, i: number, shown: unknown) =>
+      html`<span class="visually-hidden">chord ${i + 1} of ${count},</span> ${shown}<span
+          class="visually-hidden"
+          >, ${spokenNumeral(chord.degreeLabel)}</span
+        >`;
+    // A numeral in a heading: shown as written, said as a musician says it.
+    const numeral = (chord: ProgChord) =>
+      html`<span role="img" aria-label=${spokenNumeral(chord.degreeLabel)}
+        >(${chord.degreeLabel})</span
+      >`;
     switch (c.options.chordView) {
       case 2:
         return html`<div class="chords tiles">
@@ -367,57 +429,53 @@ export class HomeView extends LitElement {
             const playing = c.isItPlaying(i);
             return html`<div class=${classMap({ tile: true, playing })} ${bg(chord)}>
               <button class="face" @click=${() => c.play()}>
-                ${doremi ? chord.displayShortDo : chord.displayShort}
+                ${said(chord, i, doremi ? chord.displayShortDo : chord.displayShort)}
               </button>
-              ${this.actionRow(chord, i)}
+              ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </div>`;
           })}
         </div>`;
       case 3:
         return html`<div class="chords keyboards">
-          ${c.prog.map(
-            (chord, i) =>
-              html`<section class="panel" ${bg(chord)}>
-                <h3>
-                  <span>${i + 1}. ${display(chord)} chord</span><span>(${chord.degreeLabel})</span>
-                </h3>
-                ${this.shownPiano(
-                  c.chordPianoSize,
-                  this.shown('one-chord', chord.chordName, chord.note12),
-                )}
-                ${this.actionRow(chord, i)}
-              </section>`,
-          )}
+          ${c.prog.map((chord, i) => {
+            const playing = c.isItPlaying(i);
+            return html`<section class=${classMap({ panel: true, playing })} ${bg(chord)}>
+              <h3><span>${i + 1}. ${display(chord)} chord</span>${numeral(chord)}</h3>
+              ${this.shownPiano(
+                c.chordPianoSize,
+                this.shown('one-chord', chord.chordName, chord.note12),
+              )}
+              ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+            </section>`;
+          })}
         </div>`;
       case 4: {
         const index = c.currentIndex;
         const chord = c.prog[index];
         if (!chord) return html``;
-        return html`<section class="panel current" ${bg(chord)}>
-          <h3>
-            <span>Chord ${index + 1}:${NBSP}${display(chord)}</span
-            ><span>(${chord.degreeLabel})</span>
-          </h3>
-          ${this.currentChordPiano(compact)} ${this.actionRow(chord, index)}
+        const playing = c.isItPlaying(index);
+        return html`<section
+          class=${classMap({ panel: true, current: true, playing })}
+          ${bg(chord)}
+        >
+          <h3><span>Chord ${index + 1}:${NBSP}${display(chord)}</span>${numeral(chord)}</h3>
+          ${this.currentChordPiano(compact, chord.note12)} ${this.actionRow(chord, index)}
+          ${playing ? this.progress() : nothing}
         </section>`;
       }
       default:
         return html`<div class="chords cards">
-          ${c.prog.map(
-            (chord, i) =>
-              html`<div class=${classMap({ card: true, playing: c.isItPlaying(i) })} ${bg(chord)}>
-                <button class="face" @click=${() => c.play()}>
-                  <span class="name">${display(chord)}</span>
-                  <span class="degree">${chord.degreeLabel}</span>
-                </button>
-                ${this.actionRow(chord, i)}
-              </div>`,
-          )}
-          ${
-            c.prog.length % 2 === 1
-              ? html`<div class="card empty" aria-hidden="true"></div>`
-              : nothing
-          }
+          ${c.prog.map((chord, i) => {
+            const playing = c.isItPlaying(i);
+            return html`<div class=${classMap({ card: true, playing })} ${bg(chord)}>
+              <button class="face" @click=${() => c.play()}>
+                ${said(chord, i, html`<span class="name">${display(chord)}</span>`)}
+                <span class="degree" aria-hidden="true">${chord.degreeLabel}</span>
+              </button>
+              ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+            </div>`;
+          })}
+          ${count % 2 === 1 ? html`<div class="card empty" aria-hidden="true"></div>` : nothing}
         </div>`;
     }
   }
@@ -441,7 +499,7 @@ export class HomeView extends LitElement {
 
   // The keyboard spans the screen less 16 (compact) or 60 pixels, and never more than the main
   // column's content box, which a side column or a scroll bar may narrow.
-  private currentChordPiano(compact: boolean): TemplateResult {
+  private currentChordPiano(compact: boolean, root12: number): TemplateResult {
     const s = this.pianoServices;
     const size = Math.min(compact ? -16 : -60, -(this.mainInset ?? 0));
     return html`<piano-keyboard
@@ -456,6 +514,7 @@ export class HomeView extends LitElement {
       .range=${36}
       .size=${size}
       .refresh=${1}
+      .soundingRoot=${root12}
       ${ref(this.currentKeyboard)}
     ></piano-keyboard>`;
   }

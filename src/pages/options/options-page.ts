@@ -82,6 +82,9 @@ export class OptionsPage extends LitElement {
         color: var(--text-muted);
       }
       a {
+        display: inline-block;
+        min-height: var(--tap);
+        line-height: var(--tap);
         color: var(--accent-text);
         white-space: nowrap;
       }

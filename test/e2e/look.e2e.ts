@@ -1,0 +1,301 @@
+// How the screens look and read, in both themes: accessibility rules (axe-core), text contrast
+// computed in the page, touch targets on a phone, no sideways scrolling from 320 to 2560 pixels,
+// and a transport bar that never covers content.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { button } from './screens';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const THEMES = ['light', 'dark'] as const;
+type Theme = (typeof THEMES)[number];
+const PHONE = { width: 360, height: 740, isMobile: true, hasTouch: true };
+const DESKTOP = { width: 1440, height: 900 };
+
+async function openHome(options: Parameters<typeof openPage>[2] = {}) {
+  const watched = await openPage(browser, '/', options);
+  // The piano ready: play enabled.
+  await watched.page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+  return watched;
+}
+
+/** Serious and moderate axe-core violations on the page as it is now, as "rule: target" lines. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const results = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })`)) as {
+    violations: { id: string; impact: string; nodes: { target: unknown[] }[] }[];
+  };
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'moderate' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${JSON.stringify(node.target)}`));
+}
+
+// Every element that shows text, through the shadow roots, with its colour, the colour it stands
+// on (ancestors' backgrounds composited until an opaque one) and the contrast between them.
+const contrastSource = `(() => {
+  const parse = (text) => {
+    const m = text.match(/rgba?\\(([^)]+)\\)/);
+    if (!m) return [0, 0, 0, 0];
+    const parts = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+    return [parts[0], parts[1], parts[2], parts[3] === undefined ? 1 : parts[3]];
+  };
+  const over = (top, bottom) => {
+    const a = top[3] + bottom[3] * (1 - top[3]);
+    if (a === 0) return [0, 0, 0, 0];
+    const mix = (i) => (top[i] * top[3] + bottom[i] * bottom[3] * (1 - top[3])) / a;
+    return [mix(0), mix(1), mix(2), a];
+  };
+  const lum = (c) => {
+    const f = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+    return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+  };
+  const parentOf = (el) => el.parentElement || (el.getRootNode() instanceof ShadowRoot ? el.getRootNode().host : null);
+  const backdrop = (el) => {
+    let colour = [0, 0, 0, 0];
+    for (let at = el; at; at = parentOf(at)) {
+      colour = over(colour, parse(getComputedStyle(at).backgroundColor));
+      if (colour[3] >= 0.999) return colour;
+    }
+    return over(colour, parse(getComputedStyle(document.documentElement).backgroundColor || 'rgb(255,255,255)'));
+  };
+  const disabled = (el) => { for (let at = el; at; at = parentOf(at)) if (at.disabled) return true; return false; };
+  const out = [];
+  const visit = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.shadowRoot) visit(el.shadowRoot);
+      const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
+      const control = el.tagName === 'SELECT' || el.tagName === 'OPTION';
+      if ((!text && !control) || el.tagName === 'OPTION' || el.tagName === 'STYLE') continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1 || disabled(el)) continue;
+      const style = getComputedStyle(el);
+      const bg = backdrop(el);
+      const fg = over(parse(style.color), bg);
+      const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+      out.push({ text: (text || el.tagName).slice(0, 30), ratio: (hi + 0.05) / (lo + 0.05) });
+    }
+  };
+  visit(document);
+  return out;
+})()`;
+
+async function lowContrast(page: Page): Promise<string[]> {
+  const shown = (await page.evaluate(contrastSource)) as { text: string; ratio: number }[];
+  expect(shown.length).toBeGreaterThan(5);
+  return shown.filter((t) => t.ratio < 4.5).map((t) => `${t.text}: ${t.ratio.toFixed(2)}`);
+}
+
+/** The screens each theme is checked on: every view, the scale panel, playing, options, the dialog. */
+const SCREENS: readonly [string, (page: Page) => Promise<void>][] = [
+  ['view 1', (page) => button(page, 'View 1').click()],
+  ['view 2', (page) => button(page, 'View 2').click()],
+  ['view 3', (page) => button(page, 'View 3').click()],
+  ['view 4', (page) => button(page, 'View 4').click()],
+  ['the scale panel', (page) => page.locator('app-home .key').click()],
+  [
+    'playing',
+    async (page) => {
+      await button(page, 'Play').click();
+      await page.locator('app-home .playing .progress').first().waitFor({ timeout: 5000 });
+    },
+  ],
+  [
+    'the shortcuts dialog',
+    async (page) => {
+      await page.keyboard.press('?');
+      await page.locator('app-home dialog[open]').waitFor();
+    },
+  ],
+  [
+    'options',
+    async (page) => {
+      await button(page, 'Options').click();
+      await page.locator('app-options .row').first().waitFor();
+    },
+  ],
+];
+
+describe.concurrent.each(THEMES)('the %s theme', (colorScheme: Theme) => {
+  it.each(SCREENS)(
+    'has no serious or moderate axe-core violation and every text at 4.5:1 on %s',
+    async (_, show) => {
+      const { page, errors } = await openHome({ ...DESKTOP, colorScheme });
+      await show(page);
+      await page.waitForTimeout(250); // transitions end
+      expect(await axeViolations(page)).toEqual([]);
+      expect(await lowContrast(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe.concurrent('phone', () => {
+  it.each(THEMES)('every control is at least 44 by 44 pixels (%s)', async (colorScheme) => {
+    const { page, errors } = await openHome({ ...PHONE, colorScheme });
+    const small: string[] = [];
+    for (const screen of ['home', 'options']) {
+      if (screen === 'options') {
+        await button(page, 'Options').click();
+        await page.locator('app-options .row').first().waitFor();
+      }
+      const root = screen === 'home' ? 'app-home' : 'app-options';
+      const targets = page.locator(
+        `${root} button:visible, ${root} input:visible, ${root} select:visible, ${root} a:visible`,
+      );
+      for (const target of await targets.all()) {
+        const box = await target.boundingBox();
+        if (!box || (await target.getAttribute('aria-hidden')) === 'true') continue;
+        if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
+          const name = (await target.getAttribute('aria-label')) ?? (await target.innerText());
+          small.push(`${screen} ${name.trim()}: ${box.width.toFixed(0)}x${box.height.toFixed(0)}`);
+        }
+      }
+    }
+    expect(small).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['portrait', 360, 740],
+    ['landscape', 740, 360],
+  ])('in %s the transport covers neither the content nor its own values', async (_, w, h) => {
+    const { page, errors } = await openHome({
+      width: w,
+      height: h,
+      isMobile: true,
+      hasTouch: true,
+    });
+    for (const view of [1, 3, 4]) {
+      await button(page, `View ${view}`).click();
+      const boxes = await page.evaluate(() => {
+        const root = document.querySelector('app-home')!.shadowRoot!;
+        const rect = (selector: string) => {
+          const r = root.querySelector(selector)!.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        };
+        const values = [...root.querySelectorAll('.transport .value')].map((v) => {
+          const r = v.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        });
+        return {
+          header: rect('header'),
+          main: rect('main'),
+          transport: rect('.transport'),
+          generate: rect('.generate'),
+          play: rect('.play-button'),
+          values,
+          viewport: innerHeight,
+        };
+      });
+      const apart = (a: typeof boxes.main, b: typeof boxes.main) =>
+        a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      expect(boxes.header.bottom).toBeLessThanOrEqual(boxes.main.top + 0.5);
+      expect(boxes.main.bottom).toBeLessThanOrEqual(boxes.transport.top + 0.5);
+      expect(boxes.transport.bottom).toBeLessThanOrEqual(boxes.viewport + 0.5);
+      expect(boxes.values).toHaveLength(2);
+      for (const value of boxes.values) {
+        expect(apart(value, boxes.generate)).toBe(true);
+        expect(apart(value, boxes.play)).toBe(true);
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.concurrent('widths', () => {
+  it.each([320, 360, 600, 768, 900, 1024, 1440, 2560])(
+    'nothing scrolls sideways at %i pixels, in any view, either theme, scale shown or not',
+    async (width) => {
+      const { page, context, errors } = await openHome({ width, height: 800 });
+      const overflow: string[] = [];
+      for (const colorScheme of THEMES) {
+        await page.emulateMedia({ colorScheme });
+        for (const scale of [false, true]) {
+          if (scale) await page.locator('app-home .key').click();
+          for (const view of [1, 2, 3, 4]) {
+            await button(page, `View ${view}`).click();
+            await page.waitForTimeout(50);
+            const sideways = await page.evaluate(() => {
+              const root = document.querySelector('app-home')!.shadowRoot!;
+              const over = (el: Element | null) => (el ? el.scrollWidth - el.clientWidth : 0);
+              return Math.max(
+                over(document.documentElement),
+                over(root.querySelector('main')),
+                over(root.querySelector('.side')),
+              );
+            });
+            if (sideways > 0)
+              overflow.push(`${colorScheme} view ${view} scale ${scale}: ${sideways}`);
+          }
+          if (scale) await page.locator('app-home .key').click();
+        }
+      }
+      expect(overflow).toEqual([]);
+      await context.close();
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe.concurrent('theme choice', () => {
+  it('holds the stored theme over the system one, also after a reload', async ({ expect }) => {
+    const { page, errors } = await openHome({ ...DESKTOP, colorScheme: 'light' });
+    const surface = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('app-home')!).backgroundColor);
+    const light = await surface();
+    await button(page, 'Options').click();
+    await page.getByLabel('Theme').selectOption('dark');
+    await button(page, 'Back').click();
+    const dark = await surface();
+    expect(dark).not.toBe(light);
+    await page.reload();
+    await page.locator('app-home .keyline').waitFor({ timeout: 10_000 });
+    await expect.poll(surface).toBe(dark);
+    await button(page, 'Options').click();
+    await page.getByLabel('Theme').selectOption('system');
+    await button(page, 'Back').click();
+    expect(await surface()).toBe(light);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.concurrent('screen readers', () => {
+  it('hears the chord once as it starts, numeral in words, and home has one h1', async ({
+    expect,
+  }) => {
+    const { page, errors } = await openHome(DESKTOP);
+    expect(await page.locator('app-home h1').count()).toBe(1);
+    // The silent keyboards are pictures, not rows of buttons.
+    await button(page, 'View 3').click();
+    expect(await page.locator('app-home piano-keyboard [role="button"]').count()).toBe(0);
+    expect(await page.getByRole('img', { name: /^Piano keyboard/ }).count()).toBeGreaterThan(2);
+    await button(page, 'View 1').click();
+    const live = page.locator('app-home [aria-live="polite"]');
+    expect(await live.innerText()).toBe('');
+    await button(page, 'Play').click();
+    await expect.poll(() => live.innerText(), { timeout: 5000 }).toMatch(/^chord 1 of/);
+    const said = await live.innerText();
+    expect(said).toMatch(
+      /^chord 1 of \d, [A-G][#b]? \S+( \S+)?, (flat |sharp )?(one|two|three|four|five|six|seven)\b/,
+    );
+    // The first card's face is named the same way (a block inside adds a blank before the comma).
+    const face = await page.locator('app-home .card').first().ariaSnapshot();
+    expect(face.replace(' ,', ',')).toBe(`- button "${said}"`);
+    await button(page, 'Stop').click();
+    await expect.poll(() => live.innerText(), { timeout: 3000 }).toBe('');
+    expect(errors).toEqual([]);
+  });
+});
