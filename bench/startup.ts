@@ -2,11 +2,25 @@
 // progression made) and to the main layout being interactive, on a phone-sized window with the CPU
 // throttled 4x, beside the same page unthrottled, and beside the page with its scripts off (the
 // floor for the splash: plain HTML and CSS). Median of 5 cold loads each.
-// Targets: splash painted within 300 ms; piano ready before the splash ends.
-// Run: npx tsx bench/startup.ts [runs]
+// Then a first visit on a 1.6 Mbps / 150 ms link: bytes sent by the server for the whole visit
+// (the service worker's install included) and the time to the first note when Play is pressed as
+// soon as it can be; and the time to ready-to-play when the splash is tapped at once, at 4x CPU.
+// Each beside the app as it was at BEFORE_REV (default eb06820), built and served in the same run.
+// Targets: splash painted within 300 ms; piano ready before the splash ends; first visit
+// <= 1.9 MB; first note <= 5 s after the tap; ready to play <= 1 s with the splash tapped.
+// Run: npx tsx bench/startup.ts [runs]   (BEFORE_REV=<rev> to compare with another version)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { median, openBenchSite } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
+const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
 const THROTTLES = [1, 4] as const;
 const SPLASH_TARGET_MS = 300;
 
@@ -79,6 +93,192 @@ async function coldLoad(throttle: number, seed: number): Promise<Sample> {
   return sample;
 }
 
+/** The app at BEFORE_REV, built from a plain export of that commit and served by its own server. */
+async function buildBefore(): Promise<{ port: number; close(): void } | undefined> {
+  const dir = mkdtempSync(join(tmpdir(), 'startup-before-'));
+  try {
+    const archive = execFileSync('git', ['archive', BEFORE_REV], { maxBuffer: 1 << 30 });
+    execFileSync('tar', ['-x', '-C', dir], { input: archive });
+    symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+    execFileSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+      {
+        cwd: dir,
+        env: { ...process.env, NODE_ENV: 'production' },
+        stdio: 'inherit',
+      },
+    );
+    const serve = (await import(pathToFileURL(join(dir, 'scripts/serve.mjs')).href)) as {
+      startServer(port: number, host: string, root: string): Promise<Server>;
+    };
+    const server = await serve.startServer(0, '127.0.0.1', join(dir, 'dist'));
+    return {
+      port: (server.address() as AddressInfo).port,
+      close() {
+        server.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    console.log(`(no comparison: ${BEFORE_REV} could not be built: ${String(error)})`);
+    rmSync(dir, { recursive: true, force: true });
+    return undefined;
+  }
+}
+
+/** A pass-through that counts the bytes the server sends, the service worker's requests included. */
+async function countingProxy(
+  port: number,
+): Promise<{ port: number; bytes(): number; close(): void }> {
+  let sent = 0;
+  const proxy = createServer((req, res) => {
+    const forward = request(
+      { host: '127.0.0.1', port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.on('data', (chunk: Buffer) => (sent += chunk.length));
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+  return {
+    port: (proxy.address() as AddressInfo).port,
+    bytes: () => sent,
+    close: () => proxy.close(),
+  };
+}
+
+// Recorded in the page: the first note's start and every tap, on the page's clock.
+const noteProbe = `
+  window.benchTaps = [];
+  addEventListener('pointerdown', () => window.benchTaps.push(performance.now()), true);
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    window.benchFirstNote ??= performance.now();
+    return start.apply(this, args);
+  };
+`;
+
+// What the probe keeps on the page's window.
+type Probed = { benchTaps: number[]; benchFirstNote?: number };
+
+interface Visit {
+  bytes: number;
+  tapMs: number;
+  firstNoteMs: number;
+}
+
+/** A first visit on the slow link: Play pressed as soon as it takes a press. */
+async function slowFirstVisit(browser: Browser, port: number, seed: number): Promise<Visit> {
+  const proxy = await countingProxy(port);
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(noteProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await page.goto(`http://127.0.0.1:${proxy.port}/?seed=${seed}`);
+  await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as Probed).benchFirstNote !== undefined,
+    undefined,
+    {
+      timeout: 60_000,
+      polling: 20,
+    },
+  );
+  const [tapMs, firstNoteMs] = await page.evaluate(() => [
+    (window as unknown as Probed).benchTaps.at(-1)!,
+    (window as unknown as Probed).benchFirstNote!,
+  ]);
+  // The visit is over once the service worker has installed and the network is quiet.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const bytes = proxy.bytes();
+  await context.close();
+  proxy.close();
+  return { bytes, tapMs, firstNoteMs };
+}
+
+/** Cold load at 4x CPU with the splash tapped as soon as it shows: until Play sounds at once. */
+async function tappedSplash(browser: Browser, port: number, seed: number): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://127.0.0.1:${port}/?seed=${seed}`);
+  await page.locator('app-home .splash').click({ timeout: 30_000 });
+  // Ready to play: the piano is in and the main layout shows, whichever comes last.
+  const names = ['veloran:piano-ready', 'veloran:main-layout'];
+  await page.waitForFunction(
+    (entries) => entries.every((name) => performance.getEntriesByName(name).length > 0),
+    names,
+    { timeout: 60_000, polling: 20 },
+  );
+  const ready = await page.evaluate(
+    (entries) =>
+      Math.max(...entries.map((name) => performance.getEntriesByName(name)[0]!.startTime)),
+    names,
+  );
+  await context.close();
+  return ready;
+}
+
+let before: { port: number; close(): void } | undefined;
+
+async function firstVisits(): Promise<void> {
+  before = await buildBefore();
+  const sites: [string, number][] = [['now', port]];
+  if (before) sites.unshift([`at ${BEFORE_REV}`, before.port]);
+  const visitRuns = Math.max(1, Math.min(RUNS, 3));
+  console.log('');
+  console.log(
+    `First visit, 360 x 740, 1.6 Mbps / 150 ms, median of ${visitRuns}; ready to play with the splash tapped, 4x CPU, median of ${RUNS}`,
+  );
+  console.log(
+    `${''.padEnd(14)}${'visit MB'.padStart(10)}${'tap (ms)'.padStart(10)}${'1st note'.padStart(10)}${'tap→note'.padStart(10)}${'ready, tapped'.padStart(15)}`,
+  );
+  for (const [label, sitePort] of sites) {
+    const visits: Visit[] = [];
+    for (let run = 0; run < visitRuns; run++)
+      visits.push(await slowFirstVisit(browser, sitePort, run + 1));
+    const ready: number[] = [];
+    for (let run = 0; run < RUNS; run++) ready.push(await tappedSplash(browser, sitePort, run + 1));
+    const m = (pick: (v: Visit) => number) => median(visits.map(pick));
+    console.log(
+      `${label.padEnd(14)}${(m((v) => v.bytes) / 1e6).toFixed(2).padStart(10)}${m((v) => v.tapMs)
+        .toFixed(0)
+        .padStart(10)}` +
+        `${m((v) => v.firstNoteMs)
+          .toFixed(0)
+          .padStart(10)}${m((v) => v.firstNoteMs - v.tapMs)
+          .toFixed(0)
+          .padStart(10)}` +
+        `${median(ready).toFixed(0).padStart(15)}`,
+    );
+  }
+}
+
 try {
   const results = new Map<number, Sample>();
   const floor = new Map<number, number>();
@@ -113,6 +313,8 @@ try {
     `targets at 4x: splash <= ${SPLASH_TARGET_MS} ms: ${slow.splashPaintMs <= SPLASH_TARGET_MS ? 'met' : 'MISSED'}; ` +
       `piano ready before the splash ends: ${slow.pianoReadyMs < slow.mainLayoutMs ? 'met' : 'MISSED'}`,
   );
+  await firstVisits();
 } finally {
   await close();
+  before?.close();
 }
