@@ -3,10 +3,15 @@
 // the WAV file all read this one timeline, so what is heard and what is exported cannot differ.
 import { asMidi, type Midi } from '../platform/pitch';
 import { sharedRandom, type Random } from '../platform/random';
-import { PlaySchemas, type SchemaChord } from './play-schemas';
+import { PlaySchemas, type SchemaChord, type SchemaName } from './play-schemas';
 
 /** The schemas "Random" picks from, and the chord repeats a chord repeat of 0 picks from. */
-export const RANDOM_SCHEMAS = ['Arpeggio', 'ABAB', 'ABBB', 'All'] as const;
+export const RANDOM_SCHEMAS = [
+  'Arpeggio',
+  'ABAB',
+  'ABBB',
+  'All',
+] as const satisfies readonly SchemaName[];
 export const RANDOM_CHORD_REPEATS = [1, 2, 4] as const;
 
 /** How long every note of a run sounds, unless the run says otherwise. */

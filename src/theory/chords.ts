@@ -79,6 +79,11 @@ const CHORDS = [
   ['m7 sus4', [0, 5, 10, 15]],
 ] as const;
 
+/** A name of the chord catalogue: "major", " 7", "m7 b5"… */
+export type ChordName = (typeof CHORDS)[number][0];
+/** The catalogue's names in display order. */
+export const CHORD_NAMES: readonly ChordName[] = CHORDS.map(([name]) => name);
+
 /** Long interval labels by semitone offset from the root, 0 to 23. */
 // prettier-ignore
 export const intervalsDisplayLong = [
@@ -129,7 +134,7 @@ export class ChordsService {
   readonly structures: ReadonlyMap<string, Structure> = new Map<string, Structure>(CHORDS);
   readonly intervalsDisplay: readonly string[] = intervalsDisplay;
   readonly intervalsDisplayLong: readonly string[] = intervalsDisplayLong;
-  private readonly names: readonly string[] = CHORDS.map(([name]) => name);
+  private readonly names: readonly string[] = CHORD_NAMES;
 
   constructor(private readonly notesService: NotesService) {}
 

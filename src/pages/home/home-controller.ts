@@ -3,6 +3,7 @@ import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
+import { RANDOM_CHORD_REPEATS, RANDOM_SCHEMAS } from '../../playback/plan';
 import { keyNoteNames, keyOf, tonicName } from '../../theory/spelling';
 import type {
   ChordItem,
@@ -30,8 +31,6 @@ export const SPLASH_STEPS = [
   { text: '... Create progression ...', ms: 1300 },
   { text: '... Loading sounds ...', ms: 1000 },
 ] as const;
-const RANDOM_SCHEMAS = ['Arpeggio', 'ABAB', 'ABBB', 'All'] as const;
-const RANDOM_CHORD_REPEATS = [1, 2, 4] as const;
 const NOTE_COUNTERS = 300;
 const OCTAVE_SHIFT = 2;
 const PLAY_VOLUME = 1;

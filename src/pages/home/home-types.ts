@@ -76,6 +76,10 @@ export interface HomePlayService {
   unload?(sound: unknown): void;
 }
 
+/** The four chord views: cards, tiles, one keyboard per chord, the current chord's keyboard. */
+export const CHORD_VIEWS = [1, 2, 3, 4] as const;
+export type ChordView = (typeof CHORD_VIEWS)[number];
+
 /** The options record fields that the home screen reads and writes. */
 export interface HomeOptions {
   schema: string;

@@ -1,10 +1,11 @@
 // Keyboard shortcuts of the home screen (and Escape on the options screen).
+import type { ChordView } from './home-types';
 
 export type Shortcut =
   | { readonly action: 'play' }
   | { readonly action: 'transpose'; readonly semitones: -1 | 1 }
   | { readonly action: 'generate' }
-  | { readonly action: 'chordView'; readonly view: 1 | 2 | 3 | 4 }
+  | { readonly action: 'chordView'; readonly view: ChordView }
   | { readonly action: 'scaleView' }
   | { readonly action: 'options' }
   | { readonly action: 'back' }
@@ -14,7 +15,7 @@ export interface ShortcutActions {
   play(): void;
   transpose(semitones: -1 | 1): void;
   generate(): void;
-  chordView(view: 1 | 2 | 3 | 4): void;
+  chordView(view: ChordView): void;
   scaleView(): void;
   options(): void;
   back(): void;
