@@ -226,7 +226,11 @@ export class OptionsPage extends LitElement {
           ${options ? storedOptions.map((row) => this.renderRow(row, options)) : nothing}
           <midi-panel .midi=${this.midi}></midi-panel>
           <p>
-            <button type="button" @click=${() => this.navigation?.navigateByUrl('/practice')}>
+            <button
+              type="button"
+              class="outline-button"
+              @click=${() => this.navigation?.navigateByUrl('/practice')}
+            >
               Practise by ear
             </button>
           </p>
