@@ -289,6 +289,22 @@ describe('scales that fit', () => {
     expect(fits.every((f) => f.extra >= 0)).toBe(true);
   });
 
+  it('marks the rows the catalogue keeps only as reconstructions', () => {
+    // The notes of 'peiraiotikos minor' as the catalogue holds it, on D.
+    const fits = scalesThatFit(
+      theory,
+      2,
+      [0, 1, 3, 4, 6, 7, 8, 10, 11].map((o) => o + 2),
+    );
+    expect(fits.find((f) => f.name === 'peiraiotikos minor')?.approximate).toBe(true);
+    expect(fits.filter((f) => f.approximate).map((f) => f.name)).toEqual(
+      fits.map((f) => f.name).filter((name) => theory.scales.approximation(name) !== undefined),
+    );
+    expect(scalesThatFit(theory, 0, [0, 4, 7]).find((f) => f.name === 'major ')?.approximate).toBe(
+      false,
+    );
+  });
+
   it('finds nothing for all twelve notes but the chromatic scale', () => {
     const fits = scalesThatFit(theory, 3, [...Array(12).keys()]);
     expect(fits.every((f) => theory.scales.structures.get(f.name)!.length >= 12)).toBe(true);

@@ -16,7 +16,7 @@ import {
   type KeyContext,
   type Theory,
 } from './candidates';
-import type { ChordSymbol } from './chord-symbol';
+import { sameChord, type ChordSymbol } from './chord-symbol';
 
 /** The three jobs a chord does in a key. */
 export type HarmonicFunction = 'tonic' | 'predominant' | 'dominant';
@@ -380,16 +380,6 @@ function tritoneReading(numeral: string, goal: string): FunctionReading {
   };
 }
 
-function sameSymbol(a: ChordSymbol, b: ChordSymbol): boolean {
-  return (
-    a.step === b.step &&
-    a.offset === b.offset &&
-    a.chordName === b.chordName &&
-    a.of === b.of &&
-    a.inversion === b.inversion
-  );
-}
-
 function isTonic(f: FunctionReading, symbol: ChordSymbol): boolean {
   return symbol.step === 1 && symbol.offset === 0 && f.role !== 'secondary';
 }
@@ -559,7 +549,7 @@ function scaleMasks(theory: Theory): readonly ScaleMask[] {
         mask,
         size: popCount(mask),
         main: MAIN_FAMILY.has(family.name),
-        approximate: isApproximate(row),
+        approximate: theory.scales.approximation(name) !== undefined,
       });
     }
   }
@@ -605,13 +595,6 @@ const MAIN_FAMILY: ReadonlySet<string> = new Set([
   'bebop',
 ]);
 
-/** Rows may carry a third field marking a tuning the twelve notes only approximate. */
-function isApproximate(row: readonly unknown[]): boolean {
-  return (
-    row[2] === true || (typeof row[2] === 'object' && row[2] !== null && 'approximate' in row[2])
-  );
-}
-
 function popCount(mask: number): number {
   let n = 0;
   for (let m = mask; m; m &= m - 1) n++;
@@ -655,7 +638,7 @@ export function analyse(
       key,
       { symbol, func: funcs[i]! },
       { symbol: chords[j]!, func: funcs[j]! },
-      j !== 0 && chords.slice(j).every((c) => sameSymbol(c, chords[j]!)),
+      j !== 0 && chords.slice(j).every((c) => sameChord(c, chords[j]!)),
     );
     return {
       ...base,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   candidateChords,
   chordSymbolName,
+  keyTables,
   numeralOf,
   type Candidate,
   type KeyContext,
@@ -13,7 +14,7 @@ import { MAJOR_TONICS, MINOR_TONICS, makeTheory } from './test-theory';
 const theory = makeTheory();
 
 // Every tonic a key signature of at most six accidentals uses, in both modes.
-const MODES = ['dorian', 'phrygian', 'lydian', 'mixolydian', 'locrian'] as const;
+const MODES = ['Dorian', 'Phrygian', 'Lydian', 'Mixolydian', 'Locrian'] as const;
 const MODE_TONICS = ['C', 'D', 'E', 'F', 'G', 'A', 'B', 'Bb', 'Eb', 'F#', 'C#', 'Ab'];
 
 const keys: KeyContext[] = [
@@ -22,12 +23,13 @@ const keys: KeyContext[] = [
   ...MODES.flatMap((mode) => MODE_TONICS.map((tonic) => ({ tonic, mode }))),
 ];
 const TONAL_MODE: Record<string, string> = { Major: 'ionian', Minor: 'aeolian' };
-const tonalMode = (key: KeyContext) => TONAL_MODE[key.mode] ?? key.mode;
+const tonalMode = (key: KeyContext) => TONAL_MODE[key.mode] ?? key.mode.toLowerCase();
 
 const I: ChordSymbol = { step: 1, offset: 0, chordName: 'major', inversion: 0 };
 
 /** What tonal reads from our name: its notes, bass first, with the same spelling. */
-const tonalNotes = (name: string): string[] => Chord.get(name).notes;
+const tonalNotes = (name: string): string[] =>
+  Chord.get(name.replace('m(maj7)', 'mMaj7').replace('omaj7', 'oM7')).notes;
 
 /** Tonal's numeral of a chord name in a key, measured against the major scale as ours are. */
 function tonalNumeral(tonic: string, rootAndQuality: string): string {
@@ -38,7 +40,7 @@ const byKind = (list: Candidate[], kind: Candidate['kind']) => list.filter((c) =
 
 /** The mode's tonic triad, the chord the table tests stand on. */
 function tonicTriad(key: KeyContext): ChordSymbol {
-  const chordName = theory.degrees.getAutoDegrees(key.mode, false)[0]!.chord;
+  const chordName = keyTables(theory, key).triads[0]!.chordName;
   return { step: 1, offset: 0, chordName, inversion: 0 };
 }
 
@@ -137,6 +139,24 @@ describe('candidates against tonal key tables', () => {
     expect(borrowed.map((c) => Chord.get(c.name).notes)).toEqual(
       expected.map((n) => Chord.get(n!).notes),
     );
+  });
+});
+
+describe.each([
+  ['HarmonicMinor', 'harmonic'],
+  ['MelodicMinor', 'melodic'],
+] as const)('candidates in %s', (mode, scale) => {
+  it.each(MINOR_TONICS)('%s: the scale’s own triads and sevenths as tonal builds them', (tonic) => {
+    const list = candidateChords(theory, { tonic, mode });
+    const minor = Key.minorKey(tonic)[scale];
+    const diatonic = byKind(list, 'diatonic').map((c) => c.notes);
+    // tonal writes melodic minor's i as a minor sixth chord where the stacked thirds give m(maj7).
+    const sevenths = minor.chords.map((n, i) => (i === 0 && scale === 'melodic' ? undefined : n));
+    minor.triads.forEach((triad, i) => {
+      expect(diatonic[2 * i]).toEqual(Chord.get(triad).notes);
+      if (sevenths[i]) expect(diatonic[2 * i + 1]).toEqual(Chord.get(sevenths[i]).notes);
+    });
+    for (const c of list) expect(tonalNotes(c.name), c.name).toEqual(c.notes);
   });
 });
 

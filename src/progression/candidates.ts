@@ -9,6 +9,7 @@ import type { DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
 import type { ScalesService } from '../theory/scales';
 import type { ChordSymbol, Step } from './chord-symbol';
+import { isMode, modeScale as scaleOfMode } from './modes';
 
 /** The theory services the candidates are spelled and built with. */
 export interface Theory {
@@ -22,7 +23,7 @@ export interface Theory {
 export interface KeyContext {
   /** The tonic's letter name with at most one accidental: "C", "F#", "Bb". */
   readonly tonic: string;
-  /** A mode name the scale catalogue resolves: "Major", "Minor", "dorian", "mixolydian"… */
+  /** A progression mode ("Major", "Dorian", "HarmonicMinor") or a scale name the catalogue knows. */
   readonly mode: string;
 }
 
@@ -118,6 +119,8 @@ export function symbolKey(symbol: ChordSymbol): string {
 
 /** What is worked out once per key and kept: the mode, its chords, and memos of pure answers. */
 export interface KeyTables {
+  /** The scale catalogue's name of the mode's scale. */
+  readonly scaleName: string;
   readonly scale: Structure;
   /** The tonic's pitch class, −1 for a tonic that is no note name. */
   readonly tonic12: number;
@@ -125,6 +128,11 @@ export interface KeyTables {
   readonly triads: readonly ChordSymbol[];
   /** Answers already worked out for this key, by kind and chord. */
   readonly memo: Map<string, unknown>;
+}
+
+/** A progression mode ("HarmonicMinor") by its scale, any other name as the catalogue reads it. */
+function scaleNameOf(theory: Theory, key: KeyContext): string {
+  return isMode(key.mode) ? scaleOfMode(key.mode) : theory.scales.nameToReference(key.mode);
 }
 
 const tablesByTheory = new WeakMap<object, Map<string, KeyTables>>();
@@ -137,10 +145,11 @@ export function keyTables(theory: Theory, key: KeyContext): KeyTables {
   let tables = byKey.get(id);
   if (!tables) {
     tables = {
-      scale: theory.scales.getStructure(theory.scales.nameToReference(key.mode)),
+      scaleName: scaleNameOf(theory, key),
+      scale: theory.scales.getStructure(scaleNameOf(theory, key)),
       tonic12: theory.notes.noteToIndex(key.tonic),
       triads: theory.degrees
-        .getAutoDegrees(key.mode, false)
+        .getAutoDegrees(scaleNameOf(theory, key), false)
         .map((d) => symbolOf(d.rank as Step, d.offset, d.chord)),
       memo: new Map(),
     };
@@ -349,7 +358,7 @@ type Entry = [ChordSymbol, CandidateKind, string?];
 function keyCandidates(theory: Theory, key: KeyContext): readonly Candidate[] {
   const scale = modeScale(theory, key);
   const entries: Entry[] = [];
-  for (const d of theory.degrees.getAutoDegrees(key.mode, true)) {
+  for (const d of theory.degrees.getAutoDegrees(keyTables(theory, key).scaleName, true)) {
     if (d.chord) entries.push([symbolOf(d.rank as Step, d.offset, d.chord), 'diatonic']);
   }
   for (const [step, offset, chordName, from] of borrowings(scale)) {

@@ -97,6 +97,9 @@ describe('substitute reasons and edges', () => {
     const reasons = new Map(list.map((x) => [x.candidate.name, x.reason]));
     expect(reasons.get('Db')).toBe('Db shares F with Dm and lets the bass fall by step');
     expect(reasons.get('Eb')).toBe('Eb shares G with C and lets the bass fall by a third into C');
+    // Never the chord before or after again.
+    expect([...reasons.keys()]).not.toContain('Dm');
+    expect([...reasons.keys()]).not.toContain('C');
   });
 
   it('answers nothing for a position outside the progression, and no neighbours for a lone chord', () => {

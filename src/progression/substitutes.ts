@@ -32,6 +32,10 @@ export interface Substitute {
   readonly reason: string;
 }
 
+function soundOf(pitches: readonly number[]): string {
+  return pitches[0] + ':' + [...pitches].sort((a, b) => a - b).join();
+}
+
 /** How many substitutes the explanation shows. */
 export const SUBSTITUTE_LIMIT = 8;
 
@@ -71,14 +75,20 @@ interface Side {
   readonly before: boolean;
 }
 
-function reasonFor(name: string, bass: number, bassName: string, sides: readonly Side[]): string {
+function reasonFor(
+  name: string,
+  bass: number,
+  bassName: string,
+  sides: readonly Side[],
+  spell: (name: string) => string,
+): string {
   // The neighbour it keeps more notes with speaks for it; the chord before wins a tie.
   const side = [...sides].sort((a, b) => b.meeting.common.length - a.meeting.common.length)[0];
   if (!side) return name;
   const motion =
     bassMotion(side.before ? signed(bass - side.bass) : signed(side.bass - bass), bassName) +
     (side.before ? '' : ' into ' + side.name);
-  const common = side.meeting.common;
+  const common = side.meeting.common.map(spell);
   if (common.length === 0) {
     const moved = sides.reduce((sum, s) => sum + s.meeting.distance, 0);
     return (
@@ -96,11 +106,13 @@ function reasonFor(name: string, bass: number, bassName: string, sides: readonly
 
 /**
  * The chooser's candidates for position `index` of a looping progression, ranked as substitutes
- * for the chord there, at most `limit` of them. Inversions are left out: they are the same chord.
+ * for the chord there, at most `limit` of them. Inversions are left out (they are the same chord),
+ * and so are chords that sound like the chord before or after.
  * Ranking, each rule breaking the previous one's ties: same function as the selected chord first
  * (for an applied chord: leading to the chord that comes next);
  * least voice-leading distance, coming in plus going out; most notes kept with the neighbours;
- * then the chooser's own order (diatonic, borrowed, secondary, tritone, colour).
+ * then the chooser's own order (diatonic, borrowed, secondary, tritone, colour). `spell` writes
+ * each chord and note name the reasons hold (solfège, say).
  */
 export function substitutesFor(
   theory: Theory,
@@ -108,6 +120,7 @@ export function substitutesFor(
   chords: readonly ChordSymbol[],
   index: number,
   limit = SUBSTITUTE_LIMIT,
+  spell: (name: string) => string = (name) => name,
 ): Substitute[] {
   const current = chords[index];
   if (!current) return [];
@@ -115,14 +128,16 @@ export function substitutesFor(
   const neighbourAt = (i: number, before: boolean) => {
     const symbol = chords[(i + n) % n]!;
     const { pitches } = spellNotes(theory, key, symbol);
-    return { symbol, name: chordSymbolName(theory, key, symbol), pitches, before };
+    return { symbol, name: spell(chordSymbolName(theory, key, symbol)), pitches, before };
   };
   const neighbours = n > 1 ? [neighbourAt(index - 1, true), neighbourAt(index + 1, false)] : [];
   const after = n > 1 ? chords[(index + 1) % n] : undefined;
   const job = functionOf(theory, key, current, after).harmonic;
 
+  // Nothing the chord before or after already is: the change would only repeat it.
+  const around = new Set(neighbours.map((nb) => soundOf(nb.pitches)));
   const ranked = candidateChords(theory, key, current)
-    .filter((c) => c.kind !== 'inversion')
+    .filter((c) => c.kind !== 'inversion' && !around.has(soundOf(c.pitches)))
     .map((candidate, order) => {
       const func = functionOf(theory, key, candidate.symbol, after);
       const { of, offset } = candidate.symbol;
@@ -147,7 +162,13 @@ export function substitutesFor(
         ...(sides[1] && { next: sides[1].meeting }),
         distance,
         commonTones,
-        reason: reasonFor(candidate.name, candidate.pitches[0]!, candidate.notes[0]!, sides),
+        reason: reasonFor(
+          spell(candidate.name),
+          candidate.pitches[0]!,
+          spell(candidate.notes[0]!),
+          sides,
+          spell,
+        ),
       };
       return { substitute, order };
     });
