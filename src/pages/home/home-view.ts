@@ -23,9 +23,11 @@ import type { PlaySchemas } from '../../playback/play-schemas';
 import { DEGREE_BACKGROUNDS } from '../../progression/prog-service';
 import './take-away-element';
 import type { HomePage } from './home-controller';
+import type { ExplainController } from './explain-controller';
 import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { spokenChord, spokenNumeral } from './spoken';
+import { chordKeys, explainAction, explainPanels } from './explain-view';
 import { cssProps } from '../../piano/css-props';
 import type { PianoComponent } from '../../piano/piano-keyboard';
 import {
@@ -92,10 +94,13 @@ export class HomeView extends LitElement {
   static override properties = { hidden: { type: Boolean, reflect: true } };
 
   controller!: HomePage;
+  /** The selected chord's explanation, when the screen offers one. */
+  explainer: ExplainController | undefined = undefined;
   pianoServices!: PianoServices;
   playSchemas!: PlaySchemas;
 
   private unsubscribe: (() => void) | undefined;
+  private unexplain: (() => void) | undefined;
   // Keyboards redraw whenever they receive a new record, so one record is kept per content.
   private readonly shownRecords = new Map<string, ShownChordScale>();
   private readonly currentKeyboard = createRef<PianoComponent>();
@@ -130,6 +135,7 @@ export class HomeView extends LitElement {
       this.followPlayer();
       this.requestUpdate();
     });
+    this.unexplain = this.explainer?.subscribe(() => this.requestUpdate());
     window.addEventListener('keydown', this.onKeyDown);
     this.twoColumns?.addEventListener('change', this.onColumnsChange);
   }
@@ -137,6 +143,7 @@ export class HomeView extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.unsubscribe?.();
+    this.unexplain?.();
     window.removeEventListener('keydown', this.onKeyDown);
     this.twoColumns?.removeEventListener('change', this.onColumnsChange);
     this.resize?.disconnect();
@@ -192,6 +199,7 @@ export class HomeView extends LitElement {
       <div class=${classMap({ body: true, 'with-side': aside })}>
         <main
           ${ref(this.mainColumn)}
+          @keydown=${(event: KeyboardEvent) => chordKeys(event, this.explainer)}
           @scroll=${(event: Event) => {
             if (!this.hidden) this.mainScroll = (event.target as HTMLElement).scrollTop;
           }}
@@ -262,13 +270,14 @@ export class HomeView extends LitElement {
     return nothing;
   }
 
-  /** Panels of the side column (the selected chord's details); none yet. */
+  /** Panels of the side column (the selected chord's details). */
   protected sidePanels(): TemplateResult[] {
-    return [];
+    return [...explainPanels(this.explainer, this.twoColumns?.matches !== true)];
   }
 
   private actionRow(chord: ProgChord, index: number): TemplateResult {
-    return html`<div class="actions">${this.chordActions(chord, index)}</div>`;
+    const explain = explainAction(this.explainer, index);
+    return html`<div class="actions">${this.chordActions(chord, index)}${explain}</div>`;
   }
 
   private content(compact: boolean, scaleInline: boolean): TemplateResult {

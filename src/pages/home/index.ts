@@ -13,6 +13,11 @@ import { HomeView } from './home-view';
 import type { PlaySchemas } from '../../playback/play-schemas';
 import { withoutShareParams, type ShareProgService } from '../../progression/share-link';
 import { sharedStart } from './take-away';
+import { ExplainController } from './explain-controller';
+import type { ChordsService } from '../../theory/chords';
+import type { DegreesService } from '../../theory/degrees';
+import type { NotesService } from '../../theory/notes';
+import type { ScalesService } from '../../theory/scales';
 
 export { HomePage } from './home-controller';
 export { HomeView } from './home-view';
@@ -22,12 +27,13 @@ export interface HomeServices {
   navigation: Navigation;
   progService: HomeProgService & ShareProgService;
   playChordService: unknown;
-  chordsService: HomeChordsService;
+  chordsService: HomeChordsService & ChordsService;
   options: HomeOptions;
-  notesService: HomeNotesService;
+  notesService: HomeNotesService & NotesService;
   playService: HomePlayService;
   device: Device;
-  scalesService: unknown;
+  scalesService: ScalesService;
+  degreesService: DegreesService;
   playSchemas: PlaySchemas;
 }
 
@@ -54,6 +60,12 @@ export const HomePageModule = {
     controller.init();
     const view = document.createElement('app-home') as HomeView;
     view.controller = controller;
+    view.explainer = new ExplainController(controller, {
+      notes: s.notesService,
+      chords: s.chordsService,
+      scales: s.scalesService,
+      degrees: s.degreesService,
+    });
     view.playSchemas = s.playSchemas;
     view.pianoServices = {
       device: s.device,

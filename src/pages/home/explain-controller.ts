@@ -1,0 +1,193 @@
+// The explanation's state on the home screen: which chord is selected, whether the selection
+// follows the playing chord, which substitute is heard in place. The analysis is loaded on first
+// use. No DOM here: the panel renders this state and calls these operations.
+import type { KeyContext, Theory } from '../../progression/candidates';
+import type { ChordSymbol } from '../../progression/chord-symbol';
+import type { Explanation } from '../../progression/explanation';
+import type { ProgChord } from './home-types';
+
+/** What the explanation reads of the home screen and asks of it. */
+export interface ExplainPage {
+  readonly scale: {
+    readonly note12: number;
+    readonly note: string;
+    readonly name: string;
+    readonly mode?: string;
+  };
+  readonly prog: readonly ProgChord[];
+  readonly isPlaying: boolean;
+  readonly currentPlayed: number;
+  isDoremi(): boolean;
+  subscribe(listener: () => void): () => void;
+  play(): void;
+  playFromNextChord(chords: readonly Pick<ProgChord, 'note12' | 'chordName'>[]): boolean;
+}
+
+/** The chords of the progression as degrees of its key. */
+export interface ExplainSource {
+  chords(): readonly ChordSymbol[];
+  /** Makes chord `index` `symbol`, as one step the user can undo; false when it can't. */
+  replace?(index: number, symbol: ChordSymbol): boolean;
+}
+
+type Model = typeof import('../../progression/explanation');
+
+export class ExplainController {
+  /** The selected chord; none while the explanation is closed. */
+  selected: number | undefined = undefined;
+  follow = false;
+  /** The substitute heard in place of the selected chord now. */
+  auditioning: ChordSymbol | undefined = undefined;
+  explanation: Explanation | undefined = undefined;
+  /** Movable-do syllables read la-based in minor (do-based otherwise). */
+  laBased = false;
+
+  private model: Model | undefined = undefined;
+  private loading: Promise<Model> | undefined = undefined;
+  private shownFor = '';
+  private readonly listeners = new Set<() => void>();
+  private lastPlayed = -1;
+
+  constructor(
+    private readonly page: ExplainPage,
+    private readonly theory: Theory,
+    private readonly source: ExplainSource = progChordSource(page),
+  ) {
+    page.subscribe(() => this.pageChanged());
+  }
+
+  /** Selects chord `index` and opens its explanation (loading the analysis the first time). */
+  open(index: number): Promise<void> {
+    this.selected = this.clamp(index);
+    this.follow = this.follow && this.page.isPlaying;
+    this.stopAudition();
+    return this.refresh();
+  }
+
+  close(): void {
+    this.stopAudition();
+    this.selected = undefined;
+    this.explanation = undefined;
+    this.follow = false;
+    this.changed();
+  }
+
+  /** The chord before or after the selected one, round the loop. */
+  step(by: number): void {
+    if (this.selected === undefined) return;
+    const n = this.page.prog.length;
+    void this.open((((this.selected + by) % n) + n) % n);
+  }
+
+  setFollow(on: boolean): void {
+    this.follow = on;
+    if (on && this.page.isPlaying) this.selected = this.clamp(this.page.currentPlayed);
+    void this.refresh();
+  }
+
+  /**
+   * Hears `symbol` in place of the selected chord: the loop (started if it wasn't playing) goes on
+   * with it from the next chord boundary. None goes back to the progression's own chord.
+   */
+  audition(symbol: ChordSymbol | undefined): void {
+    const index = this.selected;
+    if (index === undefined) return;
+    if (symbol && !this.page.isPlaying) this.page.play();
+    const chords = this.page.prog.map((chord, i) =>
+      i === index && symbol ? this.toPlayed(symbol) : chord,
+    );
+    if (this.page.playFromNextChord(chords) || !symbol) this.auditioning = symbol;
+    this.changed();
+  }
+
+  /** Makes the selected chord `symbol` as an undoable edit. */
+  use(symbol: ChordSymbol): void {
+    const index = this.selected;
+    if (index === undefined) return;
+    this.stopAudition();
+    this.source.replace?.(index, symbol);
+    void this.refresh();
+  }
+
+  /** Whether substitutes can be used here (the progression takes edits). */
+  get canUse(): boolean {
+    return this.source.replace !== undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The key as the analysis reads it. */
+  key(): KeyContext {
+    const scale = this.page.scale;
+    return { tonic: scale.note, mode: scale.mode ?? scale.name };
+  }
+
+  private toPlayed(symbol: ChordSymbol): Pick<ProgChord, 'note12' | 'chordName'> {
+    return { note12: (this.page.scale.note12 + symbol.offset) % 12, chordName: symbol.chordName };
+  }
+
+  private stopAudition(): void {
+    if (!this.auditioning) return;
+    this.auditioning = undefined;
+    this.page.playFromNextChord(this.page.prog);
+  }
+
+  private clamp(index: number): number {
+    return Math.max(0, Math.min(index, this.page.prog.length - 1));
+  }
+
+  private pageChanged(): void {
+    if (this.selected === undefined) return;
+    const played = this.page.currentPlayed;
+    if (this.follow && this.page.isPlaying && played !== this.lastPlayed) {
+      this.lastPlayed = played;
+      // A substitute heard in place stays with the chord it stands for.
+      if (!this.auditioning) this.selected = this.clamp(played);
+    }
+    void this.refresh();
+  }
+
+  private async load(): Promise<Model> {
+    this.loading ??= import('../../progression/explanation');
+    this.model = await this.loading;
+    return this.model;
+  }
+
+  private async refresh(): Promise<void> {
+    const index = this.selected;
+    if (index === undefined) return;
+    const model = this.model ?? (await this.load());
+    const chords = this.source.chords();
+    const key = this.key();
+    const doremi = this.page.isDoremi();
+    const id = JSON.stringify([key, chords, index, doremi, this.laBased]);
+    if (id !== this.shownFor) {
+      this.shownFor = id;
+      this.explanation = model.explain(this.theory, key, chords, this.clamp(index), {
+        ...(doremi && { spell: model.solfegeName }),
+        laBased: this.laBased,
+      });
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The chords as the screen's records hold them: root step, distance from the tonic, quality. */
+export function progChordSource(page: Pick<ExplainPage, 'prog' | 'scale'>): ExplainSource {
+  return {
+    chords: () =>
+      page.prog.map((chord) => ({
+        step: chord.step as ChordSymbol['step'],
+        offset: (((chord.note12 - page.scale.note12) % 12) + 12) % 12,
+        chordName: chord.chordName,
+        inversion: 0,
+      })),
+  };
+}

@@ -1,0 +1,86 @@
+// The home screen's parts of the explanation: the "explain" action of each chord, the panel (in
+// the side column, or a bottom sheet on narrow screens), and the keys that select chords.
+import { html, nothing, type TemplateResult } from 'lit';
+import type { ExplainController } from './explain-controller';
+
+let panelLoaded: Promise<unknown> | undefined;
+
+/** The panel's element is a chunk of its own, loaded the first time a chord is explained. */
+function loadPanel(): void {
+  panelLoaded ??= import('../explain/explain-panel');
+}
+
+function openExplanation(explainer: ExplainController, index: number): void {
+  loadPanel();
+  void explainer.open(index);
+}
+
+const explainIcon = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+  <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
+  <path d="M12 11v6" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+  <circle cx="12" cy="7.5" r="1.3" fill="currentColor" />
+</svg>`;
+
+/** The "explain" action of chord `index`. */
+export function explainAction(
+  explainer: ExplainController | undefined,
+  index: number,
+): TemplateResult | typeof nothing {
+  if (!explainer) return nothing;
+  const open = explainer.selected === index;
+  return html`<button
+    class="action explain"
+    aria-label=${`Explain chord ${index + 1}`}
+    aria-pressed=${open ? 'true' : 'false'}
+    title="Why this chord works"
+    @click=${() => (open ? explainer.close() : openExplanation(explainer, index))}
+  >
+    ${explainIcon}
+  </button>`;
+}
+
+/** The explanation panel of the selected chord, as a bottom sheet when `sheet` is set. */
+export function explainPanels(
+  explainer: ExplainController | undefined,
+  sheet: boolean,
+): TemplateResult[] {
+  const explanation = explainer?.explanation;
+  if (!explainer || !explanation || explainer.selected === undefined) return [];
+  return [
+    html`<section class="side-panel explain-panel">
+      <home-explain
+        .explanation=${explanation}
+        .follow=${explainer.follow}
+        .auditioning=${explainer.auditioning}
+        .canUse=${explainer.canUse}
+        .host=${explainer}
+        ?sheet=${sheet}
+      ></home-explain>
+    </section>`,
+  ];
+}
+
+/**
+ * Keys on a focused chord card or tile: Enter opens its explanation (the card itself still
+ * plays on a tap), the arrow keys move to the chord before or after, and with the explanation
+ * open select that chord.
+ */
+export function chordKeys(event: KeyboardEvent, explainer: ExplainController | undefined): void {
+  if (!explainer || event.altKey || event.ctrlKey || event.metaKey) return;
+  const target = event.composedPath()[0];
+  if (!(target instanceof HTMLElement) || !target.classList.contains('face')) return;
+  const faces = [...(target.closest('.chords')?.querySelectorAll<HTMLElement>('.face') ?? [])];
+  const index = faces.indexOf(target);
+  if (index < 0) return;
+  if (event.key === 'Enter') {
+    event.preventDefault();
+    openExplanation(explainer, index);
+    return;
+  }
+  const by = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[event.key];
+  if (by === undefined) return;
+  event.preventDefault();
+  const next = (index + by + faces.length) % faces.length;
+  faces[next]?.focus();
+  if (explainer.selected !== undefined) openExplanation(explainer, next);
+}
