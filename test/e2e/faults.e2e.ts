@@ -104,9 +104,31 @@ describe.concurrent('broken storage', () => {
 const realFile = () => readFileSync('public/assets/soundfont/acoustic_grand_piano-mp3.js');
 
 describe.concurrent('a sample file that cannot be used', () => {
-  it.for<[string, number, string, () => Buffer | string]>([
+  it.for<[string, number, string, () => Buffer | string, RegExp?]>([
     ['missing (404)', 404, 'text/plain', () => 'Not found'],
     ['an HTML page', 200, 'text/html', () => '<!doctype html><html><body>app</body></html>'],
+    [
+      'far too large (13 MB of tiny entries)',
+      200,
+      'text/javascript',
+      () =>
+        'MIDI.Soundfont.acoustic_grand_piano = {' +
+        '"C9": "data:audio/mp3;base64,AAAA",'.repeat(400_000) +
+        '}',
+      // Refused by its length, before any of it is read.
+      /too large for a sample file/,
+    ],
+    [
+      'made of tiny entries (11 MB)',
+      200,
+      'text/javascript',
+      () =>
+        'MIDI.Soundfont.acoustic_grand_piano = {' +
+        '"C9": "data:audio/mp3;base64,AAAA",'.repeat(320_000) +
+        '}',
+      // Refused as soon as it passes the entry limit, not parsed to its end.
+      /more than 256 entries/,
+    ],
     ['truncated', 200, 'text/javascript', () => realFile().subarray(0, 100_000)],
     [
       'random bytes',
@@ -116,7 +138,7 @@ describe.concurrent('a sample file that cannot be used', () => {
     ],
   ])(
     '%s: the app plays silently and says the piano is missing',
-    async ([, status, contentType, body], { expect }) => {
+    async ([, status, contentType, body, logged], { expect }) => {
       const watched = await openProbed(browser, '/', {
         before: ({ context }) =>
           context.route(sampleFileGlob, (route) =>
@@ -126,6 +148,7 @@ describe.concurrent('a sample file that cannot be used', () => {
       const { page } = watched;
       await homeShown(page);
       expect(watched.consoleLines).toContain('Instrument Error');
+      if (logged) expect(watched.consoleLines).toContainEqual(expect.stringMatching(logged));
       await expect(page.getByRole('status').innerText()).resolves.toMatch(
         /^The piano could not be loaded; chords still show\.\s*Try again$/,
       );

@@ -98,6 +98,35 @@ describe('a first visit on a slow phone link (1.6 Mbps, 150 ms)', () => {
   });
 });
 
+describe('a sample file that never arrives', () => {
+  it('shows the chords, gives up on it after a while and loads it on retry', async ({ expect }) => {
+    let answer = false;
+    const watched = await openProbed(browser, '/', {
+      before: ({ context }) =>
+        context.route(`**${sampleFile}`, (route) =>
+          answer ? route.continue() : new Promise<void>(() => {}),
+        ),
+    });
+    const { page } = watched;
+    await homeShown(page);
+    await expect(page.locator('app-home .piano-loading').innerText()).resolves.toBe(
+      'Piano loading…',
+    );
+    const retry = button(page, 'Try again');
+    await retry.waitFor({ timeout: 25_000 });
+    expect(watched.consoleLines).toContain('Instrument Error');
+    answer = true;
+    await retry.click();
+    await page.locator('app-home .piano-loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await button(page, 'Play').click();
+    await page.waitForFunction(() => window.hardeningProbe.started > 0, undefined, {
+      timeout: 3000,
+    });
+    await button(page, 'Stop').click();
+    expect(await watched.problems()).toEqual([]);
+  });
+});
+
 describe.concurrent('the splash', () => {
   it.for(['tap', 'key'] as const)('ends at once on a %s', async (how, { expect }) => {
     const watched = await openProbed(browser, '/', { width: 360, height: 740 });
