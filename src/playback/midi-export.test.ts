@@ -6,7 +6,8 @@ import { timerTicker } from '../platform/ticker';
 import { ChordsService } from '../theory/chords';
 import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
-import { exportMidi, midiFileName, TICKS_PER_BEAT, velocityOf, vlq } from './midi-export';
+import { exportFileName } from './export-names';
+import { exportMidi, TICKS_PER_BEAT, velocityOf, vlq } from './midi-export';
 import { planRun, type ChordListRun } from './plan';
 import { PlaySchemas } from './play-schemas';
 import { Sound, type ChordItem } from './sound';
@@ -219,7 +220,8 @@ describe('MIDI helpers', () => {
     ['C#', 'Minor', 120, 'veloran-Cs-Minor-120bpm.mid'],
     ['Bb', 'Major', 92.6, 'veloran-Bb-Major-93bpm.mid'],
     ['F #', 'Mi nor/..', 60, 'veloran-Fs-Minor-60bpm.mid'],
-  ])('midiFileName(%s, %s, %f)', (key, mode, bpm, name) => {
-    expect(midiFileName(key, mode, bpm)).toBe(name);
+  ])('exportFileName(%s, %s, %f)', (key, mode, bpm, name) => {
+    expect(exportFileName(key, mode, bpm, 'mid')).toBe(name);
+    expect(exportFileName(key, mode, bpm, 'wav')).toBe(name.replace(/mid$/, 'wav'));
   });
 });

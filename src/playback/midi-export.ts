@@ -77,15 +77,6 @@ export function asciiText(text: string): Uint8Array {
   return ascii(plain);
 }
 
-/**
- * "veloran-<key>-<mode>-<bpm>bpm.mid", ASCII without blanks: a sharp becomes "s" (C# → "Cs"), a
- * flat stays "b"; anything else that is no letter or digit is dropped.
- */
-export function midiFileName(keyName: string, mode: string, bpm: number): string {
-  const clean = (text: string) => text.replaceAll('#', 's').replace(/[^A-Za-z0-9]/g, '');
-  return `veloran-${clean(keyName)}-${clean(mode)}-${Math.round(bpm)}bpm.mid`;
-}
-
 interface TrackEvent {
   readonly tick: number;
   /** Among events of one tick: note-offs (0) before note-ons (1). */

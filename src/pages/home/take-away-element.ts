@@ -251,9 +251,14 @@ export class TakeAwayElement extends LitElement {
     return homeShown && this.controller.loaded && this.controller.ready;
   }
 
-  private readonly downloadMidi = (): void => {
-    const { bytes, fileName } = progressionMidi(this.controller);
-    this.download(bytes, 'audio/midi', fileName);
+  private readonly downloadMidi = async (): Promise<void> => {
+    try {
+      const { bytes, fileName } = await progressionMidi(this.controller);
+      this.download(bytes, 'audio/midi', fileName);
+    } catch (error) {
+      log('MIDI export failed', error);
+      this.showToast('Could not make the MIDI file');
+    }
   };
 
   // Rendered offline in the page's own audio thread: playing goes on meanwhile.

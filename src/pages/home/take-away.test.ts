@@ -99,8 +99,8 @@ describe('progressionMidi', () => {
   };
   const piano = (bytes: Uint8Array) => new Midi(bytes).tracks[0]!;
 
-  it('names the file and track after the key and tempo', () => {
-    const { bytes, fileName } = progressionMidi(source({ bpm: 96 }));
+  it('names the file and track after the key and tempo', async () => {
+    const { bytes, fileName } = await progressionMidi(source({ bpm: 96 }));
     expect(fileName).toBe('veloran-Cs-Minor-96bpm.mid');
     // Plain ASCII, which every reader shows alike.
     expect(piano(bytes).name).toBe('Veloran - C# Minor');
@@ -116,16 +116,20 @@ describe('progressionMidi', () => {
       undefined,
       4 * 4 * 2 * 2,
     ],
-  ])('plays %s', (_, o, drawn, noteCount) => {
-    const { bytes } = progressionMidi(source(o, drawn));
+  ])('plays %s', async (_, o, drawn, noteCount) => {
+    const { bytes } = await progressionMidi(source(o, drawn));
     expect(piano(bytes).notes).toHaveLength(noteCount);
   });
 
-  it('draws a chord repeat of 1, 2 or 4 for the option 0, as a start does', () => {
-    const counts = [0, 0.5, 0.9].map((r) => {
-      const { bytes } = progressionMidi(source({ schema: 'Arpeggio', chordRepeat: 0 }), () => r);
-      return piano(bytes).notes.length / 16;
-    });
+  it('draws a chord repeat of 1, 2 or 4 for the option 0, as a start does', async () => {
+    const counts: number[] = [];
+    for (const r of [0, 0.5, 0.9]) {
+      const { bytes } = await progressionMidi(
+        source({ schema: 'Arpeggio', chordRepeat: 0 }),
+        () => r,
+      );
+      counts.push(piano(bytes).notes.length / 16);
+    }
     expect(counts).toEqual([1, 2, 4]);
   });
 

@@ -1,6 +1,6 @@
 // Taking the progression along: as text, as a link, as a MIDI file. No DOM here; the
 // `home-take-away` element does the clipboard, the download and the sharing.
-import { exportMidi, midiFileName } from '../../playback/midi-export';
+import { exportFileName as fileName } from '../../playback/export-names';
 import type { ChordListRun } from '../../playback/plan';
 import { sharedRandom, type Random } from '../../platform/random';
 import {
@@ -92,14 +92,15 @@ export function progressionRun(source: TakeAwaySource): ChordListRun {
 /** The file name of an export of the current progression, with the extension given. */
 export function exportFileName(source: TakeAwaySource, extension: 'mid' | 'wav'): string {
   const { scale, options } = source;
-  return midiFileName(scale.note, scale.name, options.bpm).replace(/\.mid$/, '.' + extension);
+  return fileName(scale.note, scale.name, options.bpm, extension);
 }
 
-/** The MIDI file of what the play button plays now. */
-export function progressionMidi(
+/** The MIDI file of what the play button plays now; its writer loads on first use. */
+export async function progressionMidi(
   source: TakeAwaySource,
   random: Random = sharedRandom,
-): { bytes: Uint8Array<ArrayBuffer>; fileName: string } {
+): Promise<{ bytes: Uint8Array<ArrayBuffer>; fileName: string }> {
+  const { exportMidi } = await import('../../playback/midi-export');
   const { scale } = source;
   const bytes = exportMidi(progressionRun(source), `Veloran - ${scale.note} ${scale.name}`, random);
   return { bytes, fileName: exportFileName(source, 'mid') };
