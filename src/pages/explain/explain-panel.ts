@@ -8,6 +8,8 @@ import { sameChord, type ChordSymbol } from '../../progression/chord-symbol';
 import { cssProps } from '../../piano/css-props';
 import type { Explanation, ExplainSubstitute } from '../../progression/explanation';
 
+export { ExplainController } from './explain-controller';
+
 /** What the panel asks of its host. */
 export interface ExplainHost {
   /** Selects another chord of the progression (a step of −1 or 1 from the shown one). */

@@ -1,17 +1,52 @@
 // The home screen's parts of the explanation: the "explain" action of each chord, the panel (in
 // the side column, or a bottom sheet on narrow screens), and the keys that select chords.
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ExplainController } from './explain-controller';
+import type { ExplainController } from '../explain/explain-controller';
 
-let panelLoaded: Promise<unknown> | undefined;
+type ExplainModule = typeof import('../explain/explain-panel');
 
-/** The panel's element is a chunk of its own, loaded the first time a chord is explained. */
-function loadPanel(): void {
-  panelLoaded ??= import('../explain/explain-panel');
+/**
+ * The explanation as the home screen holds it: its controller, the panel and the analysis are a
+ * chunk of their own, loaded the first time a chord is explained.
+ */
+export class LazyExplainer {
+  /** The controller, once loaded. */
+  loaded: ExplainController | undefined = undefined;
+  private loading: Promise<ExplainController> | undefined = undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly make: (module: ExplainModule) => ExplainController) {}
+
+  get selected(): number | undefined {
+    return this.loaded?.selected;
+  }
+
+  /** Selects chord `index` and opens its explanation. */
+  open(index: number): Promise<void> {
+    this.loading ??= import('../explain/explain-panel').then((module) => {
+      const controller = this.make(module);
+      controller.subscribe(() => this.changed());
+      this.loaded = controller;
+      return controller;
+    });
+    return this.loading.then((controller) => controller.open(index));
+  }
+
+  close(): void {
+    this.loaded?.close();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
 }
 
-function openExplanation(explainer: ExplainController, index: number): void {
-  loadPanel();
+function openExplanation(explainer: LazyExplainer, index: number): void {
   void explainer.open(index);
 }
 
@@ -23,7 +58,7 @@ const explainIcon = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true
 
 /** The "explain" action of chord `index`. */
 export function explainAction(
-  explainer: ExplainController | undefined,
+  explainer: LazyExplainer | undefined,
   index: number,
 ): TemplateResult | typeof nothing {
   if (!explainer) return nothing;
@@ -40,10 +75,8 @@ export function explainAction(
 }
 
 /** The explanation panel of the selected chord, as a bottom sheet when `sheet` is set. */
-export function explainPanels(
-  explainer: ExplainController | undefined,
-  sheet: boolean,
-): TemplateResult[] {
+export function explainPanels(lazy: LazyExplainer | undefined, sheet: boolean): TemplateResult[] {
+  const explainer = lazy?.loaded;
   const explanation = explainer?.explanation;
   if (!explainer || !explanation || explainer.selected === undefined) return [];
   return [
@@ -65,7 +98,7 @@ export function explainPanels(
  * plays on a tap), the arrow keys move to the chord before or after, and with the explanation
  * open select that chord.
  */
-export function chordKeys(event: KeyboardEvent, explainer: ExplainController | undefined): void {
+export function chordKeys(event: KeyboardEvent, explainer: LazyExplainer | undefined): void {
   if (!explainer || event.altKey || event.ctrlKey || event.metaKey) return;
   const target = event.composedPath()[0];
   if (!(target instanceof HTMLElement) || !target.classList.contains('face')) return;

@@ -23,11 +23,10 @@ import type { PlaySchemas } from '../../playback/play-schemas';
 import { DEGREE_BACKGROUNDS } from '../../progression/prog-service';
 import './take-away-element';
 import type { HomePage } from './home-controller';
-import type { ExplainController } from './explain-controller';
 import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { spokenChord, spokenNumeral } from './spoken';
-import { chordKeys, explainAction, explainPanels } from './explain-view';
+import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import { cssProps } from '../../piano/css-props';
 import type { PianoComponent } from '../../piano/piano-keyboard';
 import {
@@ -95,7 +94,7 @@ export class HomeView extends LitElement {
 
   controller!: HomePage;
   /** The selected chord's explanation, when the screen offers one. */
-  explainer: ExplainController | undefined = undefined;
+  explainer: LazyExplainer | undefined = undefined;
   pianoServices!: PianoServices;
   playSchemas!: PlaySchemas;
 

@@ -13,7 +13,7 @@ import { HomeView } from './home-view';
 import type { PlaySchemas } from '../../playback/play-schemas';
 import { withoutShareParams, type ShareProgService } from '../../progression/share-link';
 import { sharedStart } from './take-away';
-import { ExplainController } from './explain-controller';
+import { LazyExplainer } from './explain-view';
 import type { ChordsService } from '../../theory/chords';
 import type { DegreesService } from '../../theory/degrees';
 import type { NotesService } from '../../theory/notes';
@@ -60,12 +60,15 @@ export const HomePageModule = {
     controller.init();
     const view = document.createElement('app-home') as HomeView;
     view.controller = controller;
-    view.explainer = new ExplainController(controller, {
+    const theory = {
       notes: s.notesService,
       chords: s.chordsService,
       scales: s.scalesService,
       degrees: s.degreesService,
-    });
+    };
+    view.explainer = new LazyExplainer(
+      (module) => new module.ExplainController(controller, theory),
+    );
     view.playSchemas = s.playSchemas;
     view.pianoServices = {
       device: s.device,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueChords, makeTheory, sym } from '../../progression/test-theory';
 import { ExplainController, type ExplainPage } from './explain-controller';
-import type { ProgChord } from './home-types';
+import type { ProgChord } from '../home/home-types';
 
 const theory = makeTheory();
 
@@ -42,34 +42,34 @@ function fakePage() {
 }
 
 describe('the explanation controller', () => {
-  it('explains the selected chord, steps round the loop and follows the playing chord', async () => {
+  it('explains the selected chord, steps round the loop and follows the playing chord', () => {
     const { page } = fakePage();
     const explain = new ExplainController(page, theory);
-    await explain.open(1);
+    explain.open(1);
     expect(explain.explanation?.heading).toBe('Chord 2: Dm');
     explain.step(-2);
-    await explain.open(explain.selected!);
+    explain.open(explain.selected!);
     expect(explain.explanation?.heading).toBe('Chord 4: C');
     page.play();
     explain.setFollow(true);
     page.state.currentPlayed = 2;
     page.changed();
-    await explain.open(explain.selected!);
+    explain.open(explain.selected!);
     expect(explain.explanation?.heading).toBe('Chord 3: Bb');
   });
 
-  it('names notes in solfège when the options say so', async () => {
+  it('names notes in solfège when the options say so', () => {
     const { page } = fakePage();
     page.state.doremi = true;
     const explain = new ExplainController(page, theory);
-    await explain.open(2);
+    explain.open(2);
     expect(explain.explanation?.heading).toBe('Chord 3: Sib');
   });
 
-  it('hears a substitute in place, starting the loop, and goes back on a second tap or on close', async () => {
+  it('hears a substitute in place, starting the loop, and goes back on a second tap or on close', () => {
     const { page, replaced } = fakePage();
     const explain = new ExplainController(page, theory);
-    await explain.open(1);
+    explain.open(1);
     const gm = sym(2, 2, 'minor');
     explain.audition(gm);
     expect(page.state.plays).toBe(1);
@@ -83,7 +83,7 @@ describe('the explanation controller', () => {
     expect(explain.auditioning).toBeUndefined();
   });
 
-  it('uses a substitute through the progression’s own edit', async () => {
+  it('uses a substitute through the progression’s own edit', () => {
     const { page } = fakePage();
     const edits: string[] = [];
     const explain = new ExplainController(page, theory, {
@@ -91,7 +91,7 @@ describe('the explanation controller', () => {
       replace: (index, symbol) => edits.push(`${index} ${symbol.chordName}`) > 0,
     });
     expect(explain.canUse).toBe(true);
-    await explain.open(3);
+    explain.open(3);
     explain.use(sym(5, 7, ' 7'));
     expect(edits).toEqual(['3  7']);
     expect(new ExplainController(page, theory).canUse).toBe(false);

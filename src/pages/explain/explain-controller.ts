@@ -1,10 +1,10 @@
 // The explanation's state on the home screen: which chord is selected, whether the selection
-// follows the playing chord, which substitute is heard in place. The analysis is loaded on first
-// use. No DOM here: the panel renders this state and calls these operations.
+// follows the playing chord, which substitute is heard in place. No DOM here: the panel renders
+// this state and calls these operations.
 import type { KeyContext, Theory } from '../../progression/candidates';
 import type { ChordSymbol } from '../../progression/chord-symbol';
-import type { Explanation } from '../../progression/explanation';
-import type { ProgChord } from './home-types';
+import { explain, solfegeName, type Explanation } from '../../progression/explanation';
+import type { ProgChord } from '../home/home-types';
 
 /** What the explanation reads of the home screen and asks of it. */
 export interface ExplainPage {
@@ -30,8 +30,6 @@ export interface ExplainSource {
   replace?(index: number, symbol: ChordSymbol): boolean;
 }
 
-type Model = typeof import('../../progression/explanation');
-
 export class ExplainController {
   /** The selected chord; none while the explanation is closed. */
   selected: number | undefined = undefined;
@@ -42,8 +40,6 @@ export class ExplainController {
   /** Movable-do syllables read la-based in minor (do-based otherwise). */
   laBased = false;
 
-  private model: Model | undefined = undefined;
-  private loading: Promise<Model> | undefined = undefined;
   private shownFor = '';
   private readonly listeners = new Set<() => void>();
   private lastPlayed = -1;
@@ -56,12 +52,12 @@ export class ExplainController {
     page.subscribe(() => this.pageChanged());
   }
 
-  /** Selects chord `index` and opens its explanation (loading the analysis the first time). */
-  open(index: number): Promise<void> {
+  /** Selects chord `index` and opens its explanation. */
+  open(index: number): void {
     this.selected = this.clamp(index);
     this.follow = this.follow && this.page.isPlaying;
     this.stopAudition();
-    return this.refresh();
+    this.refresh();
   }
 
   close(): void {
@@ -76,13 +72,13 @@ export class ExplainController {
   step(by: number): void {
     if (this.selected === undefined) return;
     const n = this.page.prog.length;
-    void this.open((((this.selected + by) % n) + n) % n);
+    this.open((((this.selected + by) % n) + n) % n);
   }
 
   setFollow(on: boolean): void {
     this.follow = on;
     if (on && this.page.isPlaying) this.selected = this.clamp(this.page.currentPlayed);
-    void this.refresh();
+    this.refresh();
   }
 
   /**
@@ -106,7 +102,7 @@ export class ExplainController {
     if (index === undefined) return;
     this.stopAudition();
     this.source.replace?.(index, symbol);
-    void this.refresh();
+    this.refresh();
   }
 
   /** Whether substitutes can be used here (the progression takes edits). */
@@ -147,27 +143,20 @@ export class ExplainController {
       // A substitute heard in place stays with the chord it stands for.
       if (!this.auditioning) this.selected = this.clamp(played);
     }
-    void this.refresh();
+    this.refresh();
   }
 
-  private async load(): Promise<Model> {
-    this.loading ??= import('../../progression/explanation');
-    this.model = await this.loading;
-    return this.model;
-  }
-
-  private async refresh(): Promise<void> {
+  private refresh(): void {
     const index = this.selected;
     if (index === undefined) return;
-    const model = this.model ?? (await this.load());
     const chords = this.source.chords();
     const key = this.key();
     const doremi = this.page.isDoremi();
     const id = JSON.stringify([key, chords, index, doremi, this.laBased]);
     if (id !== this.shownFor) {
       this.shownFor = id;
-      this.explanation = model.explain(this.theory, key, chords, this.clamp(index), {
-        ...(doremi && { spell: model.solfegeName }),
+      this.explanation = explain(this.theory, key, chords, this.clamp(index), {
+        ...(doremi && { spell: solfegeName }),
         laBased: this.laBased,
       });
     }
