@@ -43,6 +43,8 @@ export interface AppServices {
   readonly practiceStorage: KeyValueStorage;
   /** MIDI in and out, loaded the first time it is asked for. */
   midi(): Promise<MidiHub>;
+  /** Calls `listener` with MIDI once something has loaded it (without loading it itself). */
+  onMidi(listener: (hub: MidiHub) => void): void;
   /** Brings MIDI back when an output was chosen in an earlier session. */
   resumeMidi(): Promise<void>;
 }
@@ -67,10 +69,13 @@ export function createServices(navigation: () => Navigation): AppServices {
   const practiceStorage = once(
     () => new SafeStorage(indexedDbStorage('veloran-practice', 'progress')),
   );
+  const midiListeners: ((hub: MidiHub) => void)[] = [];
   const midi = once(() =>
-    import('./midi-hub').then(({ createMidiHub }) =>
-      createMidiHub({ audioOutput: output(), playService: play(), storage: storage() }),
-    ),
+    import('./midi-hub').then(({ createMidiHub }) => {
+      const hub = createMidiHub({ audioOutput: output(), playService: play(), storage: storage() });
+      for (const listener of midiListeners.splice(0)) listener(hub);
+      return hub;
+    }),
   );
   return {
     get notesService() {
@@ -115,6 +120,9 @@ export function createServices(navigation: () => Navigation): AppServices {
       return practiceStorage();
     },
     midi,
+    onMidi(listener) {
+      midiListeners.push(listener);
+    },
     async resumeMidi() {
       const { hasMidiOutput } = await import('../settings/midi-choice');
       if (await hasMidiOutput(storage())) await (await midi()).port.open();

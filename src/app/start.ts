@@ -24,6 +24,12 @@ export function startApp(outlet: HTMLElement): Router {
             const controller = view.controller;
             isPlaying = () => controller.isPlaying;
             markMilestones(controller);
+            // Keys played on a MIDI keyboard light the home screen's keyboard too.
+            services.onMidi((hub) =>
+              hub.piano.onKey((midi, on) => {
+                if (on) controller.markMidiKey(midi);
+              }),
+            );
             return view;
           },
         };

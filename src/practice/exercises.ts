@@ -1,7 +1,7 @@
 // The four exercises: what is heard, what is asked, and how an answer is graded.
 
 import type { Random } from '../platform/random';
-import { CADENCES, describeChord, explainAt, type Cadence } from './explain';
+import { CADENCES, type Cadence } from './explain';
 import { urgency, type Progress } from './progress';
 import {
   LEVELS,
@@ -60,6 +60,8 @@ export interface Question {
   /** The answers it waits for, in order (the degree exercise asks one per chord). */
   readonly asks: readonly Ask[];
   readonly choices: readonly Choice[];
+  /** Why each chord sounds as it does where it stands, shown after its answer. */
+  readonly explanations: readonly string[];
 }
 
 export interface Grade {
@@ -76,6 +78,8 @@ export interface PracticeTheory {
   catalogue(mode: PracticeMode): readonly string[];
   /** A catalogue numeral's root offset from the tonic and chord name. */
   resolve(mode: PracticeMode, numeral: string): { offset: number; chordName: string } | undefined;
+  /** One line per chord saying why it sounds as it does in the key, after what comes before. */
+  explain(key: PracticeKey, chords: readonly PracticeChord[]): readonly string[];
 }
 
 const pick = <T>(list: readonly T[], random: Random): T =>
@@ -120,6 +124,12 @@ export class QuestionMaker {
 
   /** One question drawn at random, ignoring progress. */
   draw(exercise: ExerciseId, levelId: LevelId): Question {
+    const question = this.drawBare(exercise, levelId);
+    const chords = question.chords.map((heard) => heard.chord);
+    return { ...question, explanations: this.theory.explain(question.key, chords) };
+  }
+
+  private drawBare(exercise: ExerciseId, levelId: LevelId): Omit<Question, 'explanations'> {
     const level = levelOf(levelId) ?? LEVELS[0]!;
     const key: PracticeKey = {
       note12: Math.floor(this.random() * 12) % 12,
@@ -243,7 +253,7 @@ export class QuestionMaker {
       authentic: [dominant, tonic],
       plagal: [sub, tonic],
       half: [pick([tonic, sub], this.random), dominant],
-      deceptive: [dominant, get(mode === 'Major' ? 'vi' : 'VI')],
+      deceptive: [dominant, get(mode === 'Major' ? 'vi' : '♭VI')],
     };
     // One chord between the tonic and the ending, half the time: a triad of the level.
     const middle = pool.filter(
@@ -287,25 +297,17 @@ function targetOf(mode: PracticeMode, chord: PracticeChord): PracticeChord | und
 /** Grades a chosen answer to `ask` of `question`. */
 export function grade(question: Question, ask: Ask, answer: string): Grade {
   const correct = answer === ask.expected;
-  const chords = question.chords.map((heard) => heard.chord);
   const heard = question.chords[ask.at];
-  const expectedLabel =
-    question.exercise === 'degree'
-      ? (heard?.chord.numeral ?? '')
-      : question.exercise === 'cadence'
-        ? `${ask.expected} cadence`
-        : ask.expected;
-  let explanation: string;
+  const why = question.explanations[ask.at] ?? '';
   if (question.exercise === 'cadence') {
-    const says = CADENCES.find((row) => row.cadence === ask.expected)?.says ?? '';
-    explanation = `${explainAt(chords, ask.at, question.key.mode)}: ${says}`;
-  } else if (question.exercise === 'quality' && heard) {
-    const row = qualityOf(heard.chord.chordName);
-    explanation = `${heard.chord.numeral} is ${article(ask.expected)} ${ask.expected} chord: ${row?.built ?? ''}`;
-  } else {
-    explanation = explainAt(chords, ask.at, question.key.mode);
+    return { correct, expectedLabel: `${ask.expected} cadence`, explanation: why };
   }
-  return { correct, expectedLabel, explanation };
+  if (question.exercise === 'quality') {
+    const row = qualityOf(heard?.chord.chordName ?? '');
+    const explanation = `${heard?.chord.numeral ?? ''} is ${article(ask.expected)} ${ask.expected} chord: ${row?.built ?? ''}. ${why}`;
+    return { correct, expectedLabel: ask.expected, explanation };
+  }
+  return { correct, expectedLabel: heard?.chord.numeral ?? '', explanation: why };
 }
 
 /** What a student played for the play-back exercise, note by note. */
@@ -337,7 +339,7 @@ export function gradePlayed(question: Question, ask: Ask, played: readonly numbe
   return {
     correct: marks.complete && marks.wrong.length === 0,
     expectedLabel: heard?.chord.numeral ?? '',
-    explanation: heard ? describeChord(heard.chord, question.key.mode) : '',
+    explanation: question.explanations[ask.at] ?? '',
   };
 }
 

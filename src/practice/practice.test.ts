@@ -6,7 +6,8 @@ import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
 import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
-import { cadenceOf, explainAt } from './explain';
+import { cadenceOf } from './explain';
+import { analyse } from '../progression/analysis';
 import {
   EXERCISES,
   QuestionMaker,
@@ -26,7 +27,8 @@ import {
 } from './progress';
 import { PROGRESS_KEY, loadProgress, saveProgress } from './progress-store';
 import { PracticeSession } from './session';
-import { practiceTheory } from './theory';
+import { makeTheory } from '../progression/test-theory';
+import { practiceTheory, practiceTonic } from './theory';
 import {
   LEVELS,
   PRACTICE_CHORDS,
@@ -39,7 +41,12 @@ import {
 const notes = new NotesService();
 const scales = new ScalesService(notes);
 const chordsService = new ChordsService(notes);
-const theory = practiceTheory(chordsService, new DegreesService(scales, notes));
+const theory = practiceTheory({
+  notes,
+  scales,
+  chords: chordsService,
+  degrees: new DegreesService(scales, notes),
+});
 
 const TONICS = ['C', 'G', 'D', 'A', 'E', 'B', 'F#', 'Db', 'Ab', 'Eb', 'Bb', 'F'];
 const MINOR_TONICS = ['A', 'E', 'B', 'F#', 'C#', 'G#', 'D#', 'Bb', 'F', 'C', 'G', 'D'];
@@ -118,7 +125,7 @@ describe('cadences and explanations', () => {
     ['Major', 'ii', 'V', 'half'],
     ['Minor', 'i', 'V', 'half'],
     ['Major', 'V', 'vi', 'deceptive'],
-    ['Minor', 'V7', 'VI', 'deceptive'],
+    ['Minor', 'V7', '♭VI', 'deceptive'],
     ['Major', 'I', 'IV', undefined],
     ['Major', 'V7/IV', 'I', undefined],
     ['Minor', 'v', 'i', undefined],
@@ -126,25 +133,48 @@ describe('cadences and explanations', () => {
     expect(cadenceOf(chord(mode, from), chord(mode, to))).toBe(expected);
   });
 
+  const key = (note12: number, mode: PracticeMode) => ({ note12, mode });
   it.each([
-    ['Major', ['I', 'IV', 'V7', 'I'], 3, 'V7 → I: authentic cadence'],
+    ['Major', ['I', 'IV', 'V7', 'I'], 3, 'V7 → I: authentic cadence — the strongest way home'],
     [
       'Major',
       ['I', 'V7/vi', 'vi', 'V'],
       2,
-      'V7/vi → vi: the applied dominant resolves to its target',
+      /^V7\/vi → vi: the applied dominant resolves — it leads to Bm /,
     ],
-    ['Major', ['I', '♭VI', '♭VII', 'I'], 1, '♭VI: a major chord borrowed from the parallel minor'],
-    ['Minor', ['i', 'VII', 'VI', 'V'], 1, 'VII: the subtonic, a major chord'],
-    ['Major', ['vi', 'IV', 'I', 'V'], 0, 'vi: the submediant, a minor chord'],
-  ] as const)('%s %j, chord %i: "%s"', (mode, numerals, at, line) => {
-    expect(
-      explainAt(
-        numerals.map((n) => chord(mode, n)),
-        at,
-        mode,
-      ),
-    ).toBe(line);
+    [
+      'Major',
+      ['I', '♭VI', '♭VII', 'I'],
+      1,
+      /^♭VI, the lowered submediant: borrowed from D minor — /,
+    ],
+    ['Minor', ['i', '♭VII', '♭VI', 'V'], 1, /^♭VII, the subtonic: predominant — /],
+    ['Major', ['vi', 'IV', 'I', 'V'], 0, /^vi, the submediant: tonic — home/],
+  ] as const)('in D: %s %j, chord %i says %s', (mode, numerals, at, line) => {
+    const lines = theory.explain(
+      key(2, mode),
+      numerals.map((n) => chord(mode, n)),
+    );
+    expect(lines).toHaveLength(numerals.length);
+    expect(lines[at]).toMatch(line);
+  });
+
+  it('every cadence question ends on the cadence the analysis finds there, in all 24 keys', () => {
+    const maker = new QuestionMaker(theory, seededRandom(9));
+    const seen = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      const question = maker.draw('cadence', LEVELS[i % LEVELS.length]!.id);
+      const { chords } = analyse(
+        makeTheory(),
+        { tonic: practiceTonic(question.key), mode: question.key.mode },
+        question.chords.map((h) => h.chord),
+      );
+      const cadence = chords[chords.length - 2]!.cadence;
+      expect(cadence?.loop).toBe(false);
+      expect(cadence?.name).toBe(question.asks[0]!.expected);
+      seen.add(`${question.key.note12} ${question.key.mode} ${cadence?.name}`);
+    }
+    expect(new Set([...seen].map((s) => s.split(' ').slice(0, 2).join(' '))).size).toBe(24);
   });
 });
 

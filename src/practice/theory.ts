@@ -1,16 +1,38 @@
 // Practice's view of the theory rooms: chord notes from the chord catalogue, progressions from the
 // generator's catalogue, numerals resolved the way the generator resolves them.
 
+import { analyse, type ChordAnalysis } from '../progression/analysis';
+import type { Theory } from '../progression/candidates';
 import { CHORD_PROGS } from '../progression/prog-catalog';
-import type { ChordsService } from '../theory/chords';
-import type { DegreesService } from '../theory/degrees';
-import type { PracticeTheory } from './exercises';
+import { keyOf, tonicName } from '../theory/spelling';
+import type { PracticeKey, PracticeTheory } from './exercises';
+import type { PracticeChord } from './vocabulary';
 
-export function practiceTheory(
-  chords: Pick<ChordsService, 'getStructure'>,
-  degrees: Pick<DegreesService, 'getChordFromDegree'>,
-): PracticeTheory {
+/** The tonic of a practice key as the app writes it: "Ab", "F#". */
+export function practiceTonic(key: PracticeKey, doremi = false): string {
+  return tonicName(keyOf(key.note12, key.mode), doremi);
+}
+
+/** Why chord `index` of an analysed phrase sounds as it does, after the chord before it. */
+function line(chords: readonly ChordAnalysis[], index: number): string {
+  const here = chords[index]!;
+  const before = index > 0 ? chords[index - 1] : undefined;
+  if (before?.cadence && !before.cadence.loop && index === chords.length - 1) {
+    return `${before.numeral} → ${here.numeral}: ${before.cadence.name} cadence — ${before.cadence.plain}`;
+  }
+  if (before?.func.role === 'secondary' && before.symbol.of === here.symbol.step) {
+    return `${before.numeral} → ${here.numeral}: the applied dominant resolves — it ${before.func.plain}`;
+  }
+  return `${here.numeral}, the ${here.degreeName}: ${here.func.term} — ${here.func.plain}`;
+}
+
+export function practiceTheory(theory: Theory): PracticeTheory {
+  const { chords, degrees } = theory;
   return {
+    explain: (key, heard: readonly PracticeChord[]) => {
+      const analysed = analyse(theory, { tonic: practiceTonic(key), mode: key.mode }, heard).chords;
+      return analysed.map((_, i) => line(analysed, i));
+    },
     structureOf: (chordName) => chords.getStructure(chordName),
     catalogue: (mode) => CHORD_PROGS[mode].flatMap(([, progressions]) => progressions),
     resolve: (mode, numeral) => {

@@ -11,7 +11,7 @@ export type ChordRole = 'diatonic' | 'borrowed' | 'secondary';
 
 /** One chord of the practice vocabulary. */
 export interface PracticeChord extends ChordSymbol {
-  /** The numeral a student reads: "V7", "♭VI", "V7/vi". */
+  /** The numeral a student reads, written as the rest of the app writes it: "V7", "♭VI", "V7/vi". */
   readonly numeral: string;
   readonly role: ChordRole;
 }
@@ -44,17 +44,17 @@ const MAJOR_ROWS: readonly Row[] = [
 // prettier-ignore
 const MINOR_ROWS: readonly Row[] = [
   ['i', 1, 0, 'minor', 'diatonic'], ['ii°', 2, 2, 'dimin.', 'diatonic'],
-  ['III', 3, 3, 'major', 'diatonic'], ['iv', 4, 5, 'minor', 'diatonic'],
+  ['♭III', 3, 3, 'major', 'diatonic'], ['iv', 4, 5, 'minor', 'diatonic'],
   ['v', 5, 7, 'minor', 'diatonic'], ['V', 5, 7, 'major', 'diatonic'],
-  ['VI', 6, 8, 'major', 'diatonic'], ['VII', 7, 10, 'major', 'diatonic'],
+  ['♭VI', 6, 8, 'major', 'diatonic'], ['♭VII', 7, 10, 'major', 'diatonic'],
   ['i7', 1, 0, 'm7', 'diatonic'], ['iiø7', 2, 2, 'm7 b5', 'diatonic'],
-  ['IIImaj7', 3, 3, 'maj7', 'diatonic'], ['iv7', 4, 5, 'm7', 'diatonic'],
+  ['♭IIImaj7', 3, 3, 'maj7', 'diatonic'], ['iv7', 4, 5, 'm7', 'diatonic'],
   ['v7', 5, 7, 'm7', 'diatonic'], ['V7', 5, 7, ' 7', 'diatonic'],
-  ['VImaj7', 6, 8, 'maj7', 'diatonic'], ['VII7', 7, 10, ' 7', 'diatonic'],
+  ['♭VImaj7', 6, 8, 'maj7', 'diatonic'], ['♭VII7', 7, 10, ' 7', 'diatonic'],
   ['I', 1, 0, 'major', 'borrowed'], ['IV', 4, 5, 'major', 'borrowed'],
   ['ii', 2, 2, 'minor', 'borrowed'],
-  ['V7/iv', 1, 0, ' 7', 'secondary', 4], ['V7/III', 7, 10, ' 7', 'secondary', 3],
-  ['V7/VI', 3, 3, ' 7', 'secondary', 6], ['V7/V', 2, 2, ' 7', 'secondary', 5],
+  ['V7/iv', 1, 0, ' 7', 'secondary', 4], ['V7/♭III', 7, 10, ' 7', 'secondary', 3],
+  ['V7/♭VI', 3, 3, ' 7', 'secondary', 6], ['V7/V', 2, 2, ' 7', 'secondary', 5],
 ];
 
 function chordOf([numeral, step, offset, chordName, role, of]: Row): PracticeChord {
@@ -102,13 +102,13 @@ export interface Level {
 
 // prettier-ignore
 const LEVEL_ROWS: readonly (readonly [LevelId, string, readonly string[], readonly string[]])[] = [
-  ['primary', 'I–IV–V–vi', ['I', 'IV', 'V', 'vi'], ['i', 'iv', 'V', 'VI']],
-  ['diatonic', 'All triads of the key', ['ii', 'iii', 'vii°'], ['ii°', 'III', 'v', 'VII']],
+  ['primary', 'I–IV–V–vi', ['I', 'IV', 'V', 'vi'], ['i', 'iv', 'V', '♭VI']],
+  ['diatonic', 'All triads of the key', ['ii', 'iii', 'vii°'], ['ii°', '♭III', 'v', '♭VII']],
   ['sevenths', 'Sevenths', ['Imaj7', 'ii7', 'iii7', 'IVmaj7', 'V7', 'vi7', 'viiø7'],
-    ['i7', 'iiø7', 'IIImaj7', 'iv7', 'v7', 'V7', 'VImaj7', 'VII7']],
+    ['i7', 'iiø7', '♭IIImaj7', 'iv7', 'v7', 'V7', '♭VImaj7', '♭VII7']],
   ['borrowed', 'Borrowed chords', ['iv', '♭III', '♭VI', '♭VII'], ['I', 'IV', 'ii']],
   ['secondary', 'Secondary dominants', ['V7/IV', 'V7/ii', 'V7/V', 'V7/vi'],
-    ['V7/iv', 'V7/III', 'V7/VI', 'V7/V']],
+    ['V7/iv', 'V7/♭III', 'V7/♭VI', 'V7/V']],
 ];
 
 /** The levels in the order a student climbs them; each holds every chord of the ones before. */
@@ -134,7 +134,13 @@ export function levelOf(id: string): Level | undefined {
 /** The numerals of the seven answer buttons of a mode, one per step. */
 export const STEP_NUMERALS: Readonly<Record<PracticeMode, readonly string[]>> = {
   Major: ['I', 'ii', 'iii', 'IV', 'V', 'vi', 'vii°'],
-  Minor: ['i', 'ii°', 'III', 'iv', 'v', 'VI', 'VII'],
+  Minor: ['i', 'ii°', '♭III', 'iv', 'v', '♭VI', '♭VII'],
+};
+
+/** Semitones above the tonic of each step's root in the mode's own scale. */
+export const STEP_OFFSETS: Readonly<Record<PracticeMode, readonly number[]>> = {
+  Major: [0, 2, 4, 5, 7, 9, 11],
+  Minor: [0, 2, 3, 5, 7, 8, 10],
 };
 
 /** Movable-do names of the seven steps, for the solfège buttons. */

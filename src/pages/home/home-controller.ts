@@ -33,6 +33,8 @@ export const SPLASH_STEPS = [
 ] as const;
 const NOTE_COUNTERS = 300;
 const OCTAVE_SHIFT = 2;
+/** The MIDI number of the played notes' origin: note 0 is C2, the bass of octave shift 2. */
+const MIDI_OF_PLAYED_NOTE = 36;
 const PLAY_VOLUME = 1;
 
 /** The key on `note12` in `mode`, named by its usual signature: 8 in "Major" is Ab, not G#. */
@@ -441,6 +443,12 @@ export class HomePage {
     this.currentPlayed = index;
     this.unSelect = !this.unSelect;
     this.changed();
+  }
+
+  /** A key of a MIDI keyboard went down: the current-chord keyboard marks it for a moment. */
+  markMidiKey(midi: number): void {
+    const note = midi - MIDI_OF_PLAYED_NOTE;
+    if (note >= 0 && note < this.noteOns.length) this.noteStarted(note);
   }
 
   private noteStarted(note: number): void {

@@ -6,7 +6,7 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { PlayService } from '../../playback/play-service';
 import { runFollower } from '../../playback/live-follow';
 import { Sound } from '../../playback/sound';
-import { practiceTheory } from '../../practice/theory';
+import { practiceTheory, practiceTonic } from '../../practice/theory';
 import type { LivePiano } from '../../playback/live-midi';
 import type { ChordsService } from '../../theory/chords';
 import type { DegreesService } from '../../theory/degrees';
@@ -94,7 +94,12 @@ export const PracticePageModule = {
   create(s: PracticeServices): PracticeView {
     const sound = practiceSound(s.playService);
     const controller = new PracticeController(
-      practiceTheory(s.chordsService, s.degreesService),
+      practiceTheory({
+        notes: s.notesService,
+        chords: s.chordsService,
+        scales: s.scalesService,
+        degrees: s.degreesService,
+      }),
       sharedRandom,
       s.practiceStorage,
       sound,
@@ -107,8 +112,8 @@ export const PracticePageModule = {
     view.services = {
       navigation: s.navigation,
       noteName: (pc) => s.notesService.disp(pc, s.options.doremi === 'yes'),
-      keyName: (note12, mode) =>
-        `${s.notesService.disp(note12, s.options.doremi === 'yes')} ${mode.toLowerCase()}`,
+      keyName: (key) =>
+        `${practiceTonic(key, s.options.doremi === 'yes')} ${key.mode.toLowerCase()}`,
       strike: (midi) => sound.strike(midi),
       connectMidi: async (show) => {
         const hub = await s.midi();

@@ -10,7 +10,7 @@ import {
 import { emptyProgress } from '../../practice/progress';
 import { loadProgress, saveProgress } from '../../practice/progress-store';
 import { PracticeSession, type Answered } from '../../practice/session';
-import { STEP_SOLFEGE, type LevelId } from '../../practice/vocabulary';
+import { STEP_OFFSETS, STEP_SOLFEGE, type LevelId } from '../../practice/vocabulary';
 
 /** How practice sounds what it asks about. */
 export interface PracticeSound {
@@ -137,9 +137,20 @@ export class PracticeController {
     return true;
   }
 
-  /** A note from the on-screen keyboard or a MIDI keyboard: counts for the play-back exercise. */
+  /**
+   * A note from the on-screen keyboard or a MIDI keyboard: a note of the chord to play back, or
+   * the root of the degree asked.
+   */
   notePlayed(midi: number): void {
-    if (this.session.exercise !== 'play' || this.done) return;
+    if (this.done) return;
+    if (this.session.exercise === 'degree') {
+      // A degree is answered by playing its root in the key.
+      const { note12, mode } = this.session.question.key;
+      const step = STEP_OFFSETS[mode].indexOf((((midi - note12) % 12) + 12) % 12);
+      if (step >= 0) this.choose(String(step + 1));
+      return;
+    }
+    if (this.session.exercise !== 'play') return;
     this.played = [...this.played, midi];
     const marks = this.marks;
     // The chord is complete: grade it at once, wrong notes and all.

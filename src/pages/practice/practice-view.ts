@@ -4,7 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { backIcon } from '../icons';
 import type { Navigation } from '../../platform/navigation';
 import { isBlackKey } from '../../platform/pitch';
-import { EXERCISES, type ExerciseId } from '../../practice/exercises';
+import { EXERCISES, type ExerciseId, type PracticeKey } from '../../practice/exercises';
 import { accuracy, type Tally } from '../../practice/progress';
 import { LEVELS, type LevelId } from '../../practice/vocabulary';
 import { STORAGE_FAILED, type PracticeController } from './practice-controller';
@@ -28,7 +28,7 @@ const PROMPTS: Readonly<Record<ExerciseId, string>> = {
 export interface PracticeViewServices {
   readonly navigation: Navigation;
   readonly noteName: (pitchClass: number) => string;
-  readonly keyName: (note12: number, mode: string) => string;
+  readonly keyName: (key: PracticeKey) => string;
   /** Sounds a key of the on-screen keyboard at once. */
   readonly strike: (midi: number) => void;
   /** Connects a MIDI keyboard; `show` gets the line to show, now and whenever ports change. */
@@ -152,9 +152,7 @@ export class PracticeView extends LitElement {
       ${
         exercise === 'quality'
           ? nothing
-          : html`<p class="key">
-              Key: <strong>${this.services.keyName(q.key.note12, q.key.mode)}</strong>
-            </p>`
+          : html`<p class="key">Key: <strong>${this.services.keyName(q.key)}</strong></p>`
       }
       ${exercise === 'degree' ? this.renderChips() : nothing}
       <div class="controls">
