@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cssLiterals } from './scripts/css-literals.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { sampleCacheName } from './src/platform/sample-cache';
 
@@ -56,6 +57,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   plugins: [
+    cssLiterals(),
     compressedCopies(),
     VitePWA({
       registerType: 'prompt',

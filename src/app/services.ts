@@ -1,6 +1,5 @@
 // The composition root: each shared service is made once, the first time it is asked for, with the
 // services it needs.
-import { AppCatalog } from '../pages/options/app-catalog';
 import { PlaySchemas } from '../playback/play-schemas';
 import { tabChannel } from '../platform/broadcast';
 import { browserDevice, type Device } from '../platform/device';
@@ -35,7 +34,6 @@ export interface AppServices {
   readonly playService: PlayService;
   readonly playChordService: PlayChordService;
   readonly options: OptionsService;
-  readonly appCatalog: AppCatalog;
   readonly device: Device;
   readonly navigation: Navigation;
   readonly links: ExternalLinks;
@@ -64,7 +62,6 @@ export function createServices(navigation: () => Navigation): AppServices {
   );
   const playChord = once(() => new PlayChordService(chords(), schemas(), play()));
   const options = once(() => new OptionsService(storage(), tabChannel('veloran-options')));
-  const catalog = once(() => new AppCatalog());
   const storage = once(() => createSafeStorage());
   const practiceStorage = once(
     () => new SafeStorage(indexedDbStorage('veloran-practice', 'progress')),
@@ -107,9 +104,6 @@ export function createServices(navigation: () => Navigation): AppServices {
     },
     get options() {
       return options();
-    },
-    get appCatalog() {
-      return catalog();
     },
     device: browserDevice,
     get navigation() {

@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export function compactCss(text: string): string;
+export function compactCssLiterals(code: string): string;
+export function cssLiterals(): Plugin;
