@@ -29,7 +29,7 @@ export interface ChordSymbol {
 /** The theory services the chord helpers read; the shared ones will do. */
 export interface SymbolTheory {
   readonly scales: Pick<ScalesService, 'getStructure'>;
-  readonly chords: Pick<ChordsService, 'getStructure' | 'getInversionStructure'>;
+  readonly chords: Pick<ChordsService, 'getStructure' | 'getInversionStructure' | 'getShortName'>;
   readonly degrees: Pick<DegreesService, 'getChordFromDegree'>;
 }
 

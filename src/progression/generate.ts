@@ -12,6 +12,11 @@ export type RunLength = 0 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
 export const RUN_LENGTHS: readonly RunLength[] = [0, 2, 3, 4, 5, 6, 7, 8];
 
+/** A stored or chosen length as a run length; anything else is the first version's 0. */
+export function toRunLength(n: number): RunLength {
+  return RUN_LENGTHS.find((length) => length === n) ?? 0;
+}
+
 /** One well-known progression of a mode, with the group it is filed under. */
 export interface CatalogEntry {
   readonly mode: Mode;

@@ -54,10 +54,25 @@ export const storedOptions = [
       { text: 'Dark', value: 'dark' },
     ],
   },
+  {
+    key: 'run-length',
+    field: 'runLengthString',
+    twin: 'runLength',
+    choices: [
+      { text: '4, sometimes 6', value: '0' },
+      { text: '2 chords', value: '2' },
+      { text: '3 chords', value: '3' },
+      { text: '4 chords', value: '4' },
+      { text: '5 chords', value: '5' },
+      { text: '6 chords', value: '6' },
+      { text: '7 chords', value: '7' },
+      { text: '8 chords', value: '8' },
+    ],
+  },
 ] as const;
 
 export type StoredOption = (typeof storedOptions)[number];
-/** A storage key: "schema", "loop-repeat", "chord-repeat", "doremi" or "theme". */
+/** A storage key: "schema", "loop-repeat", "chord-repeat", "doremi", "theme" or "run-length". */
 export type StoredOptionKey = StoredOption['key'];
 
 const byKey: ReadonlyMap<string, StoredOption> = new Map(

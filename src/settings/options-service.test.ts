@@ -31,10 +31,17 @@ beforeEach(() => {
 afterEach(() => logSpy.mockRestore());
 
 describe('OptionsService load', () => {
-  it('starts on the defaults, reads the five keys in order and is loaded once all answer', async () => {
+  it('starts on the defaults, reads the stored keys in order and is loaded once all answer', async () => {
     const { storage, reads, answerAll } = heldStorage();
     const options = new OptionsService(storage);
-    expect(reads).toEqual(['schema', 'loop-repeat', 'chord-repeat', 'doremi', 'theme']);
+    expect(reads).toEqual([
+      'schema',
+      'loop-repeat',
+      'chord-repeat',
+      'doremi',
+      'theme',
+      'run-length',
+    ]);
     expect(options).toMatchObject({
       schema: 'Random',
       chordRepeat: 2,
@@ -52,7 +59,7 @@ describe('OptionsService load', () => {
     });
     await answerAll();
     await options.settled;
-    expect(options).toMatchObject({ loadCounter: 5, loaded: true, schema: 'Random' });
+    expect(options).toMatchObject({ loadCounter: 6, loaded: true, schema: 'Random', runLength: 0 });
   });
 
   it('applies stored choices and derives the integer repeats from them', async () => {
@@ -62,10 +69,12 @@ describe('OptionsService load', () => {
       'chord-repeat': '0',
       doremi: 'yes',
       theme: 'dark',
+      'run-length': '7',
     });
     const options = new OptionsService(storage);
     await options.settled;
     expect(options).toMatchObject({
+      runLength: 7,
       schema: 'ABAB',
       loopRepeatString: '-1',
       loopRepeat: -1,
@@ -87,6 +96,8 @@ describe('OptionsService load', () => {
     ['chord-repeat', 'x'.repeat(1 << 20), 'chordRepeatString', '2'],
     ['doremi', 'true', 'doremi', 'no'],
     ['theme', 'Dark', 'theme', 'system'],
+    ['run-length', '9', 'runLength', 0],
+    ['run-length', '1', 'runLengthString', '0'],
   ])('keeps the default when "%s" holds %j', async (key, stored, field, expected) => {
     const options = new OptionsService(new MemoryStorage({ [key]: stored }));
     await options.settled;
@@ -110,7 +121,7 @@ describe('OptionsService load', () => {
     storage.get = (key) => (key === 'doremi' ? failingGet() : get(key));
     const options = new OptionsService(storage);
     await options.settled;
-    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 4, loaded: false });
+    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 5, loaded: false });
   });
 
   it('keeps a choice made before the stored value arrives', async () => {

@@ -34,6 +34,9 @@ export class OptionsService {
   doremi = 'no';
   /** "system" follows the device's light or dark; "light" and "dark" hold one. */
   theme = 'system';
+  /** Chords in a random run of Generate new: 2 to 8, or 0 for four (one time in five six). */
+  runLength = 0;
+  runLengthString = '0';
   bpm = 240;
   volume = 5;
   loaded = false;
@@ -88,6 +91,7 @@ export class OptionsService {
     );
     this.chordRepeat = parseInt(this.chordRepeatString, 10);
     this.loopRepeat = parseInt(this.loopRepeatString, 10);
+    this.runLength = parseInt(this.runLengthString, 10);
     // Never older than a change already heard of, even if this tab's clock is behind.
     const stamp = Math.max(Date.now(), (this.changes.get(key)?.stamp ?? 0) + 1);
     this.changes.set(key, { stamp, tab: this.tabId });

@@ -14,6 +14,7 @@ export const defaultOptionRows = [
   ['Repeat each chord', '2 times'],
   ['Note names', 'C D E F G A B'],
   ['Theme', 'System'],
+  ['Random progression length', '4, sometimes 6'],
 ];
 
 /** Label and shown choice of each setting row of the options screen, top to bottom. */

@@ -5,6 +5,7 @@ import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
 import { RANDOM_CHORD_REPEATS, RANDOM_SCHEMAS } from '../../playback/plan';
 import { keyNoteNames, keyOf, tonicName } from '../../theory/spelling';
+import type { Mode } from '../../progression/modes';
 import type {
   ChordItem,
   ChordSlot,
@@ -19,6 +20,7 @@ import type {
   ProgChord,
   ScaleRef,
 } from './home-types';
+import type { ProgressionController } from './progression-controller';
 
 /** The notice shown when the page was opened on a link it could not use. */
 export function linkNoticeText(reason: string): string {
@@ -75,6 +77,11 @@ export class HomePage {
   forgetLink: (() => void) | undefined = undefined;
   /** What was ignored of the link the page was opened on, said to the user; empty otherwise. */
   linkNotice = '';
+  /**
+   * The progression behind the key and mode pickers, lock and undo, when the screen has one:
+   * from the first progression on, `scale` and `prog` are drawn from it.
+   */
+  progression: ProgressionController | undefined = undefined;
 
   /** How far the piano's sample file has come while it loads. */
   pianoProgress: LoadProgress | undefined = undefined;
@@ -124,6 +131,7 @@ export class HomePage {
     if (shared && 'ignored' in shared) this.linkNotice = linkNoticeText(shared.ignored);
     else if (shared) ({ scale: this.scale, prog: this.prog } = shared);
     this.onLink = shared !== undefined;
+    this.followProgression();
     this.changed();
   }
 
@@ -257,10 +265,43 @@ export class HomePage {
 
   initScale(): void {
     this.stopPlaying();
-    const key = Math.floor(12 * this.random());
-    const name = Math.floor(2 * this.random()) === 0 ? 'Major' : 'Minor';
-    this.scale = scaleRef(key, name);
+    const { tonic, mode } = this.drawKey();
+    this.scale = scaleRef(tonic, mode);
     this.changed();
+  }
+
+  // A random key, major or minor.
+  private drawKey(): { tonic: number; mode: Mode } {
+    const tonic = Math.floor(12 * this.random());
+    const mode = Math.floor(2 * this.random()) === 0 ? 'Major' : 'Minor';
+    return { tonic, mode };
+  }
+
+  /**
+   * A change of the progression (key, mode, chords): a run under way starts again on the new
+   * chords, as a transposition always did.
+   */
+  changeProgression(change: (progression: ProgressionController) => void): void {
+    const progression = this.progression;
+    if (!progression) return;
+    this.stopPlaying();
+    this.leaveLink();
+    change(progression);
+    this.continuePlaying();
+  }
+
+  // From the first progression on, the shown key and chords are the progression controller's.
+  private followProgression(): void {
+    const progression = this.progression;
+    if (!progression) return;
+    progression.startFrom(this.scale, this.prog, this.options.bpm);
+    const follow = () => {
+      this.scale = progression.scaleRef();
+      this.prog = progression.progChords();
+      this.changed();
+    };
+    progression.subscribe(follow);
+    follow();
   }
 
   initProg(): void {
@@ -272,6 +313,10 @@ export class HomePage {
       }
       this.prog.push(...more);
     }
+    this.drawSchema();
+  }
+
+  private drawSchema(): void {
     this.schema =
       this.options.schema === 'Random' ? this.pick(RANDOM_SCHEMAS) : this.options.schema;
     this.changed();
@@ -357,6 +402,7 @@ export class HomePage {
   }
 
   transpose(semitones: number): void {
+    if (this.progression) return this.changeProgression((p) => p.transpose(semitones));
     this.stopPlaying();
     this.leaveLink();
     this.scale = scaleRef(this.scale.note12 + semitones, this.scale.name);
@@ -368,6 +414,12 @@ export class HomePage {
   /** The generate controls: a new key and progression, played at once when one was playing. */
   generate(): void {
     this.leaveLink();
+    if (this.progression) {
+      const length = this.options.runLength ?? 0;
+      this.changeProgression((p) => p.generate(length, () => this.drawKey()));
+      this.drawSchema();
+      return;
+    }
     this.initScale();
     this.initProg();
     this.continuePlaying();

@@ -3,6 +3,7 @@
 import type { ProgChord } from '../../progression/prog-service';
 import type { Sound } from '../../playback/sound';
 import type { RunHandle } from '../../playback/transport';
+import type { Mode } from '../../progression/modes';
 
 /** The current key. */
 export interface ScaleRef {
@@ -10,6 +11,8 @@ export interface ScaleRef {
   note: string;
   noteDo: string;
   name: string;
+  /** The mode when it is one of the progression modes (name holds its label: "Harmonic minor"). */
+  mode?: Mode;
 }
 
 export type { LoadProgress } from '../../platform/audio';
@@ -54,6 +57,8 @@ export type HomeSound = {
   readonly player?: unknown;
   /** The playing run goes on with other chords from the next chord boundary (see `Sound`). */
   replaceChords?: Sound['replaceChords'];
+  /** One note now or `delay` seconds from now, beside any run: the hear buttons use it. */
+  notePlay?: Sound['notePlay'];
 };
 
 export interface HomeOutput {
@@ -90,6 +95,8 @@ export interface HomeOptions {
   bpm: number;
   volume: number;
   mobileSize: boolean;
+  /** Chords in a random run of Generate new (0: four, one time in five six). */
+  runLength?: number;
   /** Settles once the stored settings have been read. */
   readonly settled?: Promise<void>;
   /** Hears of options changed in another tab. */

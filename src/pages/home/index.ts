@@ -11,9 +11,12 @@ import type {
 } from './home-types';
 import { HomeView } from './home-view';
 import type { PlaySchemas } from '../../playback/play-schemas';
+import type { ProgService } from '../../progression/prog-service';
 import { withoutShareParams, type ShareProgService } from '../../progression/share-link';
 import { sharedStart } from './take-away';
 import { LazyExplainer } from './explain-view';
+import { ProgressionController } from './progression-controller';
+import { sharedRandom } from '../../platform/random';
 import type { ChordsService } from '../../theory/chords';
 import type { DegreesService } from '../../theory/degrees';
 import type { NotesService } from '../../theory/notes';
@@ -25,7 +28,7 @@ export { HomeView } from './home-view';
 /** The shared services the home screen and its keyboards are built with. */
 export interface HomeServices {
   navigation: Navigation;
-  progService: HomeProgService & ShareProgService;
+  progService: HomeProgService & ShareProgService & Pick<ProgService, 'getBackgroundColor'>;
   playChordService: unknown;
   chordsService: HomeChordsService & ChordsService;
   options: HomeOptions;
@@ -50,6 +53,12 @@ export const HomePageModule = {
       s.playService,
       s.device,
     );
+    controller.progression = new ProgressionController({
+      theory: { scales: s.scalesService, chords: s.chordsService, degrees: s.degreesService },
+      notes: s.notesService,
+      progService: s.progService,
+      random: sharedRandom,
+    });
     controller.restore = () => sharedStart(new URLSearchParams(location.search), s.progService);
     controller.forgetLink = () =>
       history.replaceState(

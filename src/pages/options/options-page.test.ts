@@ -71,6 +71,7 @@ describe('app-options', () => {
       ['Repeat each chord', '2 times'],
       ['Note names', 'C D E F G A B'],
       ['Theme', 'System'],
+      ['Random progression length', '4, sometimes 6'],
     ]);
   });
 
@@ -102,6 +103,7 @@ describe('app-options', () => {
       ['No repeat = 1', '2 times = 2', '4 times = 4', 'Random = 0'],
       ['C D E F G A B = no', 'Do Ré Mi Fa ... = yes'],
       ['System = system', 'Light = light', 'Dark = dark'],
+      ['4, sometimes 6 = 0', ...[2, 3, 4, 5, 6, 7, 8].map((n) => `${n} chords = ${n}`)],
     ]);
   });
 
@@ -118,6 +120,7 @@ describe('app-options', () => {
       '2 times',
       'Do Ré Mi Fa ...',
       'Light',
+      '4, sometimes 6',
     ]);
     expect(rows(page)[0]!.label).toBe('Play Schema All');
   });
@@ -128,6 +131,7 @@ describe('app-options', () => {
     [2, '0', 'chord-repeat', { chordRepeatString: '0', chordRepeat: 0, loopRepeat: 2 }],
     [3, 'yes', 'doremi', { doremi: 'yes' }],
     [4, 'dark', 'theme', { theme: 'dark' }],
+    [5, '6', 'run-length', { runLengthString: '6', runLength: 6, chordRepeat: 2 }],
   ])(
     'row %i: choosing "%s" sets the field, stores it under "%s"',
     async (i, value, key, fields) => {

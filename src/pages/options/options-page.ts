@@ -26,6 +26,7 @@ const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => s
   'chord-repeat': () => 'Repeat each chord',
   doremi: () => 'Note names',
   theme: () => 'Theme',
+  'run-length': () => 'Random progression length',
 };
 
 /** "About & options": the application's name and version, the stored settings, other apps. */

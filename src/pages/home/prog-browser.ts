@@ -1,0 +1,262 @@
+// The progression browser, loaded on first use: every catalogue progression of Major, Minor and the
+// modes, grouped, spelled in the current key, searchable by numerals, heard and applied with a tap.
+import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
+import { rootName, type ChordSymbol } from '../../progression/chord-symbol';
+import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';
+import { MODE_NAMES, modeLabel } from '../../progression/modes';
+import type { HomePage } from './home-controller';
+import { applyEntry, previewEntry } from './shape-actions';
+import { prettyName, type ShapeBar } from './shape-bar';
+
+// The catalogue's group names as the browser shows them.
+const GROUP_LABELS: Readonly<Record<string, string>> = {
+  known: 'Well known',
+  'Montée 4t': 'Rising fourths',
+  Rebelious: 'Rebellious',
+  blues1: 'Blues (12 bars)',
+  blues2: 'Blues (12 bars, turnaround)',
+  Cercle: 'Circle of fifths',
+};
+
+export function groupLabel(group: string): string {
+  return GROUP_LABELS[group] ?? group;
+}
+
+/**
+ * True when the numerals the user typed ("vi IV") occur in the entry, one after the other, as
+ * whole numerals; blanks, dashes and commas separate them. An empty search matches everything.
+ */
+export function matchesSearch(numerals: string, search: string): boolean {
+  const wanted = search.split(/[\s,–-]+/).filter(Boolean);
+  if (wanted.length === 0) return true;
+  const have = numerals.split(' ');
+  for (let i = 0; i + wanted.length <= have.length; i++) {
+    if (wanted.every((w, k) => have[i + k] === w)) return true;
+  }
+  return false;
+}
+
+interface Section {
+  readonly title: string;
+  readonly entries: readonly CatalogEntry[];
+}
+
+// Major and Minor first with their groups, then each mode's own.
+function sections(): Section[] {
+  const all = MODE_NAMES.flatMap((mode) => catalogEntries(mode));
+  const seen = new Map<string, CatalogEntry[]>();
+  for (const entry of all) {
+    const title = `${modeLabel(entry.mode)} · ${groupLabel(entry.group)}`;
+    const list = seen.get(title) ?? [];
+    // Strings the catalogue holds twice (to be drawn twice as often) show once here.
+    if (!list.some((e) => e.numerals === entry.numerals)) list.push(entry);
+    seen.set(title, list);
+  }
+  return [...seen].map(([title, entries]) => ({ title, entries }));
+}
+
+export function openBrowser(page: HomePage, bar: ShapeBar): void {
+  let browser = bar.renderRoot.querySelector('home-prog-browser');
+  if (!browser) {
+    browser = document.createElement('home-prog-browser');
+    bar.renderRoot.appendChild(browser);
+  }
+  browser.page = page;
+  browser.show();
+}
+
+export class ProgBrowser extends LitElement {
+  static override styles = css`
+    dialog {
+      width: min(760px, calc(100vw - 24px));
+      height: min(86vh, 900px);
+      padding: 0;
+      border: 0;
+      border-radius: 12px;
+      background: var(--surface, #fff);
+      color: var(--text, #222);
+      box-shadow: 0 10px 40px rgba(0, 0, 0, 0.35);
+    }
+    dialog::backdrop {
+      background: rgba(0, 0, 0, 0.4);
+    }
+    .inner {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    header {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      align-items: center;
+      padding: 10px 14px;
+      border-bottom: 1px solid rgba(127, 127, 127, 0.3);
+    }
+    h2 {
+      margin: 0;
+      font-size: 1.2em;
+      flex: 1 0 auto;
+    }
+    input {
+      font: inherit;
+      min-height: 44px;
+      flex: 1 1 180px;
+      padding: 0 8px;
+      box-sizing: border-box;
+    }
+    .list {
+      overflow-y: auto;
+      padding: 0 14px 14px;
+    }
+    h3 {
+      margin: 14px 0 4px;
+      font-size: 1em;
+    }
+    ul {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    li {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 6px;
+      align-items: center;
+      padding: 6px 0;
+      border-top: 1px solid rgba(127, 127, 127, 0.2);
+    }
+    .what {
+      flex: 1 1 220px;
+    }
+    .chords {
+      font-weight: 600;
+    }
+    .numerals {
+      display: block;
+      font-size: 0.85em;
+      opacity: 0.75;
+    }
+    button {
+      font: inherit;
+      min-width: 44px;
+      min-height: 44px;
+      padding: 0 10px;
+      border: 0;
+      border-radius: 8px;
+      background: var(--primary, #2f3e8f);
+      color: var(--primary-contrast, #fff);
+      cursor: pointer;
+    }
+    button.quiet {
+      background: transparent;
+      color: inherit;
+      border: 1px solid currentColor;
+    }
+  `;
+
+  page!: HomePage;
+  private search = '';
+  private readonly all = sections();
+
+  show(): void {
+    this.requestUpdate();
+    void this.updateComplete.then(() => {
+      const dialog = this.renderRoot.querySelector('dialog');
+      if (dialog && !dialog.open) dialog.showModal();
+      this.renderRoot.querySelector('input')?.focus();
+    });
+  }
+
+  private close(): void {
+    this.renderRoot.querySelector('dialog')?.close();
+  }
+
+  override render(): TemplateResult {
+    const shown = this.all
+      .map((section) => ({
+        ...section,
+        entries: section.entries.filter((e) => matchesSearch(e.numerals, this.search)),
+      }))
+      .filter((section) => section.entries.length > 0);
+    const count = shown.reduce((sum, s) => sum + s.entries.length, 0);
+    return html`<dialog aria-labelledby="browser-title">
+      <div class="inner">
+        <header>
+          <h2 id="browser-title">Progressions</h2>
+          <input
+            type="search"
+            aria-label="Search by numerals"
+            placeholder="Numerals, e.g. vi IV"
+            .value=${this.search}
+            @input=${(e: Event) => {
+              this.search = (e.target as HTMLInputElement).value;
+              this.requestUpdate();
+            }}
+          />
+          <button class="quiet" @click=${() => this.close()}>Close</button>
+        </header>
+        <div class="list">
+          <p role="status">${count === 1 ? '1 progression' : `${count} progressions`}</p>
+          ${shown.map(
+            (section) =>
+              html`<section>
+                <h3>${section.title}</h3>
+                <ul>
+                  ${section.entries.map((entry) => this.item(entry))}
+                </ul>
+              </section>`,
+          )}
+        </div>
+      </div>
+    </dialog>`;
+  }
+
+  private item(entry: CatalogEntry): TemplateResult | typeof nothing {
+    const controller = this.page.progression;
+    if (!controller) return nothing;
+    const chords = entryChords(entry.numerals, entry.mode, controller.theory);
+    if (!chords) return nothing;
+    const tonic = controller.progression.tonic;
+    const key = controller.keyNameFor(tonic, entry.mode);
+    const spelled = chords.map((chord) => this.spell(chord, key)).join(' ');
+    const label = `${spelled} (${entry.numerals})`;
+    return html`<li>
+      <span class="what"
+        ><span class="chords">${spelled}</span
+        ><span class="numerals">${entry.numerals.split(' ').join(' – ')}</span></span
+      >
+      <button
+        class="quiet"
+        aria-label=${`Hear ${label}`}
+        @click=${() => previewEntry(this.page, chords)}
+      >
+        Hear
+      </button>
+      <button
+        aria-label=${`Use ${label}`}
+        @click=${() => {
+          applyEntry(this.page, entry);
+          this.close();
+        }}
+      >
+        Use
+      </button>
+    </li>`;
+  }
+
+  private spell(chord: ChordSymbol, key: string): string {
+    const controller = this.page.progression!;
+    const root = rootName(chord, key, controller.notes);
+    return prettyName(root) + controller.theory.chords.getShortName(chord.chordName);
+  }
+}
+
+if (!customElements.get('home-prog-browser'))
+  customElements.define('home-prog-browser', ProgBrowser);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'home-prog-browser': ProgBrowser;
+  }
+}

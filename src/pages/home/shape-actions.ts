@@ -1,0 +1,82 @@
+// What the key and mode pickers, the per-chord hear and lock buttons, undo/redo and the saved list
+// do on the home screen. No DOM here: the elements call these.
+import { chordMidiNotes, type ChordSymbol } from '../../progression/chord-symbol';
+import type { CatalogEntry } from '../../progression/generate';
+import type { Mode } from '../../progression/modes';
+import type { Progression } from '../../progression/progression';
+import type { HomePage } from './home-controller';
+
+// The player's note numbers are MIDI numbers an octave down (its 36 is MIDI 48, C3).
+const PLAYER_NOTE_OFFSET = 12;
+const HEAR_VOLUME = 1;
+const HEAR_SEC = 1.2;
+// A preview of a catalogue entry: one chord after the other, this far apart.
+const PREVIEW_STEP_SEC = 0.6;
+
+/** Sounds chords on the home screen's piano, now, beside whatever is playing. */
+function sound(
+  page: HomePage,
+  chords: readonly ChordSymbol[],
+  tonic: number,
+  stepSec: number,
+): void {
+  const notePlay = page.sound?.notePlay?.bind(page.sound);
+  if (!notePlay || !page.progression) return;
+  // Resumed inside the user's gesture: phones keep the output suspended until one.
+  void page.playService.output.resume?.();
+  const theory = page.progression.theory;
+  chords.forEach((chord, i) => {
+    for (const midi of chordMidiNotes(chord, tonic, theory)) {
+      notePlay(midi - PLAYER_NOTE_OFFSET, HEAR_VOLUME, i * stepSec, HEAR_SEC);
+    }
+  });
+}
+
+/** Hear: the chord at `index` alone, at once. */
+export function hearChord(page: HomePage, index: number): void {
+  const p = page.progression?.progression;
+  const chord = p?.chords[index];
+  if (p && chord) sound(page, [chord], p.tonic, 0);
+}
+
+/** A catalogue entry's chords in the current key, one after the other. */
+export function previewEntry(page: HomePage, chords: readonly ChordSymbol[]): void {
+  const p = page.progression?.progression;
+  if (p) sound(page, chords, p.tonic, PREVIEW_STEP_SEC);
+}
+
+export function toggleLock(page: HomePage, index: number): void {
+  page.progression?.toggleLock(index);
+}
+
+export function chooseKey(page: HomePage, tonic: number): void {
+  page.changeProgression((p) => p.setKey(tonic));
+}
+
+export function chooseMode(page: HomePage, mode: Mode): void {
+  page.changeProgression((p) => p.setMode(mode));
+}
+
+export function undoChange(page: HomePage): void {
+  if (page.progression?.canUndo) page.changeProgression((p) => p.undo());
+}
+
+export function redoChange(page: HomePage): void {
+  if (page.progression?.canRedo) page.changeProgression((p) => p.redo());
+}
+
+export function applyEntry(page: HomePage, entry: CatalogEntry): void {
+  page.changeProgression((p) => p.applyEntry(entry));
+}
+
+/** What the star saves: the progression with the tempo it plays at now. */
+export function toSave(page: HomePage): Progression | undefined {
+  const p = page.progression?.progression;
+  return p && p.chords.length > 0 ? { ...p, bpm: page.options.bpm } : undefined;
+}
+
+/** A saved progression back on the screen, at its own tempo. */
+export function openSaved(page: HomePage, saved: Progression): void {
+  page.setBpm(saved.bpm);
+  page.changeProgression((p) => p.open(saved));
+}

@@ -1,0 +1,188 @@
+// The user's saved progressions: one list in the key-value storage, read and written whole. What
+// comes back from storage is checked field by field; a save never writes over a list it could
+// not read.
+import { log } from '../platform/log';
+import type { KeyValueStorage } from '../platform/storage';
+import type { ChordSymbol, Step } from './chord-symbol';
+import { isMode } from './modes';
+import { LETTERS, makeProgression, type Letter, type Progression } from './progression';
+
+export interface SavedProgression {
+  readonly id: string;
+  readonly name: string;
+  /** Milliseconds since 1970, when it was saved. */
+  readonly savedAtMs: number;
+  readonly progression: Progression;
+}
+
+export const SAVED_KEY = 'saved-progressions';
+/** Where a stored list that could not be read is kept before a save writes a new one. */
+export const UNREADABLE_KEY = 'saved-progressions-unreadable';
+export const MAX_SAVED = 500;
+export const MAX_NAME_LENGTH = 80;
+const MAX_CHORDS = 64;
+const MIN_BPM = 20;
+const MAX_BPM = 400;
+
+/** The outcome of a change of the list: the list as it now is in storage, or why it failed. */
+export type SavedResult =
+  | { readonly ok: true; readonly list: readonly SavedProgression[] }
+  | { readonly ok: false; readonly error: string };
+
+const isInt = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+
+function readChord(v: unknown, isChordName: (name: string) => boolean): ChordSymbol | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const c = v as Record<string, unknown>;
+  if (!isInt(c.step, 1, 7) || !isInt(c.offset, 0, 11) || !isInt(c.inversion, 0, 3))
+    return undefined;
+  if (typeof c.chordName !== 'string' || !isChordName(c.chordName)) return undefined;
+  if (c.of !== undefined && !isInt(c.of, 1, 7)) return undefined;
+  const chord = {
+    step: c.step as Step,
+    offset: c.offset,
+    chordName: c.chordName,
+    inversion: c.inversion,
+  };
+  return c.of === undefined ? chord : { ...chord, of: c.of as Step };
+}
+
+function readEntry(
+  v: unknown,
+  isChordName: (name: string) => boolean,
+): SavedProgression | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const e = v as Record<string, unknown>;
+  const p = e.progression as Record<string, unknown> | null | undefined;
+  if (typeof e.id !== 'string' || e.id.length === 0 || e.id.length > 40) return undefined;
+  if (typeof e.name !== 'string' || e.name.length > MAX_NAME_LENGTH) return undefined;
+  if (typeof e.savedAtMs !== 'number' || !Number.isFinite(e.savedAtMs)) return undefined;
+  if (typeof p !== 'object' || p === null) return undefined;
+  if (!isInt(p.tonic, 0, 11) || !LETTERS.includes(p.letter as Letter) || !isMode(p.mode))
+    return undefined;
+  if (typeof p.bpm !== 'number' || !(p.bpm >= MIN_BPM && p.bpm <= MAX_BPM)) return undefined;
+  if (!Array.isArray(p.chords) || p.chords.length === 0 || p.chords.length > MAX_CHORDS)
+    return undefined;
+  const chords = p.chords.map((c) => readChord(c, isChordName));
+  if (!chords.every((c) => c !== undefined)) return undefined;
+  const locked = Array.isArray(p.locked) ? p.locked.map((l) => l === true) : undefined;
+  return {
+    id: e.id,
+    name: e.name,
+    savedAtMs: e.savedAtMs,
+    progression: makeProgression({
+      tonic: p.tonic,
+      letter: p.letter as Letter,
+      mode: p.mode,
+      chords,
+      bpm: p.bpm,
+      locked,
+    }),
+  };
+}
+
+/**
+ * The saved list in a stored text: entries that fail a check are left out (and logged). None at
+ * all when the text is no list: the caller must not write over it.
+ */
+export function readSavedList(
+  text: string | undefined,
+  isChordName: (name: string) => boolean,
+): SavedProgression[] | undefined {
+  if (text === undefined || text === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const list = parsed.slice(0, MAX_SAVED).flatMap((entry: unknown) => {
+    const read = readEntry(entry, isChordName);
+    if (!read) log('Saved progression ignored: it could not be read.');
+    return read ? [read] : [];
+  });
+  return list;
+}
+
+/** The saved list in storage: read, add, rename, delete, each as one read and one write. */
+export class SavedStore {
+  private counter = 0;
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly isChordName: (name: string) => boolean,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  /** The list as stored now; an unreadable list reads as a failure. */
+  async list(): Promise<SavedResult> {
+    try {
+      const text = await this.storage.get(SAVED_KEY);
+      const list = readSavedList(text, this.isChordName);
+      return list ? { ok: true, list } : { ok: false, error: 'The saved list could not be read.' };
+    } catch (error) {
+      log('Could not read the saved progressions:', error);
+      return { ok: false, error: 'The saved list could not be read.' };
+    }
+  }
+
+  /** Adds `progression` under `name` at the top of the list. */
+  save(progression: Progression, name: string): Promise<SavedResult> {
+    const id = this.nowMs().toString(36) + '-' + (this.counter++).toString(36);
+    const entry: SavedProgression = {
+      id,
+      name: cleanName(name),
+      savedAtMs: this.nowMs(),
+      progression,
+    };
+    return this.update((list) => (list.length >= MAX_SAVED ? undefined : [entry, ...list]), true);
+  }
+
+  rename(id: string, name: string): Promise<SavedResult> {
+    return this.update((list) =>
+      list.map((entry) => (entry.id === id ? { ...entry, name: cleanName(name) } : entry)),
+    );
+  }
+
+  delete(id: string): Promise<SavedResult> {
+    return this.update((list) => list.filter((entry) => entry.id !== id));
+  }
+
+  // Read the latest list (another tab may have changed it), change it, write it whole.
+  private async update(
+    change: (list: readonly SavedProgression[]) => SavedProgression[] | undefined,
+    keepUnreadable = false,
+  ): Promise<SavedResult> {
+    try {
+      const text = await this.storage.get(SAVED_KEY);
+      let list = readSavedList(text, this.isChordName);
+      if (!list) {
+        if (!keepUnreadable) return { ok: false, error: 'The saved list could not be read.' };
+        // Kept aside, not lost: the new list starts empty.
+        await this.storage.set(UNREADABLE_KEY, text ?? '');
+        list = [];
+      }
+      const next = change(list);
+      if (!next) return { ok: false, error: `The saved list is full (${MAX_SAVED}).` };
+      const json = JSON.stringify(next);
+      await this.storage.set(SAVED_KEY, json);
+      // A safe storage swallows a failed write; reading it back is what tells.
+      if ((await this.storage.get(SAVED_KEY)) !== json) {
+        return { ok: false, error: 'The storage did not keep it.' };
+      }
+      return { ok: true, list: next };
+    } catch (error) {
+      log('Could not store the saved progressions:', error);
+      return { ok: false, error: 'The storage did not answer or refused.' };
+    }
+  }
+}
+
+function cleanName(name: string): string {
+  // Control characters would only confuse the list; the name shows as text, never as markup.
+  // eslint-disable-next-line no-control-regex
+  const clean = name.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
+  return clean.slice(0, MAX_NAME_LENGTH) || 'Untitled';
+}
