@@ -27,6 +27,8 @@ import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
+import './shape-bar';
+import { chordActionButtons, keyModePickers, shapeStyles } from './shape-controls';
 import { cssProps } from '../../piano/css-props';
 import type { PianoComponent } from '../../piano/piano-keyboard';
 import {
@@ -88,7 +90,7 @@ function isControl(target: EventTarget | undefined): boolean {
 
 /** The home screen: splash, then the header, the key line, scale panel, chord view and transport. */
 export class HomeView extends LitElement {
-  static override styles = homeStyles;
+  static override styles = [homeStyles, shapeStyles];
   // Shown again after the options screen: redraw, since its settings may have changed.
   static override properties = { hidden: { type: Boolean, reflect: true } };
 
@@ -261,12 +263,12 @@ export class HomeView extends LitElement {
 
   /** Controls in the header (the key and mode pickers); empty for now. */
   protected headerSlot(): TemplateResult | typeof nothing {
-    return nothing;
+    return keyModePickers(this.controller) ?? nothing;
   }
 
-  /** The action buttons of one chord (hear, lock, edit, remove, explain); none yet. */
-  protected chordActions(_chord: ProgChord, _index: number): TemplateResult | typeof nothing {
-    return nothing;
+  /** The action buttons of one chord: hear and lock (edit and remove join them). */
+  protected chordActions(_chord: ProgChord, index: number): TemplateResult | typeof nothing {
+    return chordActionButtons(this.controller, index);
   }
 
   /** Panels of the side column (the selected chord's details). */
@@ -334,6 +336,7 @@ export class HomeView extends LitElement {
         </div>
         ${toggle(false)}
       </div>
+      <home-shape-bar .page=${c}></home-shape-bar>
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
       ${compact ? nothing : html`<hr />`}
       <h2 class="visually-hidden">Chords</h2>

@@ -6,7 +6,8 @@ import { catalogEntries, entryChords, type CatalogEntry } from '../../progressio
 import { MODE_NAMES, modeLabel } from '../../progression/modes';
 import type { HomePage } from './home-controller';
 import { applyEntry, previewEntry } from './shape-actions';
-import { prettyName, type ShapeBar } from './shape-bar';
+import { prettyName } from './shape-controls';
+import type { ShapeBar } from './shape-bar';
 
 // The catalogue's group names as the browser shows them.
 const GROUP_LABELS: Readonly<Record<string, string>> = {
@@ -73,12 +74,12 @@ export class ProgBrowser extends LitElement {
       padding: 0;
       border: 0;
       border-radius: 12px;
-      background: var(--surface, #fff);
-      color: var(--text, #222);
-      box-shadow: 0 10px 40px rgba(0, 0, 0, 0.35);
+      background: var(--surface-raised, #fff);
+      color: var(--text, #1a1b1f);
+      box-shadow: var(--shadow-3, 0 10px 40px rgb(0 0 0 / 35%));
     }
     dialog::backdrop {
-      background: rgba(0, 0, 0, 0.4);
+      background: var(--backdrop, rgb(0 0 0 / 45%));
     }
     .inner {
       display: flex;
@@ -91,7 +92,7 @@ export class ProgBrowser extends LitElement {
       gap: 8px;
       align-items: center;
       padding: 10px 14px;
-      border-bottom: 1px solid rgba(127, 127, 127, 0.3);
+      border-bottom: 1px solid var(--border, #d3d6e2);
     }
     h2 {
       margin: 0;
@@ -124,10 +125,11 @@ export class ProgBrowser extends LitElement {
       gap: 6px;
       align-items: center;
       padding: 6px 0;
-      border-top: 1px solid rgba(127, 127, 127, 0.2);
+      border-top: 1px solid var(--border, #d3d6e2);
     }
     .what {
-      flex: 1 1 220px;
+      flex: 1 1 140px;
+      min-width: 0;
     }
     .chords {
       font-weight: 600;
@@ -144,8 +146,8 @@ export class ProgBrowser extends LitElement {
       padding: 0 10px;
       border: 0;
       border-radius: 8px;
-      background: var(--primary, #2f3e8f);
-      color: var(--primary-contrast, #fff);
+      background: var(--accent, #2f3e8f);
+      color: var(--accent-contrast, #fff);
       cursor: pointer;
     }
     button.quiet {

@@ -259,7 +259,3 @@ export class ProgressionController {
     for (const listener of this.listeners) listener();
   }
 }
-
-function catalogModeOf(name: string): Mode {
-  return name === 'Minor' ? 'Minor' : 'Major';
-}

@@ -7,7 +7,8 @@ import { keyName } from '../../progression/progression';
 import { SavedStore, type SavedProgression } from '../../progression/saved';
 import type { HomePage } from './home-controller';
 import { openSaved, toSave } from './shape-actions';
-import { prettyName, type ShapeBar } from './shape-bar';
+import { prettyName } from './shape-controls';
+import type { ShapeBar } from './shape-bar';
 
 let store: SavedStore | undefined;
 
@@ -37,22 +38,20 @@ export async function saveCurrent(page: HomePage, bar: ShapeBar): Promise<void> 
   const result = await savedStore(page).save(p, name);
   if (result.ok) bar.say('Saved to your list.');
   else bar.say(`Could not save: ${result.error} Your progression is still here.`, true);
-  listElement(bar).refresh(result.ok ? result.list : undefined);
+  listElement(bar, page).refresh(result.ok ? result.list : undefined);
 }
 
 /** Opens the "Saved" list over the screen. */
 export function openSavedList(page: HomePage, bar: ShapeBar): void {
-  const list = listElement(bar);
-  list.page = page;
-  list.bar = bar;
-  list.show();
+  listElement(bar, page).show();
 }
 
-function listElement(bar: ShapeBar): SavedList {
+function listElement(bar: ShapeBar, page: HomePage): SavedList {
   const root = bar.renderRoot;
   let list = root.querySelector('home-saved-list');
   if (!list) {
     list = document.createElement('home-saved-list');
+    list.page = page;
     root.appendChild(list);
   }
   return list;
@@ -66,12 +65,12 @@ export class SavedList extends LitElement {
       padding: 12px 14px;
       border: 0;
       border-radius: 12px;
-      background: var(--surface, #fff);
-      color: var(--text, #222);
-      box-shadow: 0 10px 40px rgba(0, 0, 0, 0.35);
+      background: var(--surface-raised, #fff);
+      color: var(--text, #1a1b1f);
+      box-shadow: var(--shadow-3, 0 10px 40px rgb(0 0 0 / 35%));
     }
     dialog::backdrop {
-      background: rgba(0, 0, 0, 0.4);
+      background: var(--backdrop, rgb(0 0 0 / 45%));
     }
     header {
       display: flex;
@@ -93,7 +92,7 @@ export class SavedList extends LitElement {
       gap: 6px;
       align-items: center;
       padding: 8px 0;
-      border-top: 1px solid rgba(127, 127, 127, 0.3);
+      border-top: 1px solid var(--border, #d3d6e2);
     }
     .what {
       flex: 1 1 220px;
@@ -116,8 +115,8 @@ export class SavedList extends LitElement {
       padding: 0 10px;
       border: 0;
       border-radius: 8px;
-      background: var(--primary, #2f3e8f);
-      color: var(--primary-contrast, #fff);
+      background: var(--accent, #2f3e8f);
+      color: var(--accent-contrast, #fff);
       cursor: pointer;
     }
     button.quiet {
@@ -126,13 +125,12 @@ export class SavedList extends LitElement {
       border: 1px solid currentColor;
     }
     .error {
-      color: var(--danger, #b00020);
+      color: var(--danger, #c2283a);
       font-weight: 600;
     }
   `;
 
   page!: HomePage;
-  bar!: ShapeBar;
   private list: readonly SavedProgression[] | undefined = undefined;
   private error = '';
   private renaming: string | undefined = undefined;

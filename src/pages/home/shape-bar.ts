@@ -1,9 +1,9 @@
-// The home screen's key and mode pickers, undo and redo, the star that saves the progression, and
+// The home screen's undo and redo, the star that saves the progression, and
 // the buttons that open the saved list and the progression browser (both loaded on first use).
 import { css, html, LitElement, nothing, svg, type TemplateResult } from 'lit';
-import { MODES, isMode } from '../../progression/modes';
 import type { HomePage } from './home-controller';
-import { chooseKey, chooseMode, redoChange, undoChange } from './shape-actions';
+import { redoChange, undoChange } from './shape-actions';
+import { keyModePickers, NARROW_PX, pickerStyles } from './shape-controls';
 
 function icon(body: ReturnType<typeof svg>) {
   return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
@@ -18,98 +18,92 @@ const bookIcon = icon(
   svg`<path d="M4 5.5A2.5 2.5 0 0 1 6.5 3H20v16H6.5A2.5 2.5 0 0 0 4 21.5z" /><path d="M4 21.5V5.5" />`,
 );
 
-/** A key name with real accidentals: "D♭", "F♯". */
-export function prettyName(name: string): string {
-  return name.replace(/#/g, '♯').replace(/b/g, '♭');
-}
-
-const TONICS = Array.from({ length: 12 }, (_, i) => i);
-
 // Typing goes to these; their own undo is the browser's.
 const TEXT_CONTROLS: ReadonlySet<string> = new Set(['INPUT', 'TEXTAREA']);
 
 export class ShapeBar extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      margin: 6px auto 10px;
-      max-width: 720px;
-      padding: 0 8px;
-    }
-    .bar {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      align-items: center;
-      justify-content: center;
-    }
-    label {
-      display: inline-flex;
-      gap: 6px;
-      align-items: center;
-    }
-    select,
-    button {
-      font: inherit;
-      min-height: 44px;
-      border-radius: 8px;
-    }
-    select {
-      padding: 0 8px;
-      border: 1px solid var(--primary, #2f3e8f);
-      background: var(--surface, #fff);
-      color: inherit;
-    }
-    button {
-      min-width: 44px;
-      padding: 0 10px;
-      border: 0;
-      background: var(--primary, #2f3e8f);
-      color: var(--primary-contrast, #fff);
-      cursor: pointer;
-      display: inline-flex;
-      gap: 4px;
-      align-items: center;
-      justify-content: center;
-    }
-    button:disabled {
-      opacity: 0.45;
-      cursor: default;
-    }
-    button:focus-visible,
-    select:focus-visible {
-      outline: 3px solid var(--secondary, #3dc2ff);
-      outline-offset: 2px;
-    }
-    .icon {
-      width: 1.25em;
-      height: 1.25em;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 2;
-      stroke-linecap: round;
-      stroke-linejoin: round;
-    }
-    .status {
-      min-height: 1.3em;
-      margin: 4px 0 0;
-      text-align: center;
-      font-size: 0.9em;
-    }
-    .status.error {
-      color: var(--danger, #b00020);
-      font-weight: 600;
-    }
-    @media (max-width: 480px) {
-      .label-text {
-        position: absolute;
-        width: 1px;
-        height: 1px;
-        overflow: hidden;
-        clip-path: inset(50%);
+  static override styles = [
+    pickerStyles,
+    css`
+      :host {
+        display: block;
+        margin: var(--space-2, 8px) auto;
+        max-width: 720px;
+        padding: 0 var(--space-2, 8px);
       }
-    }
-  `;
+      .bar {
+        display: flex;
+        flex-wrap: wrap;
+        gap: var(--space-2, 8px);
+        align-items: center;
+        justify-content: center;
+      }
+      button {
+        font: inherit;
+        font-size: var(--text-sm, 0.875rem);
+        min-width: var(--tap, 44px);
+        min-height: var(--tap, 44px);
+        padding: 0 var(--space-3, 12px);
+        border: 1px solid var(--border, #d3d6e2);
+        border-radius: var(--radius-full, 999px);
+        background: var(--surface-raised, #fff);
+        color: var(--text, #1a1b1f);
+        cursor: pointer;
+        display: inline-flex;
+        gap: var(--space-1, 4px);
+        align-items: center;
+        justify-content: center;
+      }
+      button:hover:not(:disabled) {
+        background: var(--surface-hover, rgb(20 30 80 / 7%));
+      }
+      button:disabled {
+        opacity: 0.45;
+        cursor: default;
+      }
+      button:focus-visible {
+        outline: 3px solid var(--focus, #1a5fd8);
+        outline-offset: 2px;
+      }
+      .icon {
+        width: 1.25em;
+        height: 1.25em;
+        fill: none;
+        stroke: currentColor;
+        stroke-width: 2;
+        stroke-linecap: round;
+        stroke-linejoin: round;
+      }
+      .status {
+        min-height: 1.3em;
+        margin: var(--space-1, 4px) 0 0;
+        text-align: center;
+        font-size: var(--text-sm, 0.875rem);
+        color: var(--text-muted, #50566a);
+      }
+      .status.error {
+        color: var(--danger, #c2283a);
+        font-weight: 600;
+      }
+      .status:empty {
+        display: none;
+      }
+      .pickers {
+        display: none;
+        gap: var(--space-2, 8px);
+        flex: 1 0 100%;
+        justify-content: center;
+      }
+      @media (max-width: ${NARROW_PX - 1}px) {
+        .pickers {
+          display: flex;
+        }
+        button {
+          padding: 0 var(--space-2, 8px);
+        }
+      }
+    `,
+  ];
 
   page!: HomePage;
   private status: { text: string; error: boolean } = { text: '', error: false };
@@ -153,37 +147,8 @@ export class ShapeBar extends LitElement {
   override render(): TemplateResult | typeof nothing {
     const controller = this.page?.progression;
     if (!controller || !this.page.ready) return nothing;
-    const p = controller.progression;
     return html`<div class="bar">
-        <label>
-          <span class="label-text">Key</span>
-          <select
-            aria-label="Key"
-            .value=${String(p.tonic)}
-            @change=${(e: Event) => chooseKey(this.page, Number((e.target as HTMLSelectElement).value))}
-          >
-            ${TONICS.map((tonic) => {
-              const name = prettyName(controller.keyNameFor(tonic, p.mode));
-              return html`<option value=${tonic} ?selected=${tonic === p.tonic}>${name}</option>`;
-            })}
-          </select>
-        </label>
-        <label>
-          <span class="label-text">Mode</span>
-          <select
-            aria-label="Mode"
-            .value=${p.mode}
-            @change=${(e: Event) => {
-              const mode = (e.target as HTMLSelectElement).value;
-              if (isMode(mode)) chooseMode(this.page, mode);
-            }}
-          >
-            ${MODES.map(
-              ([mode, , label]) =>
-                html`<option value=${mode} ?selected=${mode === p.mode}>${label}</option>`,
-            )}
-          </select>
-        </label>
+        <div class="pickers">${keyModePickers(this.page)}</div>
         <button
           aria-label="Undo"
           title="Undo (Ctrl+Z)"

@@ -1,0 +1,130 @@
+// The key and mode pickers of the header and each chord's hear and lock buttons, drawn inside the
+// home view (so they take its look) and acting through the shape actions.
+import { css, html, svg, type TemplateResult } from 'lit';
+import { isMode, MODES } from '../../progression/modes';
+import type { HomePage } from './home-controller';
+import { chooseKey, chooseMode, hearChord, toggleLock } from './shape-actions';
+
+function icon(body: ReturnType<typeof svg>) {
+  return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
+}
+const hearIcon = icon(
+  svg`<path class="fill" d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" /><path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />`,
+);
+const lockedIcon = icon(
+  svg`<rect x="5" y="10.5" width="14" height="10" rx="2" /><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />`,
+);
+const unlockedIcon = icon(
+  svg`<rect x="5" y="10.5" width="14" height="10" rx="2" /><path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" />`,
+);
+
+/** A key name with real accidentals: "D♭", "F♯". */
+export function prettyName(name: string): string {
+  return name.replace(/#/g, '♯').replace(/b/g, '♭');
+}
+
+const TONICS = Array.from({ length: 12 }, (_, i) => i);
+
+/** The pickers' own look, shared by the header and, on narrow phones, the tools row. */
+export const pickerStyles = css`
+  .picker {
+    min-height: var(--tap, 44px);
+    max-width: 9.5em;
+    padding: 0 var(--space-1, 4px);
+    border: 1px solid var(--border-strong, #8c92a8);
+    border-radius: var(--radius-sm, 6px);
+    background: var(--surface-raised, #fff);
+    color: var(--text, #1a1b1f);
+    font: inherit;
+    font-size: var(--text-sm, 0.875rem);
+  }
+  .picker:focus-visible {
+    outline: 3px solid var(--focus, #1a5fd8);
+    outline-offset: 1px;
+  }
+`;
+
+/** Below this width the header has no room for the pickers: the tools row shows them instead. */
+export const NARROW_PX = 480;
+
+export const shapeStyles = css`
+  ${pickerStyles}
+  @media (max-width: ${NARROW_PX - 1}px) {
+    .header-slot .picker {
+      display: none;
+    }
+  }
+  .action[aria-pressed='true'] {
+    background: var(--accent, #2f3e8f);
+    color: var(--accent-contrast, #fff);
+  }
+  .action .icon .fill {
+    fill: currentColor;
+    stroke: none;
+  }
+`;
+
+/** The header's pickers: the twelve keys named as the mode writes them, and the nine modes. */
+export function keyModePickers(page: HomePage): TemplateResult | undefined {
+  const controller = page.progression;
+  if (!controller || !page.ready) return undefined;
+  const p = controller.progression;
+  return html`<select
+      class="picker"
+      aria-label="Key"
+      @change=${(e: Event) => chooseKey(page, Number((e.target as HTMLSelectElement).value))}
+    >
+      ${TONICS.map(
+        (tonic) =>
+          html`<option value=${tonic} ?selected=${tonic === p.tonic}>
+            ${prettyName(controller.keyNameFor(tonic, p.mode))}
+          </option>`,
+      )}
+    </select>
+    <select
+      class="picker"
+      aria-label="Mode"
+      @change=${(e: Event) => {
+        const mode = (e.target as HTMLSelectElement).value;
+        if (isMode(mode)) chooseMode(page, mode);
+      }}
+    >
+      ${MODES.map(
+        ([mode, , label]) =>
+          html`<option value=${mode} ?selected=${mode === p.mode}>${label}</option>`,
+      )}
+    </select>`;
+}
+
+/** Hear (on the press, so the sound starts with the finger) and lock, for chord `index`. */
+export function chordActionButtons(page: HomePage, index: number): TemplateResult {
+  const n = index + 1;
+  const locked = page.progression?.locked[index] === true;
+  return html`<button
+      class="action hear"
+      aria-label=${`Hear chord ${n}`}
+      title="Hear this chord"
+      @pointerdown=${(e: PointerEvent) => {
+        if (e.button !== 0) return;
+        e.preventDefault();
+        hearChord(page, index);
+      }}
+      @keydown=${(e: KeyboardEvent) => {
+        if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
+          e.preventDefault();
+          hearChord(page, index);
+        }
+      }}
+    >
+      ${hearIcon}
+    </button>
+    <button
+      class="action lock"
+      aria-label=${`Lock chord ${n}`}
+      aria-pressed=${locked ? 'true' : 'false'}
+      title=${locked ? 'Locked: Generate new keeps it' : 'Lock: Generate new keeps it'}
+      @click=${() => toggleLock(page, index)}
+    >
+      ${locked ? lockedIcon : unlockedIcon}
+    </button>`;
+}
