@@ -242,9 +242,13 @@ export class Sound {
   /**
    * Goes on playing the current run with `chords` in place of its list, from the next chord
    * boundary still ahead, with no gap and the run's own schema, tempo and repeats: the chord
-   * that comes next is the new list's chord at the same place. False when no run plays.
+   * that comes next is the new list's chord at the same place (or at `nextIndex`), at `bpm` when
+   * given (a tempo change while playing). False when no run plays.
    */
-  replaceChords(chords: readonly ChordItem[]): boolean {
+  replaceChords(
+    chords: readonly ChordItem[],
+    { bpm, nextIndex }: { readonly bpm?: number; readonly nextIndex?: number } = {},
+  ): boolean {
     const run = this.run;
     if (!run || run.ended) return false;
     const nowSec = this.output.currentTime - run.handle.startSec;
@@ -252,8 +256,9 @@ export class Sound {
     // to come first is where the transport's next boundary lies.
     const coming = run.ahead.find((chord) => chord.atSec > nowSec);
     const last = run.ahead[run.ahead.length - 1];
-    const next = coming ? coming.position : last ? last.position + 1 : 0;
-    const settings = { ...run.settings, chords };
+    const next = nextIndex ?? (coming ? coming.position : last ? last.position + 1 : 0);
+    const tempo = bpm !== undefined && bpm > 0 && Number.isFinite(bpm) ? { bpm } : {};
+    const settings = { ...run.settings, ...tempo, chords };
     const replaced = run.handle.replaceFrom(next, planRun(settings, this.playSchemas.random));
     if (replaced) run.settings = settings;
     return replaced;

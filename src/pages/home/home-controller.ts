@@ -281,13 +281,36 @@ export class HomePage {
    * A change of the progression (key, mode, chords): a run under way starts again on the new
    * chords, as a transposition always did.
    */
-  changeProgression(change: (progression: ProgressionController) => void): void {
+  changeProgression(
+    change: (progression: ProgressionController) => void,
+    from: 'next' | 'first' = 'next',
+  ): void {
     const progression = this.progression;
     if (!progression) return;
-    this.stopPlaying();
     this.leaveLink();
+    if (this.run?.state === 'playing') {
+      change(progression);
+      if (this.replaceRunChords(from === 'first' ? 0 : undefined)) return;
+      this.stopPlaying();
+      this.continuePlaying();
+      return;
+    }
+    this.stopPlaying();
     change(progression);
     this.continuePlaying();
+  }
+
+  /**
+   * The playing run goes on with the current chords and tempo from its next chord boundary, chord
+   * `nextIndex` first (the chord at the same place when absent), without a gap; false when it
+   * could not (then it is restarted instead).
+   */
+  private replaceRunChords(nextIndex?: number): boolean {
+    if (!this.sound?.replaceChords || this.run?.state !== 'playing') return false;
+    return this.sound.replaceChords(this.chordItems(this.prog), {
+      bpm: this.options.bpm,
+      nextIndex,
+    });
   }
 
   // From the first progression on, the shown key and chords are the progression controller's.
@@ -416,7 +439,7 @@ export class HomePage {
     this.leaveLink();
     if (this.progression) {
       const length = this.options.runLength ?? 0;
-      this.changeProgression((p) => p.generate(length, () => this.drawKey()));
+      this.changeProgression((p) => p.generate(length, () => this.drawKey()), 'first');
       this.drawSchema();
       return;
     }
@@ -450,6 +473,8 @@ export class HomePage {
 
   setBpm(bpm: number): void {
     this.options.bpm = bpm;
+    // A playing run takes the new tempo from its next chord on.
+    if (this.run?.state === 'playing') this.replaceRunChords();
     this.changed();
   }
 

@@ -66,7 +66,7 @@ export function redoChange(page: HomePage): void {
 }
 
 export function applyEntry(page: HomePage, entry: CatalogEntry): void {
-  page.changeProgression((p) => p.applyEntry(entry));
+  page.changeProgression((p) => p.applyEntry(entry), 'first');
 }
 
 /** What the star saves: the progression with the tempo it plays at now. */
@@ -78,5 +78,5 @@ export function toSave(page: HomePage): Progression | undefined {
 /** A saved progression back on the screen, at its own tempo. */
 export function openSaved(page: HomePage, saved: Progression): void {
   page.setBpm(saved.bpm);
-  page.changeProgression((p) => p.open(saved));
+  page.changeProgression((p) => p.open(saved), 'first');
 }

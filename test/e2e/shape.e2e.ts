@@ -1,0 +1,200 @@
+// Making the progression one's own: key and mode pickers, the progression browser, hearing one
+// chord, locking chords through Generate new, a key change while playing, undo/redo, and the
+// saved list across a reload.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { homeShown, onsets, openProbed, sources } from './fixtures/hardening-page';
+import { button, chordNames, keyLine } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function openHome(path = '/', seed = 1) {
+  const watched = await openPage(browser, path, { seed, width: 1280, height: 800 });
+  await watched.page.locator('app-home .keyline').waitFor({ timeout: 8000 });
+  return watched;
+}
+
+const picker = (page: Page, name: 'Key' | 'Mode') =>
+  page.getByRole('combobox', { name, exact: true });
+const degrees = (page: Page) => page.locator('app-home .card .degree').allInnerTexts();
+const lockButton = (page: Page, n: number) => button(page, `Lock chord ${n}`);
+
+describe('choosing', () => {
+  it('picks a key and a mode, and spells and numbers the chords in them', async () => {
+    const { page, errors } = await openHome('/?key=C&mode=Major&prog=I-vi-IV-V');
+    await picker(page, 'Key').selectOption({ label: 'E♭' });
+    expect(await keyLine(page)).toBe('Generated chord progression in Eb Major scale');
+    expect(await chordNames(page)).toEqual(['Eb major', 'C minor', 'Ab major', 'Bb major']);
+    await picker(page, 'Mode').selectOption({ label: 'Dorian' });
+    expect(await keyLine(page)).toBe('Generated chord progression in Eb Dorian scale');
+    // Each chord becomes the Dorian chord on its degree: i, vi°, IV, v.
+    expect(await chordNames(page)).toEqual(['Eb minor', 'C dimin.', 'Ab major', 'Bb minor']);
+    expect(await degrees(page)).toEqual(['i', 'vi°', 'IV', 'v']);
+    const modes = await picker(page, 'Mode').locator('option').allInnerTexts();
+    expect(modes.map((m) => m.trim())).toEqual([
+      'Major',
+      'Minor',
+      'Dorian',
+      'Phrygian',
+      'Lydian',
+      'Mixolydian',
+      'Locrian',
+      'Harmonic minor',
+      'Melodic minor',
+    ]);
+    // Generate new keeps the chosen key and mode.
+    for (let i = 0; i < 5; i++) {
+      await button(page, 'Generate new').click();
+      expect(await keyLine(page)).toBe('Generated chord progression in Eb Dorian scale');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('browses the catalogue by numerals and applies an entry with one tap', async () => {
+    const { page, errors } = await openHome('/?key=D&mode=Major&prog=I-IV');
+    await button(page, 'Browse').click();
+    const dialog = page.locator('home-prog-browser dialog[open]');
+    await dialog.waitFor();
+    await page.getByRole('searchbox', { name: 'Search by numerals' }).fill('vi IV I V');
+    const use = dialog.getByRole('button', { name: /^Use / });
+    expect(await use.count()).toBeGreaterThan(0);
+    // Spelled in the current key.
+    expect(await use.first().getAttribute('aria-label')).toBe('Use Bm G D A (vi IV I V)');
+    await use.first().click();
+    expect(await dialog.count()).toBe(0);
+    expect(await chordNames(page)).toEqual(['B minor', 'G major', 'D major', 'A major']);
+    expect(errors).toEqual([]);
+  });
+
+  it('locks chords that Generate new keeps, over 20 regenerations', async () => {
+    const { page, errors } = await openHome('/?key=A&mode=Minor&prog=i-iv-VI-V', 4);
+    await lockButton(page, 1).click();
+    await lockButton(page, 3).click();
+    expect(await lockButton(page, 1).getAttribute('aria-pressed')).toBe('true');
+    const seen = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      await button(page, 'Generate new').click();
+      const names = await chordNames(page);
+      expect(names).toHaveLength(4);
+      expect([names[0], names[2]]).toEqual(['A minor', 'F major']);
+      expect(await keyLine(page)).toBe('Generated chord progression in A Minor scale');
+      seen.add(names.join(' '));
+    }
+    expect(seen.size).toBeGreaterThan(3);
+    expect(errors).toEqual([]);
+  });
+
+  it('undoes and redoes every change, with the buttons and the keyboard', async () => {
+    const { page, errors } = await openHome('/?key=C&mode=Major&prog=I-vi-IV-V');
+    const start = await chordNames(page);
+    await picker(page, 'Mode').selectOption({ label: 'Minor' });
+    await button(page, 'Transpose up').click();
+    await lockButton(page, 2).click();
+    await button(page, 'Undo').click();
+    expect(await lockButton(page, 2).getAttribute('aria-pressed')).toBe('false');
+    await page.locator('app-home h1').click();
+    await page.keyboard.press('Control+z');
+    expect(await keyLine(page)).toBe('Generated chord progression in C Minor scale');
+    await page.keyboard.press('Control+z');
+    expect(await chordNames(page)).toEqual(start);
+    expect(await button(page, 'Undo').isDisabled()).toBe(true);
+    await page.keyboard.press('Control+Shift+z');
+    await button(page, 'Redo').click();
+    expect(await keyLine(page)).toBe('Generated chord progression in C# Minor scale');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('keeping', () => {
+  it('saves, reopens after a reload, renames and deletes', async () => {
+    const { page, errors } = await openHome('/?key=F&mode=Mixolydian&prog=I-VII-IV');
+    expect(await chordNames(page)).toEqual(['F major', 'Eb major', 'Bb major']);
+    await button(page, 'Save progression').click();
+    await expect
+      .poll(() => page.locator('home-shape-bar .status').innerText())
+      .toBe('Saved to your list.');
+    await page.reload();
+    await page.locator('app-home .keyline').waitFor({ timeout: 8000 });
+    await picker(page, 'Key').selectOption({ label: 'G' });
+    await button(page, 'Saved').click();
+    const dialog = page.locator('home-saved-list dialog[open]');
+    await dialog.waitFor();
+    const open = dialog.getByRole('button', { name: /^Open / });
+    await expect.poll(() => open.count()).toBe(1);
+    await open.click();
+    expect(await keyLine(page)).toBe('Generated chord progression in F Mixolydian scale');
+    expect(await chordNames(page)).toEqual(['F major', 'Eb major', 'Bb major']);
+
+    await button(page, 'Saved').click();
+    await dialog.getByRole('button', { name: /^Rename / }).click();
+    await dialog.getByRole('textbox', { name: 'New name' }).fill('Hey <b>there</b>');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect
+      .poll(() => dialog.locator('.what').first().innerText())
+      .toContain('Hey <b>there</b>');
+    await dialog.getByRole('button', { name: 'Delete Hey <b>there</b>' }).click();
+    await expect.poll(() => dialog.innerText()).toContain('Nothing saved yet');
+    expect(errors).toEqual([]);
+  });
+
+  it('says so when the storage cannot keep it, and keeps the progression on the screen', async () => {
+    const { page, errors } = await openHome('/?key=C&mode=Major&prog=I-IV-V');
+    // No IndexedDB at all: every storage call fails.
+    await page.evaluate(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined });
+    });
+    await button(page, 'Save progression').click();
+    const status = page.locator('home-shape-bar .status');
+    await expect
+      .poll(() => status.innerText())
+      .toMatch(/^Could not save: .* Your progression is still here\.$/);
+    expect(await chordNames(page)).toEqual(['C major', 'F major', 'G major']);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('hearing and playing', () => {
+  it('sounds one chord within 50 ms of the tap', async () => {
+    const watched = await openProbed(browser, '/');
+    const { page } = watched;
+    await homeShown(page);
+    const before = (await sources(page)).length;
+    await button(page, 'Hear chord 1').click();
+    await expect.poll(async () => (await sources(page)).length).toBeGreaterThan(before);
+    const tapSec = (await page.evaluate(() => window.hardeningProbe.tap))!.atSec;
+    const heard = (await sources(page)).slice(before);
+    expect(heard.length).toBeGreaterThanOrEqual(3);
+    for (const note of heard) expect(note.whenSec - tapSec).toBeLessThanOrEqual(0.05);
+    expect(await watched.problems()).toEqual([]);
+  });
+
+  it('takes a key change while playing from the next chord on, without a gap or a double chord', async () => {
+    const watched = await openProbed(browser, '/', {
+      stored: { schema: 'All', 'chord-repeat': '1', 'loop-repeat': '-1' },
+    });
+    const { page } = watched;
+    await homeShown(page);
+    await button(page, 'Play').click();
+    await expect.poll(() => page.locator('app-home .playing').count(), { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(900);
+    const before = await keyLine(page);
+    await button(page, 'Transpose up').click();
+    await picker(page, 'Key').selectOption({ index: 5 });
+    await page.waitForTimeout(3000);
+    expect(await keyLine(page)).not.toBe(before);
+    // Still the same run: the Stop button never turned back into Play.
+    expect(await button(page, 'Stop').count()).toBe(1);
+    await button(page, 'Stop').click();
+    // "All" at 240 BPM strikes every chord note together every other beat: one onset per 500 ms.
+    const hits = onsets(await sources(page));
+    const gaps = hits.slice(1).map((hit, i) => hit.atSec - hits[i]!.atSec);
+    expect(hits.length).toBeGreaterThan(6);
+    for (const gap of gaps.slice(0, -1)) expect(gap).toBeCloseTo(0.5, 2);
+    expect(await watched.problems()).toEqual([]);
+  });
+});
