@@ -44,3 +44,9 @@ export function modeLabel(mode: Mode): string {
 export function catalogMode(mode: Mode): 'Major' | 'Minor' | undefined {
   return mode === 'Major' || mode === 'Minor' ? mode : undefined;
 }
+
+/** The mode name the key speller reads: the church modes by name, the altered minors as minor. */
+export function spellingMode(mode: Mode): string {
+  if (mode === 'HarmonicMinor' || mode === 'MelodicMinor') return 'Minor';
+  return catalogMode(mode) ?? modeScale(mode);
+}

@@ -261,11 +261,10 @@ export class ProgService {
 
   // Every numeral of the catalogue resolves in both modes; anything else is logged and skipped.
   private resolve(key: number, mode: string, degree: string): DegreeChord | undefined {
-    const found = this.degreesService.getChordFromDegree(
-      { name: mode, note12: key },
-      degree,
-      false,
-    );
+    // A mode's sevenths ("i7" in Dorian) come from its stacked sevenths.
+    const found =
+      this.degreesService.getChordFromDegree({ name: mode, note12: key }, degree, false) ??
+      this.degreesService.getChordFromDegree({ name: mode, note12: key }, degree, true);
     if (!found) log('ERROR: degree "' + degree + '" not found.');
     return found;
   }

@@ -32,6 +32,8 @@ describe('parseShareLink', () => {
     ['key=Bb&mode=Major&prog=vi7-iii-IV7-ii', 'Bb', 10, 'Major', ['vi7', 'iii', 'IV7', 'ii']],
     ['?prog=iv&mode=Minor&key=Cb&seed=4', 'Cb', 11, 'Minor', ['iv']],
     ['?key=B%23&mode=Major&prog=I-IV', 'B#', 0, 'Major', ['I', 'IV']],
+    ['?key=D&mode=Dorian&prog=i-IV', 'D', 2, 'Dorian', ['i', 'IV']],
+    ['?key=A&mode=HarmonicMinor&prog=i-iv-V-i', 'A', 9, 'HarmonicMinor', ['i', 'iv', 'V', 'i']],
   ])('%s', (query, key, note12, mode, list) => {
     expect(parse(query)).toEqual({ key, note12, mode, degrees: list });
   });
@@ -48,7 +50,8 @@ describe('parseShareLink', () => {
     '?key=c&mode=Major&prog=I-V',
     '?key=C%23%23&mode=Major&prog=I-V',
     '?key=C&mode=major&prog=I-V',
-    '?key=C&mode=Dorian&prog=I-V',
+    '?key=C&mode=dorian&prog=I-V',
+    '?key=C&mode=Aeolian&prog=I-V',
     '?key=C&prog=I-V',
     '?key=C&mode=Major',
     '?key=C&mode=Major&prog=',
@@ -119,6 +122,17 @@ describe('progFromShareLink', () => {
         }
       }
     }
+  });
+
+  it.each([
+    ['?key=D&mode=Dorian&prog=i-IV-i7-IV7', ['D minor', 'G major', 'D m7', 'G  7']],
+    ['?key=G&mode=Mixolydian&prog=I-VII-IV', ['G major', 'F major', 'C major']],
+    ['?key=E&mode=Phrygian&prog=i-II', ['E minor', 'F major']],
+    ['?key=A&mode=HarmonicMinor&prog=i-III-V-vii7', ['A minor', 'C augm.', 'E major', 'G# dim7']],
+    ['?key=C&mode=MelodicMinor&prog=i-IV-V-vi', ['C minor', 'F major', 'G major', 'A dimin.']],
+  ])('builds a link in a mode from its degree chords: %s', (query, expected) => {
+    const built = progFromShareLink(parse(query)!, progService);
+    expect('prog' in built && built.prog.map((chord) => chord.display)).toEqual(expected);
   });
 
   it('says which numeral has no chord in the key', () => {

@@ -7,9 +7,10 @@ import type { ProgChord, ProgService } from './prog-service';
 import { LETTER_PITCH, type Letter } from '../platform/pitch';
 import type { ChordSymbol, SymbolTheory } from './chord-symbol';
 import { LINK_NUMERAL_FORM, parseLinkNumeral } from './link-numerals';
-import type { Mode } from './modes';
+import { catalogMode, MODE_NAMES, modeLabel, modeScale, spellingMode, type Mode } from './modes';
 
-export type ShareMode = 'Major' | 'Minor';
+/** A link may name any of the progression's modes ("Dorian", "HarmonicMinor"). */
+export type ShareMode = Mode;
 
 export interface ShareLink {
   /** The key as written in the address: a letter with at most one "#" or "b". */
@@ -35,7 +36,7 @@ export interface QueryParams {
 export const MAX_SHARED_CHORDS = 16;
 
 /** The modes a link may name, as the address writes them. */
-export const SHARE_MODES: readonly ShareMode[] = ['Major', 'Minor'];
+export const SHARE_MODES: readonly ShareMode[] = MODE_NAMES;
 
 /**
  * The numeral forms a link may hold, each one pattern; a numeral is read when one matches: "i" to
@@ -192,11 +193,14 @@ export function progFromShareLink(
   link: ShareLink,
   progService: ShareProgService,
 ): { readonly prog: ProgChord[] } | { readonly problem: string } {
-  const prog = progService.fromDegrees(link.note12, link.mode, link.degrees);
+  // Major and Minor by their own names, the other modes by their scale's (their degree chords).
+  const mode = catalogMode(link.mode) ?? modeScale(link.mode);
+  const prog = progService.fromDegrees(link.note12, mode, link.degrees);
   if (prog.length !== link.degrees.length) {
     const known = new Set(prog.map((chord) => chord.degree));
     const missing = link.degrees.find((degree) => !known.has(degree)) ?? link.degrees.join('-');
-    const keyName = tonicName(keyOf(link.note12, link.mode)) + ' ' + link.mode;
+    const keyName =
+      tonicName(keyOf(link.note12, spellingMode(link.mode))) + ' ' + modeLabel(link.mode);
     const problem = 'the chord ' + quote(missing) + ' has no place in ' + keyName;
     log('Share link ignored: ' + problem + '.');
     return { problem };

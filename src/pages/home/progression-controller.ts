@@ -20,7 +20,14 @@ import {
   undo,
   type History,
 } from '../../progression/history';
-import { catalogMode, isMode, modeLabel, modeScale, type Mode } from '../../progression/modes';
+import {
+  catalogMode,
+  isMode,
+  modeLabel,
+  modeScale,
+  spellingMode,
+  type Mode,
+} from '../../progression/modes';
 import { numeralLabel } from '../../theory/numerals';
 import { keyOf, tonicName } from '../../theory/spelling';
 import type { ProgService } from '../../progression/prog-service';
@@ -45,12 +52,6 @@ export interface ProgressionDeps {
   readonly notes: Pick<NotesService, 'getStrictNoteName' | 'noteToIndex' | 'disp' | 'dispDo'>;
   readonly progService: Pick<ProgService, 'transpose' | 'getBackgroundColor'>;
   readonly random: Random;
-}
-
-/** The mode name the key speller reads: the church modes by name, the altered minors as minor. */
-export function spellingMode(mode: Mode): string {
-  if (mode === 'HarmonicMinor' || mode === 'MelodicMinor') return 'Minor';
-  return catalogMode(mode) ?? modeScale(mode);
 }
 
 /** The key a tonic is written in, by its usual signature (D♭ major, C♯ minor, F♯ dorian). */

@@ -47,7 +47,7 @@ export function progressionText(prog: readonly ProgChord[], doremi: boolean): st
 export function shareQuery(scale: ScaleRef, prog: readonly ProgChord[]): string {
   return formatShareLink(
     scale.note,
-    scale.name,
+    scale.mode ?? scale.name,
     prog.map((chord) => chord.degree),
   );
 }
