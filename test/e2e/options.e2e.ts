@@ -35,7 +35,7 @@ describe('options screen over IndexedDB', () => {
   it('shows the defaults on a first launch', async () => {
     const { page, errors } = await openOptions();
     expect(await optionRows(page)).toEqual(defaultOptionRows);
-    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 5 });
+    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 6 });
     expect(errors).toEqual([]);
   });
 
@@ -47,6 +47,7 @@ describe('options screen over IndexedDB', () => {
     await selects.nth(2).selectOption('0');
     await selects.nth(3).selectOption('yes');
     await selects.nth(4).selectOption('dark');
+    await selects.nth(5).selectOption('7');
     expect(await record(page)).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 0 });
     await page.reload();
     await settled(page);
@@ -56,8 +57,14 @@ describe('options screen over IndexedDB', () => {
       ['Repeat each chord', 'Random'],
       ['Note names', 'Do Ré Mi Fa ...'],
       ['Theme', 'Dark'],
+      ['Random progression length', '7 chords'],
     ]);
-    expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 0, doremi: 'yes' });
+    expect(await record(page)).toMatchObject({
+      loopRepeat: -1,
+      chordRepeat: 0,
+      doremi: 'yes',
+      runLength: 7,
+    });
     expect(errors).toEqual([]);
   });
 
@@ -82,6 +89,7 @@ describe('options screen over IndexedDB', () => {
         ['chord-repeat', 'NaN'],
         ['schema', 'x'.repeat(1 << 20)],
         ['doremi', 'abc'],
+        ['run-length', '12'],
       ],
     );
     await page.reload();
@@ -92,6 +100,7 @@ describe('options screen over IndexedDB', () => {
       ['Repeat each chord', '2 times'],
       ['Note names', 'C D E F G A B'],
       ['Theme', 'System'],
+      ['Random progression length', '4, sometimes 6'],
     ]);
     expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 2, loaded: true });
     expect(errors).toEqual([]);
