@@ -227,7 +227,13 @@ async function tappedSplash(browser: Browser, port: number, seed: number): Promi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`http://127.0.0.1:${port}/?seed=${seed}`);
-  await page.locator('app-home .splash').click({ timeout: 30_000 });
+  // A tap on whatever splash shows, as soon as one is painted.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 30_000, polling: 10 },
+  );
+  await page.mouse.click(180, 370);
   // Ready to play: the piano is in and the main layout shows, whichever comes last.
   const names = ['veloran:piano-ready', 'veloran:main-layout'];
   await page.waitForFunction(

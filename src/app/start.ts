@@ -11,6 +11,7 @@ export function startApp(outlet: HTMLElement): Router {
   let router: Router | undefined = undefined;
   const services = createServices(() => router!);
   let isPlaying = (): boolean => false;
+  const splashTapped = watchEarlySplashTap();
 
   const routes: Route[] = [
     {
@@ -30,6 +31,7 @@ export function startApp(outlet: HTMLElement): Router {
                 if (on) controller.markMidiKey(midi);
               }),
             );
+            if (splashTapped()) controller.skipSplash();
             return view;
           },
         };
@@ -64,6 +66,23 @@ export function startApp(outlet: HTMLElement): Router {
   // An output chosen in an earlier session plays again, once start-up is done.
   setTimeout(() => void services.resumeMidi(), MIDI_RESUME_DELAY_MS);
   return router;
+}
+
+/**
+ * A tap or key press on the page's own splash, before the home screen exists, skips the home
+ * screen's splash too: the user sees one splash. Answers whether one came.
+ */
+function watchEarlySplashTap(): () => boolean {
+  let tapped = false;
+  const kinds = ['pointerdown', 'keydown'] as const;
+  const onGesture = (): void => {
+    // Only while the page's splash shows; after that the home screen takes its own taps.
+    tapped = document.getElementById('splash') !== null;
+    for (const kind of kinds) window.removeEventListener(kind, onGesture, { capture: true });
+  };
+  for (const kind of kinds)
+    window.addEventListener(kind, onGesture, { capture: true, passive: true });
+  return () => tapped;
 }
 
 /** Performance marks for the start-up bench: the piano ready, the main layout shown. */

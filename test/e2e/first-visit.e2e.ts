@@ -142,6 +142,26 @@ describe.concurrent('the splash', () => {
   });
 });
 
+it('a tap on the page’s own splash, before the app has started, skips the app’s splash too', async ({
+  expect,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const watched = await openProbed(browser, '/', {
+    before: ({ context }) =>
+      context.route('**/assets/home-*.js', async (route) => {
+        await held;
+        await route.continue();
+      }),
+  });
+  const { page } = watched;
+  await page.locator('#splash').click();
+  release();
+  await homeShown(page, 2000);
+  expect(await page.locator('app-home .splash').count()).toBe(0);
+  expect(await watched.problems()).toEqual([]);
+});
+
 describe('a closed audio context', () => {
   it('stops the run it was playing, and the next Play sounds on a new one', async ({ expect }) => {
     const watched = await openProbed(browser, '/');
