@@ -171,8 +171,9 @@ export class TakeAwayElement extends LitElement {
         <button
           class="outline-button"
           title=${c.pianoMissing ? NO_PIANO : 'Download as a WAV audio file'}
-          ?disabled=${disabled || this.rendered !== undefined}
-          aria-disabled=${c.pianoMissing ? 'true' : 'false'}
+          ?disabled=${disabled}
+          aria-label="WAV"
+          aria-disabled=${c.pianoMissing || this.rendered !== undefined ? 'true' : 'false'}
           aria-busy=${this.rendered !== undefined ? 'true' : 'false'}
           @click=${this.downloadWav}
         >
