@@ -2,8 +2,7 @@
 // starts a run, kept apart from the MIDI code so that loads only when MIDI is first used.
 
 import type { AudioOutput } from '../platform/audio';
-import type { Plan } from './plan';
-import type { RunHandle, RunState, TransportListener } from './transport';
+import type { RunHandle, TransportListener } from './transport';
 
 /** What a run tells whoever follows it live: each event as it is read ahead, and its stop. */
 export interface RunFollower {
@@ -14,41 +13,14 @@ export interface RunFollower {
   readonly muteSpeaker: boolean;
 }
 
-/** A run whose stop also reaches its follower (the transport tells its listeners nothing then). */
-export class FollowedRun implements RunHandle {
-  constructor(
-    private readonly run: RunHandle,
-    private readonly follower: RunFollower,
-  ) {}
-
-  get state(): RunState {
-    return this.run.state;
-  }
-
-  get startSec(): number {
-    return this.run.startSec;
-  }
-
-  get pending(): number {
-    return this.run.pending;
-  }
-
-  stop(atSec?: number): void {
-    if (this.run.state !== 'stopped') this.follower.stop(atSec);
-    this.run.stop(atSec);
-  }
-
-  replaceFrom(nextChordIndex: number, plan: Plan): boolean {
-    return this.run.replaceFrom(nextChordIndex, plan);
-  }
-
-  onEvent(listener: TransportListener): () => void {
-    return this.run.onEvent(listener);
-  }
-
-  onAhead(listener: TransportListener): () => void {
-    return this.run.onAhead(listener);
-  }
+/** Makes a stop of `run` reach its follower too (the transport tells its listeners nothing then). */
+export function stopsReach(run: RunHandle, follower: RunFollower): RunHandle {
+  const stop = run.stop.bind(run);
+  run.stop = (atSec) => {
+    if (run.state !== 'stopped') follower.stop(atSec);
+    stop(atSec);
+  };
+  return run;
 }
 
 // Live MIDI follows the runs of an audio output: whoever plays a run there finds it here.

@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timerTicker } from '../platform/ticker';
+import { ChordsService } from '../theory/chords';
+import { NotesService } from '../theory/notes';
+import { ScalesService } from '../theory/scales';
+import { followRuns } from './live-follow';
+import { PlaySchemas } from './play-schemas';
+import { Sound } from './sound';
+import { fakeAudioClock, recordingInstrument } from './testing';
 import {
   decodeInput,
   noteOffBytes,
@@ -210,5 +218,70 @@ describe('MIDI in on the piano', () => {
     live.noteOn(67, 127);
     live.allOff();
     expect(log).toEqual(['on 60 1.00', 'off 60', 'on 60 1.00', 'on 67 1.00', 'off 60', 'off 67']);
+  });
+});
+
+describe('the voice followed live', () => {
+  const notes = new NotesService();
+  const chordsService = new ChordsService(notes);
+  const item = (note12: number) => ({
+    type: 'chord',
+    note12,
+    name: 'major',
+    structure: chordsService.getStructure('major'),
+  });
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function run(mute: boolean, live = true) {
+    const clock = fakeAudioClock(2);
+    const instrument = recordingInstrument(clock);
+    const sent: number[][] = [];
+    const midi = new MidiFollower(
+      { send: (_id, bytes) => (sent.push([...bytes]), true) },
+      (sec) => sec * 1000,
+      () => clock.currentTime,
+    );
+    midi.target = { outputId: 'synth', channel: 1 };
+    midi.mute = mute;
+    followRuns(clock, midi);
+    const sound = new Sound(
+      'piano',
+      instrument,
+      clock,
+      new ScalesService(notes),
+      chordsService,
+      new PlaySchemas(() => 0.5),
+      timerTicker(),
+    );
+    sound.live = live;
+    const handle = sound.playChordList([item(0), item(7)], 1, 'All', 1, -1, 240, 2, 0);
+    return { instrument, sent, handle, midi };
+  }
+
+  it.each([
+    [false, 'the speakers and MIDI both play'],
+    [true, 'only MIDI plays when the speakers are muted'],
+  ])('mute %s: %s, the same notes', (mute) => {
+    const { instrument, sent, midi } = run(mute);
+    vi.advanceTimersByTime(1500);
+    const noteOns = sent.filter((bytes) => bytes[0] === 0x90).map((bytes) => bytes[1]);
+    expect(noteOns.length).toBeGreaterThan(4);
+    expect(instrument.notes.map((n) => n.midi)).toEqual(mute ? [] : noteOns);
+    followRuns(fakeAudioClock(), undefined);
+    expect(midi.sounding).toBeGreaterThan(0);
+  });
+
+  it('stopping the run ends its MIDI notes; a voice kept out of live MIDI sends nothing', () => {
+    const { handle, midi } = run(false);
+    vi.advanceTimersByTime(1500);
+    expect(midi.sounding).toBeGreaterThan(0);
+    handle!.stop();
+    expect(midi.sounding).toBe(0);
+    const quiet = run(false, false);
+    vi.advanceTimersByTime(1500);
+    expect(quiet.sent).toEqual([]);
+    expect(quiet.instrument.notes.length).toBeGreaterThan(0);
   });
 });

@@ -6,7 +6,7 @@ import { pitchClass } from '../theory/basics';
 import { defaultNoteNames } from '../theory/notes';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
-import { FollowedRun, runFollower } from './live-follow';
+import { runFollower, stopsReach } from './live-follow';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
 import { planRun, validRepeat, type ChordListRun, type PlanEvent } from './plan';
 import { start, type RunHandle } from './transport';
@@ -235,7 +235,7 @@ export class Sound {
         if (run.ahead.length > 4) run.ahead.shift();
       },
     });
-    if (follower) run.handle = new FollowedRun(run.handle, follower);
+    if (follower) stopsReach(run.handle, follower);
     return run.handle;
   }
 

@@ -91,6 +91,19 @@ describe('practice screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('works offline once the app has been opened', async () => {
+    const { page, context, errors } = await openPage(browser, '/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await context.setOffline(true);
+    const shown = await page.goto(new URL('/practice?seed=4', page.url()).toString());
+    expect(shown?.fromServiceWorker()).toBe(true);
+    await practice(page).locator('.choices button').first().click();
+    await expect.poll(() => feedback(page).innerText()).toMatch(/^(Right|Not quite)/);
+    expect(errors).toEqual([]);
+  });
+
   it('with storage broken, says so and goes on', async () => {
     const { page, errors } = await openPractice(
       () => void Object.defineProperty(window, 'indexedDB', { value: undefined }),
