@@ -134,6 +134,23 @@ describe('the explanation', () => {
     expect(errors).toEqual([]);
   });
 
+  it('uses a substitute as an edit that Undo takes back', async () => {
+    const { page, errors } = await openRecorded({ width: 1440, height: 900 });
+    const cards = page.locator('app-home .card .name');
+    const before = await cards.allInnerTexts();
+    await button(page, 'Explain chord 2').click();
+    const first = explainPanel(page).locator('li.substitute').first();
+    const name = (await first.locator('.sub-name').innerText()).split(' (')[0]!;
+    await first.getByRole('button', { name: `Use ${name}` }).click();
+    await expect(explainPanel(page).locator('h2').innerText()).resolves.toContain(name);
+    const after = await cards.allInnerTexts();
+    expect(after[1]!.replace(/\s+/g, '')).toBe(Chord.get(name).symbol);
+    expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);
+    await button(page, 'Undo').click();
+    await expect(cards.allInnerTexts()).resolves.toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
   it('opens as a bottom sheet above the transport on a phone', async () => {
     const { page, errors } = await openRecorded({
       width: 360,

@@ -15,6 +15,7 @@ import type { ProgService } from '../../progression/prog-service';
 import { withoutShareParams, type ShareProgService } from '../../progression/share-link';
 import { sharedStart } from './take-away';
 import { LazyExplainer } from './explain-view';
+import type { ExplainSource } from '../explain/explain-controller';
 import { ProgressionController } from './progression-controller';
 import { sharedRandom } from '../../platform/random';
 import type { ChordsService } from '../../theory/chords';
@@ -75,8 +76,16 @@ export const HomePageModule = {
       scales: s.scalesService,
       degrees: s.degreesService,
     };
+    // The explanation reads the progression's own chords and puts a substitute in as an edit.
+    const chords: ExplainSource = {
+      chords: () => controller.progression?.progression.chords ?? [],
+      replace: (index, symbol) => {
+        controller.changeProgression((p) => p.replaceChord(index, symbol));
+        return true;
+      },
+    };
     view.explainer = new LazyExplainer(
-      (module) => new module.ExplainController(controller, theory),
+      (module) => new module.ExplainController(controller, theory, chords),
     );
     view.playSchemas = s.playSchemas;
     view.pianoServices = {

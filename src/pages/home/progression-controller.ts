@@ -44,6 +44,7 @@ import {
   type Progression,
   type ProgressionTheory,
 } from '../../progression/progression';
+import { replaceChord } from '../../progression/edit';
 import type { ProgChord, ScaleRef } from './home-types';
 
 /** What the progression controller is built with; the shared services will do. */
@@ -162,6 +163,11 @@ export class ProgressionController {
 
   chordAt(index: number): ChordSymbol | undefined {
     return this.progression.chords[index];
+  }
+
+  /** Chord `index` becomes `chord` (a substitute put in its place), as one undoable step. */
+  replaceChord(index: number, chord: ChordSymbol): void {
+    this.change((p) => replaceChord(p, index, chord));
   }
 
   setKey(tonic: number): void {
