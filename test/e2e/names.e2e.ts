@@ -52,8 +52,9 @@ describe('names in the key', () => {
   it('the chord keyboards name their keys in the key: E# in F# major', async () => {
     const { page, errors } = await openHome('/?key=F%23&mode=Major&prog=I-vii');
     await button(page, 'View 3').click();
-    const fKey = page.locator('app-home piano-keyboard .notekey[notenumber12="5"]').first();
-    await expect(fKey.getAttribute('aria-label')).resolves.toMatch(/^E#\d/);
+    // A silent keyboard is one picture to a screen reader: its label names the chord's keys.
+    const vii = page.locator('app-home piano-keyboard .keyboard').nth(1);
+    await expect(vii.getAttribute('aria-label')).resolves.toMatch(/\bE#\d/);
     expect(errors).toEqual([]);
   });
 
