@@ -68,7 +68,7 @@ export class Sound {
   detune = 0;
   /** Length in seconds of every note of a chord-list run. */
   defaultDuration = 0.3;
-  /** A chord list is playing; the home screen also clears it itself before a restart. */
+  /** A chord list is playing; stays set until the zero-delay reset after a stop (callers may clear it). */
   isPlaying = false;
   /** Index (plus the caller's offset) of the chord being played; -1 when idle. */
   currentPlaying = -1;
