@@ -1,8 +1,12 @@
 // What the browser benches share: a production build in a temporary folder, served the way a host
 // serves it, the system's Chromium, and the median they report.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 import type { InlineConfig } from 'vite';
 import { buildSite } from '../test/e2e/build-site';
@@ -45,4 +49,44 @@ export async function openBenchSite(
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * The app at git revision `rev`, built from a plain export of that commit and served by its own
+ * server, for a bench's before-and-after in one run; none when that commit cannot be built.
+ */
+export async function openRevisionSite(
+  rev: string,
+  name: string,
+): Promise<{ port: number; close(): void } | undefined> {
+  const dir = mkdtempSync(join(tmpdir(), `${name}-before-`));
+  try {
+    const archive = execFileSync('git', ['archive', rev], { maxBuffer: 1 << 30 });
+    execFileSync('tar', ['-x', '-C', dir], { input: archive });
+    symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+    execFileSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+      {
+        cwd: dir,
+        env: { ...process.env, NODE_ENV: 'production' },
+        stdio: 'inherit',
+      },
+    );
+    const serve = (await import(pathToFileURL(join(dir, 'scripts/serve.mjs')).href)) as {
+      startServer(port: number, host: string, root: string): Promise<Server>;
+    };
+    const server = await serve.startServer(0, '127.0.0.1', join(dir, 'dist'));
+    return {
+      port: (server.address() as AddressInfo).port,
+      close() {
+        server.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    console.log(`(no comparison: ${rev} could not be built: ${String(error)})`);
+    rmSync(dir, { recursive: true, force: true });
+    return undefined;
+  }
 }

@@ -2,13 +2,15 @@
 // fresh context (cold cache) per load. Splash first paint, the moment the main layout takes input
 // with the piano ready (play enabled), whether the piano was ready when the splash ended, and the
 // total blocking time (each long task's time over 50 ms, between first paint and interactive).
-// Beside it, the baseline: the same page unthrottled in the same run. Median of 5 loads each.
+// Beside it, the baseline: the same page unthrottled in the same run, and the app as it was at
+// BEFORE_REV (default eb06820) at 4x, built and served in the same run. Median of 5 loads each.
 // Targets at 4x: splash painted within 300 ms; piano ready when the splash ends; TBT <= 150 ms.
-// Run: npx tsx bench/mobile.ts [runs]
+// Run: npx tsx bench/mobile.ts [runs]   (BEFORE_REV=<rev> to compare with another version)
 import { loadavg } from 'node:os';
-import { median, openBenchSite } from './harness';
+import { median, openBenchSite, openRevisionSite } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
+const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
 const THROTTLES = [1, 4] as const;
 const TARGETS = { splashPaintMs: 300, tbtMs: 150 } as const;
 
@@ -70,8 +72,9 @@ const readSample = `(() => {
 })()`;
 
 const { browser, port, close } = await openBenchSite('mobile');
+const before = await openRevisionSite(BEFORE_REV, 'mobile');
 
-async function coldLoad(throttle: number, seed: number): Promise<Sample> {
+async function coldLoad(throttle: number, seed: number, at = port): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 1.75,
@@ -89,7 +92,7 @@ async function coldLoad(throttle: number, seed: number): Promise<Sample> {
     predicate: (message) => message.text() === INTERACTIVE_SIGNAL,
     timeout: 60_000,
   });
-  await page.goto(`http://127.0.0.1:${port}/?seed=${seed}`);
+  await page.goto(`http://127.0.0.1:${at}/?seed=${seed}`);
   await interactive;
   const s = (await page.evaluate(readSample)) as Record<string, number>;
   if (process.env.BENCH_VERBOSE) console.log(`${throttle}x long tasks (start+ms):`, s.tasks);
@@ -119,28 +122,35 @@ try {
   // The first audio output of a browser starts its audio service (about 0.1 s here); a phone has
   // that running already, so one unmeasured load goes first.
   await coldLoad(1, 0);
-  const results = new Map<number, Figures>();
-  for (const throttle of THROTTLES) {
+  const results = new Map<number | 'before', Figures>();
+  const runs: [number | 'before', number, number][] = THROTTLES.map((t) => [t, t, port]);
+  if (before) runs.push(['before', 4, before.port]);
+  for (const [name, throttle, at] of runs) {
     const samples: Sample[] = [];
-    for (let run = 0; run < RUNS; run++) samples.push(await coldLoad(throttle, run + 1));
+    for (let run = 0; run < RUNS; run++) samples.push(await coldLoad(throttle, run + 1, at));
     const figures = Object.fromEntries(
       numeric.map((name) => [name, median(samples.map((s) => s[name]))]),
     ) as Omit<Figures, 'readyCount'>;
-    results.set(throttle, {
+    results.set(name, {
       ...figures,
       readyCount: samples.filter((s) => s.readyAtSplashEnd).length,
     });
   }
   const base = results.get(1)!;
   const slow = results.get(4)!;
+  const old = results.get('before');
   const cell = (text: string, width: number) => text.padStart(width);
   const row = (label: string, name: (typeof numeric)[number]) =>
-    `${label.padEnd(36)}${cell(base[name].toFixed(0), 10)}${cell(slow[name].toFixed(0), 12)}`;
+    `${label.padEnd(36)}${cell(base[name].toFixed(0), 10)}${cell(slow[name].toFixed(0), 12)}` +
+    (old ? `${cell(old[name].toFixed(0), 16)}${cell((slow[name] / old[name]).toFixed(2), 8)}` : '');
   console.log(
     `Mobile start-up, 360 x 740 touch, service workers blocked, median of ${RUNS} cold loads (ms); ` +
       `load average ${loadavg()[0]!.toFixed(1)}`,
   );
-  console.log(`${''.padEnd(36)}${cell('1x CPU', 10)}${cell('4x CPU', 12)}`);
+  console.log(
+    `${''.padEnd(36)}${cell('1x CPU', 10)}${cell('4x CPU', 12)}` +
+      (old ? `${cell(`4x at ${BEFORE_REV}`, 16)}${cell('ratio', 8)}` : ''),
+  );
   console.log(row('splash first paint', 'splashPaintMs'));
   console.log(row('piano ready', 'pianoReadyMs'));
   console.log(row('splash ends (main layout)', 'splashEndMs'));
@@ -157,5 +167,6 @@ try {
       `TBT <= ${TARGETS.tbtMs} ms: ${verdict(slow.tbtMs <= TARGETS.tbtMs)}`,
   );
 } finally {
+  before?.close();
   await close();
 }

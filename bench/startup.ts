@@ -9,15 +9,10 @@
 // Targets: splash painted within 300 ms; piano ready before the splash ends; first visit
 // <= 1.9 MB; first note <= 5 s after the tap; ready to play <= 1 s with the splash tapped.
 // Run: npx tsx bench/startup.ts [runs]   (BEFORE_REV=<rev> to compare with another version)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { median, openBenchSite } from './harness';
+import { median, openBenchSite, openRevisionSite } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
@@ -93,39 +88,8 @@ async function coldLoad(throttle: number, seed: number): Promise<Sample> {
   return sample;
 }
 
-/** The app at BEFORE_REV, built from a plain export of that commit and served by its own server. */
-async function buildBefore(): Promise<{ port: number; close(): void } | undefined> {
-  const dir = mkdtempSync(join(tmpdir(), 'startup-before-'));
-  try {
-    const archive = execFileSync('git', ['archive', BEFORE_REV], { maxBuffer: 1 << 30 });
-    execFileSync('tar', ['-x', '-C', dir], { input: archive });
-    symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
-    execFileSync(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-      {
-        cwd: dir,
-        env: { ...process.env, NODE_ENV: 'production' },
-        stdio: 'inherit',
-      },
-    );
-    const serve = (await import(pathToFileURL(join(dir, 'scripts/serve.mjs')).href)) as {
-      startServer(port: number, host: string, root: string): Promise<Server>;
-    };
-    const server = await serve.startServer(0, '127.0.0.1', join(dir, 'dist'));
-    return {
-      port: (server.address() as AddressInfo).port,
-      close() {
-        server.close();
-        rmSync(dir, { recursive: true, force: true });
-      },
-    };
-  } catch (error) {
-    console.log(`(no comparison: ${BEFORE_REV} could not be built: ${String(error)})`);
-    rmSync(dir, { recursive: true, force: true });
-    return undefined;
-  }
-}
+/** The app at BEFORE_REV, built and served in the same run. */
+const buildBefore = () => openRevisionSite(BEFORE_REV, 'startup');
 
 /** A pass-through that counts the bytes the server sends, the service worker's requests included. */
 async function countingProxy(

@@ -73,9 +73,6 @@ export const chromeStyles = css`
     line-height: 0;
     transition: background-color var(--motion-fast) var(--ease);
   }
-  .icon-button:hover {
-    background: var(--surface-hover);
-  }
   .icon-button .icon {
     width: 24px;
     height: 24px;
@@ -103,9 +100,6 @@ export const chromeStyles = css`
     color: var(--accent-text);
     font-weight: var(--weight-medium);
   }
-  .outline-button:hover {
-    background: var(--accent-soft);
-  }
   .filled-button {
     border: 0;
     background: var(--accent);
@@ -125,5 +119,14 @@ export const chromeStyles = css`
     clip-path: inset(50%);
     white-space: nowrap;
     border: 0;
+  }
+  /* Hover looks only where there is a pointer that hovers: a touch would leave them on. */
+  @media (hover: hover) {
+    .icon-button:hover {
+      background: var(--surface-hover);
+    }
+    .outline-button:hover {
+      background: var(--accent-soft);
+    }
   }
 `;

@@ -231,10 +231,17 @@ describe.concurrent('widths', () => {
             const sideways = await page.evaluate(() => {
               const root = document.querySelector('app-home')!.shadowRoot!;
               const over = (el: Element | null) => (el ? el.scrollWidth - el.clientWidth : 0);
+              // Keys sit in a box of fixed size: one that runs past its panel is cut off.
+              const cut = [...root.querySelectorAll('piano-keyboard')].map((piano) => {
+                const keys = piano.shadowRoot!.querySelector('.keyboard')!.getBoundingClientRect();
+                const panel = piano.parentElement!.getBoundingClientRect();
+                return Math.max(keys.right - panel.right, panel.left - keys.left);
+              });
               return Math.max(
                 over(document.documentElement),
                 over(root.querySelector('main')),
                 over(root.querySelector('.side')),
+                ...cut.map(Math.ceil),
               );
             });
             if (sideways > 0)
@@ -292,7 +299,7 @@ describe.concurrent('screen readers', () => {
       /^chord 1 of \d, [A-G][#b]? \S+( \S+)?, (flat |sharp )?(one|two|three|four|five|six|seven)\b/,
     );
     // The first card's face is named the same way (a block inside adds a blank before the comma).
-    const face = await page.locator('app-home .card').first().ariaSnapshot();
+    const face = await page.locator('app-home .card .face').first().ariaSnapshot();
     expect(face.replace(' ,', ',')).toBe(`- button "${said}"`);
     await button(page, 'Stop').click();
     await expect.poll(() => live.innerText(), { timeout: 3000 }).toBe('');

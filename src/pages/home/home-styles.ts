@@ -124,9 +124,6 @@ const screenStyles = css`
     font-weight: var(--weight-bold);
     transition: background-color var(--motion-fast) var(--ease);
   }
-  .view-button:hover {
-    background: var(--surface-hover);
-  }
   .view-button[aria-pressed='true'] {
     border-color: var(--accent);
     background: var(--accent);
@@ -177,9 +174,6 @@ const screenStyles = css`
     background: none;
     color: var(--key-text);
     font-weight: var(--weight-bold);
-  }
-  .key:hover {
-    background: var(--surface-hover);
   }
   .notice {
     margin: 0.4em 0;
@@ -239,9 +233,6 @@ const screenStyles = css`
     font-size: var(--text-sm);
     font-weight: var(--weight-medium);
     transition: background-color var(--motion-fast) var(--ease);
-  }
-  .small-button:hover {
-    background: var(--accent-soft);
   }
   .small-button.text {
     line-height: normal;
@@ -424,9 +415,6 @@ const screenStyles = css`
     background: none;
     color: inherit;
   }
-  .action:hover {
-    background: rgb(0 0 0 / 8%);
-  }
 
   /* Transport: at the bottom, out of the content's way, inside the safe area */
   .transport {
@@ -440,7 +428,7 @@ const screenStyles = css`
     background: var(--bar);
     color: var(--bar-text);
     border-top: 1px solid var(--border);
-    box-shadow: 0 -2px 8px rgb(0 0 0 / 6%);
+    box-shadow: var(--shadow-up);
   }
   .wide .transport {
     grid-template-columns: auto auto minmax(0, 1fr) auto;
@@ -511,6 +499,25 @@ const screenStyles = css`
     .sliders {
       grid-template-columns: 1fr 1fr;
     }
+    .slider {
+      grid-template-columns: auto minmax(0, 1fr) 2.5em;
+    }
+  }
+  /* A desktop window: chords large enough to read from the piano stool */
+  @media (min-width: 900px) and (min-height: 700px) {
+    .card .face {
+      padding: var(--space-6) var(--space-3);
+    }
+    .card .name {
+      font-size: 2.25em;
+    }
+    .card .degree {
+      font-size: var(--text-lg);
+    }
+    .tile .face {
+      padding: var(--space-6) var(--space-5);
+      font-size: 3em;
+    }
   }
   @media (min-width: 900px) {
     .transport {
@@ -531,6 +538,21 @@ const screenStyles = css`
     }
     .transport {
       padding-top: var(--space-1);
+    }
+  }
+  /* Hover looks only where there is a pointer that hovers: a touch would leave them on. */
+  @media (hover: hover) {
+    .view-button:not([aria-pressed='true']):hover {
+      background: var(--surface-hover);
+    }
+    .key:hover {
+      background: var(--surface-hover);
+    }
+    .small-button:hover {
+      background: var(--accent-soft);
+    }
+    .action:hover {
+      background: var(--surface-hover);
     }
   }
 `;

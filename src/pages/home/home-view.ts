@@ -70,8 +70,11 @@ const NBSP = '\u00a0';
 const NBSP2 = NBSP + NBSP;
 /** The width from which the side column shows (matches `home-styles`). */
 const TWO_COLUMNS = '(min-width: 900px)';
-/** The largest unit at which a scale keyboard fits the side column (its 1020 units in 348 px). */
-const SIDE_SCALE_SIZE = 0.34;
+/**
+ * The largest unit at which a scale keyboard fits the side column: 1020 units in the column's 380
+ * pixels less its padding (2 x 16), the panel's (2 x 12) and its border.
+ */
+const SIDE_SCALE_SIZE = 0.31;
 
 /** The degree colour token of a chord, found by the generator's background text. */
 function degreeColour(chord: ProgChord): string {
@@ -512,7 +515,8 @@ export class HomeView extends LitElement {
   // column's content box, which a side column or a scroll bar may narrow.
   private currentChordPiano(compact: boolean, root12: number): TemplateResult {
     const s = this.pianoServices;
-    const size = Math.min(compact ? -16 : -60, -(this.mainInset ?? 0));
+    // The wide panel's own padding (2 x 8) lies inside the column too.
+    const size = Math.min(compact ? -16 : -60, -((this.mainInset ?? 0) + (compact ? 0 : 16)));
     return html`<piano-keyboard
       .device=${s.device}
       .playService=${s.playService}

@@ -1,0 +1,107 @@
+// Redraw after "Generate new": from the click to the next painted frame, on a phone (360 x 740,
+// touch) and a desktop window (1440 x 900) with the CPU throttled 4x, in view 1 (cards) and view 3
+// (a keyboard per chord). Split into the click's own handlers, the screen's render (its update
+// settled) and the frame after it (a frame callback, then a task queued from it: the paint).
+// Beside it, the app as it was at BEFORE_REV (default eb06820), built and served in the same run.
+// Median of 21 clicks each. Goal: the next painted frame within one frame (16.7 ms).
+// Run: npx tsx bench/redraw.ts [clicks]   (BEFORE_REV=<rev> to compare with another version)
+import { loadavg } from 'node:os';
+import type { Browser } from 'playwright-core';
+import { median, openBenchSite, openRevisionSite } from './harness';
+
+const CLICKS = Number(process.argv[2] ?? 21);
+const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
+const THROTTLE = 4;
+const FRAME_MS = 16.7;
+const WINDOWS = [
+  { name: 'phone', width: 360, height: 740, isMobile: true, hasTouch: true },
+  { name: 'desktop', width: 1440, height: 900, isMobile: false, hasTouch: false },
+] as const;
+const VIEWS = [1, 3] as const;
+
+interface Timing {
+  handlersMs: number;
+  renderMs: number;
+  frameMs: number;
+}
+
+// A string, not a function: the bench runner's transform would name functions with a helper the
+// page lacks.
+const clickOnce = `(async () => {
+  const home = document.querySelector('app-home');
+  const button = home.shadowRoot.querySelector('button.generate, button.fab');
+  const start = performance.now();
+  button.click();
+  const handlers = performance.now() - start;
+  await home.updateComplete;
+  const render = performance.now() - start;
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  return { handlersMs: handlers, renderMs: render, frameMs: performance.now() - start };
+})()`;
+
+async function measure(
+  browser: Browser,
+  port: number,
+  size: (typeof WINDOWS)[number],
+  view: number,
+) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.isMobile,
+    hasTouch: size.hasTouch,
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/?seed=5`);
+  await page.locator('app-home .keyline').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: `View ${view}`, exact: true }).click();
+  await page.locator('app-home button.generate:enabled, app-home button.fab:enabled').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const samples: Timing[] = [];
+  for (let i = 0; i < CLICKS + 2; i++) {
+    const sample = (await page.evaluate(clickOnce)) as Timing;
+    if (i >= 2) samples.push(sample); // the first clicks warm the code up
+    await page.waitForTimeout(60);
+  }
+  await context.close();
+  return {
+    handlersMs: median(samples.map((s) => s.handlersMs)),
+    renderMs: median(samples.map((s) => s.renderMs)),
+    frameMs: median(samples.map((s) => s.frameMs)),
+  };
+}
+
+const site = await openBenchSite('redraw');
+const before = await openRevisionSite(BEFORE_REV, 'redraw');
+try {
+  console.log(
+    `Generate new to the next painted frame, ${THROTTLE}x CPU, median of ${CLICKS} clicks (ms); ` +
+      `load average ${loadavg()[0]!.toFixed(1)}`,
+  );
+  const head = ['', 'handlers', 'rendered', 'painted'];
+  console.log(
+    `${'window, view'.padEnd(18)}${head
+      .slice(1)
+      .map((h) => h.padStart(10))
+      .join('')}` +
+      (before ? `${`painted at ${BEFORE_REV}`.padStart(20)}${'ratio'.padStart(8)}` : ''),
+  );
+  for (const size of WINDOWS)
+    for (const view of VIEWS) {
+      const now = await measure(site.browser, site.port, size, view);
+      const old = before ? await measure(site.browser, before.port, size, view) : undefined;
+      const cells = [now.handlersMs, now.renderMs, now.frameMs].map((v) =>
+        v.toFixed(1).padStart(10),
+      );
+      console.log(
+        `${`${size.name}, view ${view}`.padEnd(18)}${cells.join('')}` +
+          (old
+            ? `${old.frameMs.toFixed(1).padStart(20)}${(now.frameMs / old.frameMs).toFixed(2).padStart(8)}`
+            : '') +
+          (now.frameMs <= FRAME_MS ? '' : '   (over one frame)'),
+      );
+    }
+} finally {
+  before?.close();
+  await site.close();
+}
