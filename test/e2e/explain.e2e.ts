@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Chord, Note } from 'tonal';
 import { launchBrowser, openPage } from './browser';
+import { axeViolations } from './axe';
 import { button } from './screens';
 
 let browser: Browser;
@@ -150,6 +151,23 @@ describe('the explanation', () => {
     await expect(cards.allInnerTexts()).resolves.toEqual(before);
     expect(errors).toEqual([]);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'reads well in the %s theme, beside the chords and as a sheet',
+    async (colorScheme) => {
+      for (const size of [
+        { width: 1440, height: 900 },
+        { width: 360, height: 740, isMobile: true, hasTouch: true },
+      ]) {
+        const { page, errors } = await openRecorded(size);
+        await page.emulateMedia({ colorScheme });
+        await button(page, 'Explain chord 2').click();
+        await explainPanel(page).locator('h2').waitFor();
+        await expect(axeViolations(page)).resolves.toEqual([]);
+        expect(errors).toEqual([]);
+      }
+    },
+  );
 
   it('opens as a bottom sheet above the transport on a phone', async () => {
     const { page, errors } = await openRecorded({

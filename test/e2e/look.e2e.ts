@@ -1,17 +1,11 @@
 // How the screens look and read, in both themes: accessibility rules (axe-core), text contrast
 // computed in the page, touch targets on a phone, no sideways scrolling from 320 to 2560 pixels,
 // and a transport bar that never covers content.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { axeViolations } from './axe';
 import { button } from './screens';
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,17 +23,6 @@ async function openHome(options: Parameters<typeof openPage>[2] = {}) {
   // The piano ready: play enabled.
   await watched.page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
   return watched;
-}
-
-/** Serious and moderate axe-core violations on the page as it is now, as "rule: target" lines. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const results = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })`)) as {
-    violations: { id: string; impact: string; nodes: { target: unknown[] }[] }[];
-  };
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'moderate' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${JSON.stringify(node.target)}`));
 }
 
 // Every element that shows text, through the shadow roots, with its colour, the colour it stands
