@@ -22,16 +22,16 @@ function jsFiles(root, dir = root) {
 }
 
 /**
- * The chunks the home route loads: the page's entry and the home screen's own chunk (a dynamic
- * import from src/pages/home/, or part of the entry), each with its static imports.
+ * The chunks the home route loads: the page's entry and the home screen's own chunk (the entry's
+ * dynamic import from src/pages/home/, or part of the entry), each with its static imports. What
+ * the home screen itself loads on first use (a dialog, a panel) is not part of the route.
  */
 function homeChunks(manifest) {
-  const roots = Object.entries(manifest)
-    .filter(
-      ([key, chunk]) =>
-        chunk.isEntry || (chunk.isDynamicEntry && key.startsWith('src/pages/home/')),
-    )
-    .map(([key]) => key);
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  const routes = entries
+    .flatMap((key) => manifest[key].dynamicImports ?? [])
+    .filter((key) => key.startsWith('src/pages/home/'));
+  const roots = [...entries, ...routes];
   const seen = new Set();
   const visit = (key) => {
     if (seen.has(key) || !manifest[key]) return;

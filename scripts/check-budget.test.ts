@@ -12,7 +12,7 @@ function write(file: string, text: string): void {
   writeFileSync(join(root, file), text);
 }
 
-it('counts the entry, the home chunk and their static imports for the home route only', () => {
+it('counts the entry, the home chunk and their static imports for the home route only, not what the home screen loads on first use', () => {
   const chunk = (file: string, more: object = {}) => ({ file, ...more });
   write(
     '.vite/manifest.json',
@@ -28,6 +28,12 @@ it('counts the entry, the home chunk and their static imports for the home route
       'src/pages/home/home-page.ts': chunk('assets/home-page-a.js', {
         isDynamicEntry: true,
         imports: ['_piano-a.js', 'index.html'],
+        dynamicImports: ['src/pages/home/dialog.ts'],
+      }),
+      // Loaded by the home screen on first use: not part of the route.
+      'src/pages/home/dialog.ts': chunk('assets/dialog-a.js', {
+        isDynamicEntry: true,
+        imports: ['_forms-a.js'],
       }),
       'src/pages/options/options-page.ts': chunk('assets/options-page-a.js', {
         isDynamicEntry: true,
@@ -35,7 +41,15 @@ it('counts the entry, the home chunk and their static imports for the home route
       }),
     }),
   );
-  const files = ['index-a', 'lit-a', 'piano-a', 'forms-a', 'home-page-a', 'options-page-a'];
+  const files = [
+    'index-a',
+    'lit-a',
+    'piano-a',
+    'forms-a',
+    'home-page-a',
+    'options-page-a',
+    'dialog-a',
+  ];
   for (const name of files)
     write(`assets/${name}.js`, `export const ${name.replace(/-/g, '_')} = 1;`);
   write('sw.js', 'self.x = 1;');
@@ -47,7 +61,7 @@ it('counts the entry, the home chunk and their static imports for the home route
     ['assets/home-page-a.js', 'assets/index-a.js', 'assets/lit-a.js', 'assets/piano-a.js'].sort(),
   );
   expect(chunks.map((c) => c.file)).not.toContain('assets/soundfont/piano-mp3.js');
-  expect(chunks).toHaveLength(7);
+  expect(chunks).toHaveLength(8);
   const gzipOf = (list: typeof chunks) => list.reduce((sum, c) => sum + c.gzip, 0);
   expect(homeGzip).toBe(gzipOf(chunks.filter((c) => c.home)));
   expect(allGzip).toBe(gzipOf(chunks));
