@@ -82,6 +82,7 @@ export class HomePage {
    * from the first progression on, `scale` and `prog` are drawn from it.
    */
   progression: ProgressionController | undefined = undefined;
+  private following = false;
 
   /** How far the piano's sample file has come while it loads. */
   pianoProgress: LoadProgress | undefined = undefined;
@@ -313,10 +314,17 @@ export class HomePage {
     });
   }
 
+  /** Hands in the progression controller (it loads after the first drawing). */
+  useProgression(progression: ProgressionController): void {
+    this.progression = progression;
+    if (this.prog.length > 0) this.followProgression();
+  }
+
   // From the first progression on, the shown key and chords are the progression controller's.
   private followProgression(): void {
     const progression = this.progression;
-    if (!progression) return;
+    if (!progression || this.following) return;
+    this.following = true;
     progression.startFrom(this.scale, this.prog, this.options.bpm);
     const follow = () => {
       this.scale = progression.scaleRef();

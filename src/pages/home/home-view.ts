@@ -23,12 +23,11 @@ import type { PlaySchemas } from '../../playback/play-schemas';
 import { DEGREE_BACKGROUNDS } from '../../progression/prog-service';
 import './take-away-element';
 import type { HomePage } from './home-controller';
+type ShapeFeature = typeof import('./shape-feature');
 import type { ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
-import './shape-bar';
-import { chordActionButtons, keyModePickers, shapeStyles } from './shape-controls';
 import { cssProps } from '../../piano/css-props';
 import type { PianoComponent } from '../../piano/piano-keyboard';
 import {
@@ -93,11 +92,13 @@ function isControl(target: EventTarget | undefined): boolean {
 
 /** The home screen: splash, then the header, the key line, scale panel, chord view and transport. */
 export class HomeView extends LitElement {
-  static override styles = [homeStyles, shapeStyles];
+  static override styles = homeStyles;
   // Shown again after the options screen: redraw, since its settings may have changed.
   static override properties = { hidden: { type: Boolean, reflect: true } };
 
   controller!: HomePage;
+  /** The pickers, hear and lock, undo and saving, once their module has loaded. */
+  shape: ShapeFeature | undefined = undefined;
   /** The selected chord's explanation, when the screen offers one. */
   explainer: LazyExplainer | undefined = undefined;
   pianoServices!: PianoServices;
@@ -132,6 +133,17 @@ export class HomeView extends LitElement {
   };
 
   private readonly onColumnsChange = (): void => this.requestUpdate();
+
+  /** Shows the controls of the shape module, with their styles, once it has loaded. */
+  useShape(shape: ShapeFeature): void {
+    this.shape = shape;
+    const sheet = shape.shapeStyles.styleSheet;
+    const root = this.renderRoot;
+    if (sheet && root instanceof ShadowRoot && !root.adoptedStyleSheets.includes(sheet)) {
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    }
+    this.requestUpdate();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -266,12 +278,12 @@ export class HomeView extends LitElement {
 
   /** Controls in the header (the key and mode pickers); empty for now. */
   protected headerSlot(): TemplateResult | typeof nothing {
-    return keyModePickers(this.controller) ?? nothing;
+    return this.shape?.keyModePickers(this.controller) ?? nothing;
   }
 
   /** The action buttons of one chord: hear and lock (edit and remove join them). */
   protected chordActions(_chord: ProgChord, index: number): TemplateResult | typeof nothing {
-    return chordActionButtons(this.controller, index);
+    return this.shape?.chordActionButtons(this.controller, index) ?? nothing;
   }
 
   /** Panels of the side column (the selected chord's details). */
@@ -339,7 +351,7 @@ export class HomeView extends LitElement {
         </div>
         ${toggle(false)}
       </div>
-      <home-shape-bar .page=${c}></home-shape-bar>
+      ${this.shape ? html`<home-shape-bar .page=${c}></home-shape-bar>` : nothing}
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
       ${compact ? nothing : html`<hr />`}
       <h2 class="visually-hidden">Chords</h2>

@@ -16,7 +16,6 @@ import { withoutShareParams, type ShareProgService } from '../../progression/sha
 import { sharedStart } from './take-away';
 import { LazyExplainer } from './explain-view';
 import type { ExplainSource } from '../explain/explain-controller';
-import { ProgressionController } from './progression-controller';
 import { sharedRandom } from '../../platform/random';
 import type { ChordsService } from '../../theory/chords';
 import type { DegreesService } from '../../theory/degrees';
@@ -54,12 +53,6 @@ export const HomePageModule = {
       s.playService,
       s.device,
     );
-    controller.progression = new ProgressionController({
-      theory: { scales: s.scalesService, chords: s.chordsService, degrees: s.degreesService },
-      notes: s.notesService,
-      progService: s.progService,
-      random: sharedRandom,
-    });
     controller.restore = () => sharedStart(new URLSearchParams(location.search), s.progService);
     controller.forgetLink = () =>
       history.replaceState(
@@ -88,6 +81,18 @@ export const HomePageModule = {
       (module) => new module.ExplainController(controller, theory, chords),
     );
     view.playSchemas = s.playSchemas;
+    // The pickers, hear and lock, undo and saving come right after the first drawing.
+    void import('./shape-feature').then((shape) => {
+      controller.useProgression(
+        new shape.ProgressionController({
+          theory: { scales: s.scalesService, chords: s.chordsService, degrees: s.degreesService },
+          notes: s.notesService,
+          progService: s.progService,
+          random: sharedRandom,
+        }),
+      );
+      view.useShape(shape);
+    });
     view.pianoServices = {
       device: s.device,
       playService: s.playService,

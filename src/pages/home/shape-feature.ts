@@ -1,0 +1,6 @@
+// The key and mode pickers, hear and lock, undo and redo, saving and the browser, as one module
+// the home screen loads right after its first drawing: the chords show without waiting for it.
+import './shape-bar';
+
+export { ProgressionController } from './progression-controller';
+export { chordActionButtons, keyModePickers, shapeStyles } from './shape-controls';
