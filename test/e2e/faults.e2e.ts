@@ -149,7 +149,8 @@ describe.concurrent('a sample file that cannot be used', () => {
       await homeShown(page);
       expect(watched.consoleLines).toContain('Instrument Error');
       if (logged) expect(watched.consoleLines).toContainEqual(expect.stringMatching(logged));
-      await expect(page.getByRole('status').innerText()).resolves.toMatch(
+      const notice = page.getByRole('status').filter({ hasText: 'The piano could not be loaded' });
+      await expect(notice.innerText()).resolves.toMatch(
         /^The piano could not be loaded; chords still show\.\s*Try again$/,
       );
 
