@@ -43,7 +43,7 @@ export const practiceStyles = [
       color: var(--text);
       background: var(--surface-raised);
     }
-    main button:not(.filled-button):hover {
+    main button:not(.filled-button):not([aria-pressed='true']):hover {
       background: var(--surface-hover);
     }
     main button[aria-pressed='true'],
