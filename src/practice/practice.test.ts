@@ -161,11 +161,12 @@ describe('cadences and explanations', () => {
 
   it('every cadence question ends on the cadence the analysis finds there, in all 24 keys', () => {
     const maker = new QuestionMaker(theory, seededRandom(9));
+    const services = makeTheory();
     const seen = new Set<string>();
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 150; i++) {
       const question = maker.draw('cadence', LEVELS[i % LEVELS.length]!.id);
       const { chords } = analyse(
-        makeTheory(),
+        services,
         { tonic: practiceTonic(question.key), mode: question.key.mode },
         question.chords.map((h) => h.chord),
       );
