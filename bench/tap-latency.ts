@@ -5,7 +5,8 @@
 // time by the pair (currentTime, performance.now()) read at that call. Median of 10 taps, stopped
 // between, with the CPU throttled 4x beside the same page unthrottled (the baseline). The tap's
 // share before the button's click is shown apart, beside a plain button's on a blank page.
-// Target: own latency <= 20 ms.
+// Target: own latency <= 20 ms. The same for a chord's hear button, which sounds at once (no
+// fixed start), from its pointerdown: target <= 30 ms at 4x.
 // Run: npx tsx bench/tap-latency.ts [taps]
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
@@ -15,6 +16,7 @@ const TAPS = Number(process.argv[2] ?? 10);
 const THROTTLES = [1, 4] as const;
 const FIXED_START_MS = 600;
 const TARGET_MS = 20;
+const HEAR_TARGET_MS = 30;
 
 // A string, not a function: the bench runner's transform would name functions with a helper the
 // page lacks.
@@ -87,6 +89,29 @@ async function tapOnce(page: Page): Promise<Tap> {
   return tap;
 }
 
+// Pointerdown on a hear button to its chord's first note, in page time.
+const measureHear = `(() => {
+  const tap = window.__taps[0];
+  const starts = window.__starts.filter((s) => s.now >= tap && s.running);
+  if (tap === undefined || starts.length === 0) return undefined;
+  const first = starts.reduce((a, b) => (b.when < a.when ? b : a));
+  return first.now + (Math.max(first.when, first.currentTime) - first.currentTime) * 1000 - tap;
+})()`;
+
+async function hearOnce(page: Page): Promise<number> {
+  await page.evaluate('window.__taps = []; window.__starts = [];');
+  await page.getByRole('button', { name: 'Hear chord 1', exact: true }).tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __starts: unknown[] }).__starts.length > 0,
+  );
+  const ms = (await page.evaluate(measureHear)) as number | undefined;
+  if (ms === undefined) throw new Error('no note started after the hear tap');
+  await page.waitForTimeout(400);
+  return ms;
+}
+
+const hearResults = new Map<number, number[]>();
+
 async function session(throttle: number): Promise<Tap[]> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -102,6 +127,9 @@ async function session(throttle: number): Promise<Tap[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const taps: Tap[] = [];
   for (let i = 0; i < TAPS; i++) taps.push(await tapOnce(page));
+  const hears: number[] = [];
+  for (let i = 0; i < TAPS; i++) hears.push(await hearOnce(page));
+  hearResults.set(throttle, hears);
   await context.close();
   return taps;
 }
@@ -161,6 +189,11 @@ try {
   console.log(
     `${'  plain button: pointerdown to click'.padEnd(40)}${floors.get(1)!.toFixed(1).padStart(10)}${floors.get(4)!.toFixed(1).padStart(12)}`,
   );
+  const hears = (throttle: number) => hearResults.get(throttle) ?? [];
+  const hearRow = (label: string, pick: (values: number[]) => number) =>
+    `${label.padEnd(40)}${pick(hears(1)).toFixed(1).padStart(10)}${pick(hears(4)).toFixed(1).padStart(12)}`;
+  console.log(hearRow('hear a chord: tap to sound, median', median));
+  console.log(hearRow('hear a chord: tap to sound, worst', max));
   console.log(row("output's base latency", 'baseLatencyMs'));
   console.log(row("output's output latency", 'outputLatencyMs'));
   const slowMedian = median(slow.map((t) => t.ownMs));
@@ -169,6 +202,10 @@ try {
   console.log(
     `target at 4x: own latency <= ${TARGET_MS} ms: from the tap ${verdict(slowMedian)}, ` +
       `from the click ${verdict(fromClick)}`,
+  );
+  console.log(
+    `target at 4x: hear <= ${HEAR_TARGET_MS} ms from the tap ` +
+      (median(hears(4)) <= HEAR_TARGET_MS ? 'met' : 'MISSED'),
   );
 } finally {
   await close();
