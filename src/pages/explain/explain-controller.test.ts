@@ -81,6 +81,12 @@ describe('the explanation controller', () => {
     explain.close();
     expect(replaced.at(-1)).toEqual(['5 major', '2 minor', '10 major', '0 major']);
     expect(explain.auditioning).toBeUndefined();
+    // A new progression plays its own chords: nothing is heard in place any more.
+    explain.open(1);
+    explain.audition(gm);
+    (page.prog as ProgChord[])[0] = { ...page.prog[0]!, chordName: 'maj7' };
+    page.changed();
+    expect(explain.auditioning).toBeUndefined();
   });
 
   it('uses a substitute through the progression’s own edit', () => {

@@ -41,6 +41,7 @@ export class ExplainController {
   laBased = false;
 
   private shownFor = '';
+  private shownMusic = '';
   private readonly listeners = new Set<() => void>();
   private lastPlayed = -1;
 
@@ -152,7 +153,14 @@ export class ExplainController {
     const chords = this.source.chords();
     const key = this.key();
     const doremi = this.page.isDoremi();
-    const id = JSON.stringify([key, chords, index, doremi, this.laBased]);
+    const music = JSON.stringify([key, chords]);
+    // The progression itself changed (Generate, a key, an edit): its run plays the new chords,
+    // so no substitute is heard in place any more.
+    if (music !== this.shownMusic) {
+      if (this.shownMusic !== '') this.auditioning = undefined;
+      this.shownMusic = music;
+    }
+    const id = JSON.stringify([music, index, doremi, this.laBased]);
     if (id !== this.shownFor) {
       this.shownFor = id;
       this.explanation = explain(this.theory, key, chords, this.clamp(index), {
