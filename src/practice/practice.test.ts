@@ -150,6 +150,7 @@ describe('cadences and explanations', () => {
     ],
     ['Minor', ['i', '♭VII', '♭VI', 'V'], 1, /^♭VII, the subtonic: predominant — /],
     ['Major', ['vi', 'IV', 'I', 'V'], 0, /^vi, the submediant: tonic — home/],
+    ['Major', ['I', 'IV', 'V', 'vi'], 0, /^I, the tonic — home/],
   ] as const)('in D: %s %j, chord %i says %s', (mode, numerals, at, line) => {
     const lines = theory.explain(
       key(2, mode),

@@ -23,7 +23,9 @@ function line(chords: readonly ChordAnalysis[], index: number): string {
   if (before?.func.role === 'secondary' && before.symbol.of === here.symbol.step) {
     return `${before.numeral} → ${here.numeral}: the applied dominant resolves — it ${before.func.plain}`;
   }
-  return `${here.numeral}, the ${here.degreeName}: ${here.func.term} — ${here.func.plain}`;
+  // "I, the tonic — home…", not "I, the tonic: tonic — home…".
+  const term = here.func.term === here.degreeName ? '' : `: ${here.func.term}`;
+  return `${here.numeral}, the ${here.degreeName}${term} — ${here.func.plain}`;
 }
 
 export function practiceTheory(theory: Theory): PracticeTheory {
