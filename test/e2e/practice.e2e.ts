@@ -51,7 +51,7 @@ describe('practice screen', () => {
     expect(lines.some((l) => /^Right: I\./.test(l))).toBe(true);
     expect(lines.some((l) => /^Not quite: [^\n]+\./.test(l))).toBe(true);
     // Each line says why: the chord's function, or the move it makes.
-    for (const line of lines) expect(line).toMatch(/\n.+: .+/);
+    for (const line of lines) expect(line).toMatch(/\n.+ — .+/);
     expect(await practice(page).locator('.chip.right').count()).toBeGreaterThan(0);
     expect(await total(page, 'Score')).toBe(String(right));
     await expect.poll(() => practice(page).locator('.warning').count()).toBe(0);
