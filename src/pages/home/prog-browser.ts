@@ -2,43 +2,17 @@
 // modes, grouped, spelled in the current key, searchable by numerals, heard and applied with a tap.
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { rootName, type ChordSymbol } from '../../progression/chord-symbol';
+import { groupLabel, matchesSearch } from '../../progression/catalog-search';
 import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';
-import { MODE_NAMES, modeLabel } from '../../progression/modes';
+import { MODE_NAMES, modeLabel, type Mode } from '../../progression/modes';
 import type { HomePage } from './home-controller';
 import { applyEntry, previewEntry } from './shape-actions';
 import { prettyName } from './shape-controls';
 import type { ShapeBar } from './shape-bar';
 
-// The catalogue's group names as the browser shows them.
-const GROUP_LABELS: Readonly<Record<string, string>> = {
-  known: 'Well known',
-  'Montée 4t': 'Rising fourths',
-  Rebelious: 'Rebellious',
-  blues1: 'Blues (12 bars)',
-  blues2: 'Blues (12 bars, turnaround)',
-  Cercle: 'Circle of fifths',
-};
-
-export function groupLabel(group: string): string {
-  return GROUP_LABELS[group] ?? group;
-}
-
-/**
- * True when the numerals the user typed ("vi IV") occur in the entry, one after the other, as
- * whole numerals; blanks, dashes and commas separate them. An empty search matches everything.
- */
-export function matchesSearch(numerals: string, search: string): boolean {
-  const wanted = search.split(/[\s,–-]+/).filter(Boolean);
-  if (wanted.length === 0) return true;
-  const have = numerals.split(' ');
-  for (let i = 0; i + wanted.length <= have.length; i++) {
-    if (wanted.every((w, k) => have[i + k] === w)) return true;
-  }
-  return false;
-}
-
 interface Section {
   readonly title: string;
+  readonly mode: Mode;
   readonly entries: readonly CatalogEntry[];
 }
 
@@ -53,7 +27,7 @@ function sections(): Section[] {
     if (!list.some((e) => e.numerals === entry.numerals)) list.push(entry);
     seen.set(title, list);
   }
-  return [...seen].map(([title, entries]) => ({ title, entries }));
+  return [...seen].map(([title, entries]) => ({ title, mode: entries[0]!.mode, entries }));
 }
 
 export function openBrowser(page: HomePage, bar: ShapeBar): void {
@@ -175,7 +149,12 @@ export class ProgBrowser extends LitElement {
   }
 
   override render(): TemplateResult {
-    const shown = this.all
+    // The current mode's progressions first, the others after them in catalogue order.
+    const mode = this.page.progression?.progression.mode;
+    const shown = [
+      ...this.all.filter((section) => section.mode === mode),
+      ...this.all.filter((section) => section.mode !== mode),
+    ]
       .map((section) => ({
         ...section,
         entries: section.entries.filter((e) => matchesSearch(e.numerals, this.search)),
