@@ -229,6 +229,9 @@ export class SamplePlayerLoader implements InstrumentLoader {
     pathFor: SampleFilePath,
     onProgress?: (progress: LoadProgress) => void,
   ): Promise<SampledInstrument> {
+    // The output opens with the load, as the app starts, not when the first note lands: a phone
+    // then holds it suspended until the first tap, which resumes it.
+    if (this.output.context.state === 'closed') log('Sample player: the output is closed');
     return loadSampledInstrument(this.output, pathFor(instrumentName), { onProgress });
   }
 }
