@@ -4,6 +4,8 @@
 // neighbours and how far the other voices move; and which scales fit the whole progression.
 
 import { pitchClass } from '../theory/basics';
+import { byFamily } from '../theory/scale-families/index';
+import { mergeRows } from '../theory/scales';
 import {
   chordSymbolName,
   keyTables,
@@ -529,31 +531,35 @@ interface ScaleMask {
   readonly approximate: boolean;
 }
 
-// The catalogue's masks, worked out once per catalogue.
-const masksByCatalogue = new WeakMap<object, readonly ScaleMask[]>();
+// The whole catalogue's masks, worked out once. Its rows are data of their own, which loads with
+// the analysis: the home screen's scale service holds the main families only.
+let catalogueMasks: readonly ScaleMask[] | undefined;
 
-function scaleMasks(theory: Theory): readonly ScaleMask[] {
-  const cached = masksByCatalogue.get(theory.scales);
-  if (cached) return cached;
+function scaleMasks(): readonly ScaleMask[] {
+  if (catalogueMasks) return catalogueMasks;
+  const structures = mergeRows(byFamily);
+  const approximate = new Set(
+    byFamily.flatMap((family) => family.rows.filter((row) => row[2]).map((row) => row[0])),
+  );
   const masks: ScaleMask[] = [];
   const seen = new Set<string>();
-  for (const family of theory.scales.byFamily) {
+  for (const family of byFamily) {
     for (const row of family.rows) {
       const name = row[0];
       if (seen.has(name)) continue;
       seen.add(name);
-      const mask = maskOf(theory.scales.structures.get(name) ?? row[1]);
+      const mask = maskOf(structures.get(name) ?? row[1]);
       masks.push({
         name,
         family: family.name,
         mask,
         size: popCount(mask),
         main: MAIN_FAMILY.has(family.name),
-        approximate: theory.scales.approximation(name) !== undefined,
+        approximate: approximate.has(name),
       });
     }
   }
-  masksByCatalogue.set(theory.scales, masks);
+  catalogueMasks = masks;
   return masks;
 }
 
@@ -569,7 +575,7 @@ export function scalesThatFit(
 ): ScaleFit[] {
   const needed = maskOf(pitches.map((p) => p - tonic12));
   const count = popCount(needed);
-  const fits = scaleMasks(theory).filter((s) => isSubset(needed, s.mask));
+  const fits = scaleMasks().filter((s) => isSubset(needed, s.mask));
   return rank(fits, count);
 }
 

@@ -2,13 +2,14 @@
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
 import { NotesService } from '../theory/notes';
+import { byFamily } from '../theory/scale-families/index';
 import { ScalesService } from '../theory/scales';
 import type { Theory } from './candidates';
 import type { ChordSymbol, Step } from './chord-symbol';
 
 export function makeTheory(): Theory {
   const notes = new NotesService();
-  const scales = new ScalesService(notes);
+  const scales = new ScalesService(notes, byFamily);
   return {
     notes,
     scales,

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { NotesService } from './notes';
+import { byFamily } from './scale-families/index';
+import { mainFamilies } from './scale-families/main';
 import { mergeRows, ScalesService } from './scales';
 
-const scales = new ScalesService(new NotesService());
+const scales = new ScalesService(new NotesService(), byFamily);
 const MAIN = ['commons', 'modes', 'moreblues', 'bebop', 'jazzmore'];
 
 let logSpy: MockInstance;
@@ -51,6 +53,20 @@ describe('catalogue', () => {
     for (const [name, structure] of scales.mainStructures) {
       expect(scales.structures.get(name)).toBe(structure);
     }
+  });
+
+  it('answers for every main scale from the main families alone as from the whole catalogue', () => {
+    const everyday = new ScalesService(new NotesService());
+    expect(everyday.byFamily).toBe(mainFamilies);
+    expect(mainFamilies.map((family) => family.name)).toEqual(
+      scales.families.filter((family) => MAIN.includes(family)),
+    );
+    for (const family of mainFamilies)
+      expect(family.rows).toBe(byFamily.find((f) => f.name === family.name)!.rows);
+    expect([...everyday.structures]).toEqual([...scales.mainStructures]);
+    expect(everyday.getNames(true)).toEqual(scales.getNames(true));
+    for (const name of everyday.getNames(true))
+      expect(everyday.getStructure(name)).toEqual(scales.getStructure(name));
   });
 
   it('keeps every main structure rising from 0 within the octave', () => {

@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import type { NotesService } from './notes';
 import { intervalsDisplay, pitchClass, type Structure } from './basics';
-import { byFamily } from './scale-families/index';
+import { mainFamilies } from './scale-families/main';
 import type { Approximation, ScaleFamily, ScaleRow } from './scale-families/types';
 import { isBlackKey } from '../platform/pitch';
 
@@ -101,11 +101,12 @@ export function mergeRows(families: readonly ScaleFamily[]): Map<string, Structu
 
 /**
  * The scale catalogue: structures by name, name lists, the diatonic test and the spelling of a
- * scale's notes in a key. The families are merged once, at construction.
+ * scale's notes in a key. The families are merged once, at construction: the main families unless
+ * told otherwise (`byFamily` of `./scale-families/index` is the whole catalogue).
  */
 export class ScalesService {
   /** The families in catalogue order, each with its rows in table order. */
-  readonly byFamily: readonly ScaleFamily[] = byFamily;
+  readonly byFamily: readonly ScaleFamily[];
   /** The family names in catalogue order. */
   readonly families: readonly string[];
   /** Every scale name, in order of first appearance; a later family's row wins. */
@@ -120,7 +121,11 @@ export class ScalesService {
   private readonly mainNames: readonly string[];
   private readonly signatures: ReadonlyMap<string, readonly [string, string]>;
 
-  constructor(private readonly notesService: NotesService) {
+  constructor(
+    private readonly notesService: NotesService,
+    byFamily: readonly ScaleFamily[] = mainFamilies,
+  ) {
+    this.byFamily = byFamily;
     this.families = byFamily.map((family) => family.name);
     this.rowsByFamily = new Map(byFamily.map((family) => [family.name, family.rows]));
     this.approximations = approximateRows(byFamily);
