@@ -40,7 +40,7 @@ const SHOTS: Readonly<Record<string, Shot>> = {
     await view(1)(page);
     await press(page, 'Play');
     await page.locator('app-home .playing').first().waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(900);
   },
   'playing-view4': async (page) => {
     await view(4)(page);

@@ -598,6 +598,18 @@ describe('with the real player and a recording instrument', () => {
     expect(home.noteOns.every((count) => count === 0)).toBe(true);
   });
 
+  it("times each chord's slot from the run's audio clock: the first is reported early", async () => {
+    const { home } = await makePlayingHome();
+    home.play();
+    await vi.advanceTimersByTimeAsync(250);
+    // Reported at 200 ms, its notes from 600 ms: two beats at 240 bpm.
+    expect(home.chordSlot).toMatchObject({ step: 0, slotSec: 0.5 });
+    expect(home.chordSlot!.delaySec).toBeCloseTo(0.4, 1);
+    await vi.advanceTimersByTimeAsync(900); // the second slot begins at 1100 ms
+    expect(home.chordSlot).toMatchObject({ step: 1, slotSec: 0.5 });
+    expect(Math.abs(home.chordSlot!.delaySec)).toBeLessThan(0.05);
+  });
+
   it('a stop silences the rest, and a press in the first 200 ms never sounds a note', async () => {
     const { home, instrument } = await makePlayingHome();
     home.play();

@@ -277,10 +277,11 @@ const screenStyles = css`
     box-sizing: border-box;
     border-radius: var(--radius-md);
     color: var(--on-degree);
+    /* Only the playing ring moves: a new progression's colours come at once, with no frames of
+       animation after Generate. */
     transition:
       box-shadow var(--motion-normal) var(--ease),
-      outline-color var(--motion-normal) var(--ease),
-      background-color var(--motion-normal) var(--ease);
+      outline-color var(--motion-normal) var(--ease);
     outline: 3px solid transparent;
     outline-offset: 2px;
   }
@@ -418,6 +419,8 @@ const screenStyles = css`
 
   /* Transport: at the bottom, out of the content's way, inside the safe area */
   .transport {
+    /* What changes in the bar stays in the bar. */
+    contain: layout style;
     display: grid;
     grid-template-columns: auto minmax(0, 1fr) auto;
     align-items: center;
