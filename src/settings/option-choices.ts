@@ -69,10 +69,21 @@ export const storedOptions = [
       { text: '8 chords', value: '8' },
     ],
   },
+  {
+    key: 'smooth-voicing',
+    field: 'smoothVoicing',
+    choices: [
+      { text: 'Off', value: 'no' },
+      { text: 'On', value: 'yes' },
+    ],
+  },
 ] as const;
 
 export type StoredOption = (typeof storedOptions)[number];
-/** A storage key: "schema", "loop-repeat", "chord-repeat", "doremi", "theme" or "run-length". */
+/**
+ * A storage key: "schema", "loop-repeat", "chord-repeat", "doremi", "theme", "run-length"
+ * or "smooth-voicing".
+ */
 export type StoredOptionKey = StoredOption['key'];
 
 const byKey: ReadonlyMap<string, StoredOption> = new Map(

@@ -41,6 +41,7 @@ describe('OptionsService load', () => {
       'doremi',
       'theme',
       'run-length',
+      'smooth-voicing',
     ]);
     expect(options).toMatchObject({
       schema: 'Random',
@@ -59,7 +60,13 @@ describe('OptionsService load', () => {
     });
     await answerAll();
     await options.settled;
-    expect(options).toMatchObject({ loadCounter: 6, loaded: true, schema: 'Random', runLength: 0 });
+    expect(options).toMatchObject({
+      loadCounter: 7,
+      loaded: true,
+      schema: 'Random',
+      runLength: 0,
+      smoothVoicing: 'no',
+    });
   });
 
   it('applies stored choices and derives the integer repeats from them', async () => {
@@ -70,6 +77,7 @@ describe('OptionsService load', () => {
       doremi: 'yes',
       theme: 'dark',
       'run-length': '7',
+      'smooth-voicing': 'yes',
     });
     const options = new OptionsService(storage);
     await options.settled;
@@ -98,6 +106,7 @@ describe('OptionsService load', () => {
     ['theme', 'Dark', 'theme', 'system'],
     ['run-length', '9', 'runLength', 0],
     ['run-length', '1', 'runLengthString', '0'],
+    ['smooth-voicing', 'true', 'smoothVoicing', 'no'],
   ])('keeps the default when "%s" holds %j', async (key, stored, field, expected) => {
     const options = new OptionsService(new MemoryStorage({ [key]: stored }));
     await options.settled;
@@ -121,7 +130,7 @@ describe('OptionsService load', () => {
     storage.get = (key) => (key === 'doremi' ? failingGet() : get(key));
     const options = new OptionsService(storage);
     await options.settled;
-    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 5, loaded: false });
+    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 6, loaded: false });
   });
 
   it('keeps a choice made before the stored value arrives', async () => {

@@ -37,6 +37,8 @@ export class OptionsService {
   /** Chords in a random run of Generate new: 2 to 8, or 0 for four (one time in five six). */
   runLength = 0;
   runLengthString = '0';
+  /** "yes": each chord takes the inversion whose upper voices move least from the chord before. */
+  smoothVoicing = 'no';
   bpm = 240;
   volume = 5;
   loaded = false;

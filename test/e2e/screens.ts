@@ -15,6 +15,7 @@ export const defaultOptionRows = [
   ['Note names', 'C D E F G A B'],
   ['Theme', 'System'],
   ['Random progression length', '4, sometimes 6'],
+  ['Smooth voicing', 'Off'],
 ];
 
 /** Label and shown choice of each setting row of the options screen, top to bottom. */

@@ -72,6 +72,7 @@ describe('app-options', () => {
       ['Note names', 'C D E F G A B'],
       ['Theme', 'System'],
       ['Random progression length', '4, sometimes 6'],
+      ['Smooth voicing', 'Off'],
     ]);
   });
 
@@ -104,6 +105,7 @@ describe('app-options', () => {
       ['C D E F G A B = no', 'Do Ré Mi Fa ... = yes'],
       ['System = system', 'Light = light', 'Dark = dark'],
       ['4, sometimes 6 = 0', ...[2, 3, 4, 5, 6, 7, 8].map((n) => `${n} chords = ${n}`)],
+      ['Off = no', 'On = yes'],
     ]);
   });
 
@@ -113,6 +115,7 @@ describe('app-options', () => {
       schema: 'All',
       doremi: 'yes',
       theme: 'light',
+      'smooth-voicing': 'yes',
     });
     expect(rows(page).map(({ shown }) => shown)).toEqual([
       'All notes',
@@ -121,6 +124,7 @@ describe('app-options', () => {
       'Do Ré Mi Fa ...',
       'Light',
       '4, sometimes 6',
+      'On',
     ]);
     expect(rows(page)[0]!.label).toBe('Play Schema All');
   });
@@ -132,6 +136,7 @@ describe('app-options', () => {
     [3, 'yes', 'doremi', { doremi: 'yes' }],
     [4, 'dark', 'theme', { theme: 'dark' }],
     [5, '6', 'run-length', { runLengthString: '6', runLength: 6, chordRepeat: 2 }],
+    [6, 'yes', 'smooth-voicing', { smoothVoicing: 'yes' }],
   ])(
     'row %i: choosing "%s" sets the field, stores it under "%s"',
     async (i, value, key, fields) => {

@@ -27,6 +27,7 @@ const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => s
   doremi: () => 'Note names',
   theme: () => 'Theme',
   'run-length': () => 'Random progression length',
+  'smooth-voicing': () => 'Smooth voicing',
 };
 
 /** "About & options": the application's name and version, the stored settings, other apps. */
