@@ -2,7 +2,7 @@ import { svg, type SVGTemplateResult } from 'lit';
 
 // The one icon set of both screens: stroke icons on a 24-unit grid, drawn in the text colour of
 // their button, hidden from screen readers (the button carries the name).
-function icon(body: SVGTemplateResult): SVGTemplateResult {
+export function icon(body: SVGTemplateResult): SVGTemplateResult {
   return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
 }
 

@@ -21,6 +21,9 @@ import type {
   ScaleRef,
 } from './home-types';
 import type { ProgressionController } from './progression-controller';
+import type { Progression } from '../../progression/progression';
+import type { ChordSymbol } from '../../progression/chord-symbol';
+import { playedChords, voiceProgression } from '../../progression/voicing';
 
 /** The notice shown when the page was opened on a link it could not use. */
 export function linkNoticeText(reason: string): string {
@@ -47,7 +50,13 @@ export function scaleRef(note12: number, mode: string): ScaleRef {
 
 /** What a share link in the address gives the first start. */
 export type SharedStart =
-  { readonly scale: ScaleRef; readonly prog: ProgChord[] } | { readonly ignored: string };
+  | {
+      readonly scale: ScaleRef;
+      readonly prog: ProgChord[];
+      /** The link's chords as they are, edited ones included, where the records can't say them. */
+      readonly chords?: readonly ChordSymbol[];
+    }
+  | { readonly ignored: string };
 
 /**
  * The home screen's state and operations, without any DOM. The view subscribes and redraws on
@@ -83,6 +92,10 @@ export class HomePage {
    */
   progression: ProgressionController | undefined = undefined;
   private following = false;
+  /** A link's edited chords, which the progression starts from once it is there. */
+  private sharedChords: readonly ChordSymbol[] | undefined = undefined;
+  /** What the last edit of the chords said, for screen readers (a polite live region reads it). */
+  announcement = '';
 
   /** How far the piano's sample file has come while it loads. */
   pianoProgress: LoadProgress | undefined = undefined;
@@ -132,6 +145,7 @@ export class HomePage {
     if (shared && 'ignored' in shared) this.linkNotice = linkNoticeText(shared.ignored);
     else if (shared) ({ scale: this.scale, prog: this.prog } = shared);
     this.onLink = shared !== undefined;
+    if (shared && 'chords' in shared) this.sharedChords = shared.chords;
     this.followProgression();
     this.changed();
   }
@@ -308,7 +322,7 @@ export class HomePage {
    */
   private replaceRunChords(nextIndex?: number): boolean {
     if (!this.sound?.replaceChords || this.run?.state !== 'playing') return false;
-    return this.sound.replaceChords(this.chordItems(this.prog), {
+    return this.sound.replaceChords(this.playedChords(), {
       bpm: this.options.bpm,
       nextIndex,
     });
@@ -325,7 +339,7 @@ export class HomePage {
     const progression = this.progression;
     if (!progression || this.following) return;
     this.following = true;
-    progression.startFrom(this.scale, this.prog, this.options.bpm);
+    progression.startFrom(this.scale, this.prog, this.options.bpm, this.sharedChords);
     const follow = () => {
       this.scale = progression.scaleRef();
       this.prog = progression.progChords();
@@ -374,7 +388,7 @@ export class HomePage {
     if (this.options.schema !== this.schema && this.options.schema !== 'Random') {
       this.schema = this.options.schema;
     }
-    const chords = this.chordItems(this.prog);
+    const chords = this.playedChords();
     const chordRepeat =
       this.options.chordRepeat === 0 ? this.pick(RANDOM_CHORD_REPEATS) : this.options.chordRepeat;
     // Resumed inside the user's gesture: phones keep the output suspended until one.
@@ -410,6 +424,39 @@ export class HomePage {
   playFromNextChord(chords: readonly Pick<ProgChord, 'note12' | 'chordName'>[]): boolean {
     if (!this.isPlaying) return false;
     return this.sound?.replaceChords?.(this.chordItems(chords)) ?? false;
+  }
+
+  /** Smooth voicing is on: each chord takes the inversion nearest the one before. */
+  get smoothVoicing(): boolean {
+    return this.options.smoothVoicing === 'yes';
+  }
+
+  /**
+   * The progression's chords as they sound, voiced as the options say (with the user's
+   * inversions): what Play, MIDI and WAV all read.
+   */
+  playedChords(): ChordItem[] {
+    const p = this.progression?.progression;
+    if (!p) return this.chordItems(this.prog);
+    return playedChords(p.chords, p.tonic, this.chordsService, this.smoothVoicing);
+  }
+
+  /** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
+  voicedNotes(p: Progression, index: number): number[] {
+    const voiced = voiceProgression(p.chords, p.tonic, this.chordsService, this.smoothVoicing);
+    const chord = voiced[index];
+    return chord ? [chord.bass, ...chord.upper] : [];
+  }
+
+  /** An edit of the chords, as one undoable step; a playing run takes it from the next chord. */
+  editProgression(operation: (p: Progression) => Progression): void {
+    this.changeProgression((controller) => controller.edit(operation));
+  }
+
+  /** Says `text` to screen readers. */
+  announce(text: string): void {
+    this.announcement = text;
+    this.changed();
   }
 
   private chordItems(chords: readonly Pick<ProgChord, 'note12' | 'chordName'>[]): ChordItem[] {

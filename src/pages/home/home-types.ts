@@ -97,6 +97,8 @@ export interface HomeOptions {
   mobileSize: boolean;
   /** Chords in a random run of Generate new (0: four, one time in five six). */
   runLength?: number;
+  /** "yes" when each chord takes the inversion nearest the chord before. */
+  smoothVoicing?: string;
   /** Settles once the stored settings have been read. */
   readonly settled?: Promise<void>;
   /** Hears of options changed in another tab. */

@@ -137,10 +137,12 @@ export class HomeView extends LitElement {
   /** Shows the controls of the shape module, with their styles, once it has loaded. */
   useShape(shape: ShapeFeature): void {
     this.shape = shape;
-    const sheet = shape.shapeStyles.styleSheet;
     const root = this.renderRoot;
-    if (sheet && root instanceof ShadowRoot && !root.adoptedStyleSheets.includes(sheet)) {
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    for (const styles of [shape.shapeStyles, shape.editStyles]) {
+      const sheet = styles.styleSheet;
+      if (sheet && root instanceof ShadowRoot && !root.adoptedStyleSheets.includes(sheet)) {
+        root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+      }
     }
     this.requestUpdate();
   }
@@ -283,7 +285,10 @@ export class HomeView extends LitElement {
 
   /** The action buttons of one chord: hear and lock (edit and remove join them). */
   protected chordActions(_chord: ProgChord, index: number): TemplateResult | typeof nothing {
-    return this.shape?.chordActionButtons(this.controller, index) ?? nothing;
+    const shape = this.shape;
+    if (!shape) return nothing;
+    return html`${shape.chordActionButtons(this.controller, index)}
+    ${shape.editActionButtons(this.controller, index)}`;
   }
 
   /** Panels of the side column (the selected chord's details). */
@@ -355,7 +360,11 @@ export class HomeView extends LitElement {
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
       ${compact ? nothing : html`<hr />`}
       <h2 class="visually-hidden">Chords</h2>
-      ${this.chordView(compact)} ${this.liveRegion()}
+      <div class="chord-edit" @keydown=${(e: KeyboardEvent) => this.shape?.onChordKeydown(c, e)}>
+        ${this.chordView(compact)}
+        ${this.shape && c.progression ? this.shape.addChordButton(c) : nothing}
+      </div>
+      ${this.liveRegion()}
       <home-take-away .controller=${c} .playSchemas=${this.playSchemas}></home-take-away>`;
   }
 
@@ -453,7 +462,11 @@ export class HomeView extends LitElement {
         return html`<div class="chords tiles">
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
-            return html`<div class=${classMap({ tile: true, playing })} ${bg(chord)}>
+            return html`<div
+              class=${classMap({ tile: true, playing })}
+              ${bg(chord)}
+              data-chord-index=${i}
+            >
               <button class="face" @click=${() => c.play()}>
                 ${said(chord, i, doremi ? chord.displayShortDo : chord.displayShort)}
               </button>
@@ -465,7 +478,11 @@ export class HomeView extends LitElement {
         return html`<div class="chords keyboards">
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
-            return html`<section class=${classMap({ panel: true, playing })} ${bg(chord)}>
+            return html`<section
+              class=${classMap({ panel: true, playing })}
+              ${bg(chord)}
+              data-chord-index=${i}
+            >
               <h3><span>${i + 1}. ${display(chord)} chord</span>${numeral(chord)}</h3>
               ${this.shownPiano(
                 c.chordPianoSize,
@@ -483,6 +500,7 @@ export class HomeView extends LitElement {
         return html`<section
           class=${classMap({ panel: true, current: true, playing })}
           ${bg(chord)}
+          data-chord-index=${index}
         >
           <h3><span>Chord ${index + 1}:${NBSP}${display(chord)}</span>${numeral(chord)}</h3>
           ${this.currentChordPiano(compact, chord.note12)} ${this.actionRow(chord, index)}
@@ -493,7 +511,11 @@ export class HomeView extends LitElement {
         return html`<div class="chords cards">
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
-            return html`<div class=${classMap({ card: true, playing })} ${bg(chord)}>
+            return html`<div
+              class=${classMap({ card: true, playing })}
+              ${bg(chord)}
+              data-chord-index=${i}
+            >
               <button class="face" @click=${() => c.play()}>
                 ${said(chord, i, html`<span class="name">${display(chord)}</span>`)}
                 <span class="degree" aria-hidden="true">${chord.degreeLabel}</span>

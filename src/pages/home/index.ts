@@ -53,7 +53,14 @@ export const HomePageModule = {
       s.playService,
       s.device,
     );
-    controller.restore = () => sharedStart(new URLSearchParams(location.search), s.progService);
+    const theory = {
+      notes: s.notesService,
+      chords: s.chordsService,
+      scales: s.scalesService,
+      degrees: s.degreesService,
+    };
+    controller.restore = () =>
+      sharedStart(new URLSearchParams(location.search), s.progService, theory);
     controller.forgetLink = () =>
       history.replaceState(
         history.state,
@@ -63,12 +70,6 @@ export const HomePageModule = {
     controller.init();
     const view = document.createElement('app-home') as HomeView;
     view.controller = controller;
-    const theory = {
-      notes: s.notesService,
-      chords: s.chordsService,
-      scales: s.scalesService,
-      degrees: s.degreesService,
-    };
     // The explanation reads the progression's own chords and puts a substitute in as an edit.
     const chords: ExplainSource = {
       chords: () => controller.progression?.progression.chords ?? [],
@@ -85,7 +86,7 @@ export const HomePageModule = {
     void import('./shape-feature').then((shape) => {
       controller.useProgression(
         new shape.ProgressionController({
-          theory: { scales: s.scalesService, chords: s.chordsService, degrees: s.degreesService },
+          theory,
           notes: s.notesService,
           progService: s.progService,
           random: sharedRandom,

@@ -4,12 +4,9 @@
 import type { Random } from '../../platform/random';
 import { pitchClass } from '../../theory/basics';
 import type { NotesService } from '../../theory/notes';
-import {
-  formatNumeral,
-  parseNumeral,
-  rootPitchClass,
-  type ChordSymbol,
-} from '../../progression/chord-symbol';
+import { chordSymbolName, numeralOf, type Theory } from '../../progression/candidates';
+import { formatNumeral, rootPitchClass, type ChordSymbol } from '../../progression/chord-symbol';
+import { formatLinkNumeral, parseLinkNumeral } from '../../progression/link-numerals';
 import { entryChords, toRunLength, type CatalogEntry } from '../../progression/generate';
 import {
   apply,
@@ -109,13 +106,23 @@ export class ProgressionController {
     return this.chosen;
   }
 
-  /** The key and chords a generated or shared start made, as the first value of the history. */
-  startFrom(scale: ScaleRef, prog: readonly ProgChord[], bpm: number): void {
+  /**
+   * The key and chords a generated or shared start made, as the first value of the history:
+   * `chords` when given (a link's edited chords), else the chords' numerals read in the mode.
+   */
+  startFrom(
+    scale: ScaleRef,
+    prog: readonly ProgChord[],
+    bpm: number,
+    given?: readonly ChordSymbol[],
+  ): void {
     const named = scale.mode ?? scale.name;
     const mode: Mode = isMode(named) ? named : 'Major';
-    const chords = prog
-      .map((chord) => parseNumeral(chord.degree, mode, this.deps.theory))
-      .filter((chord) => chord !== undefined);
+    const chords =
+      given ??
+      prog
+        .map((chord) => parseLinkNumeral(chord.degree, mode, this.deps.theory))
+        .filter((chord) => chord !== undefined);
     const letter = keyLetter(scale.note12, mode);
     this.history = startHistory(
       makeProgression({ tonic: pitchClass(scale.note12), letter, mode, chords, bpm }),
@@ -142,12 +149,16 @@ export class ProgressionController {
     const colourMode = catalogMode(p.mode) ?? modeScale(p.mode);
     const key = { tonic: p.tonic, letter: LETTERS.indexOf(p.letter), mode: spellingMode(p.mode) };
     const chords: ProgChord[] = p.chords.map((symbol) => {
-      const degree = formatNumeral(symbol, p.mode, this.deps.theory);
+      // The numeral a link carries; shown as the degree lists write it where it is one of theirs,
+      // else as the chooser shows an edited chord ("V7/vi", "I/3").
+      const degree = formatLinkNumeral(symbol, p.mode, this.deps.theory);
+      const own =
+        degree === formatNumeral(symbol, p.mode, this.deps.theory) && !degree.includes('/');
       return {
         display: '',
         displayDo: '',
         degree,
-        degreeLabel: numeralLabel(degree, symbol.chordName),
+        degreeLabel: own ? numeralLabel(degree, symbol.chordName) : this.editedNumeral(symbol),
         step: symbol.step,
         key,
         note12: rootPitchClass(symbol, p.tonic),
@@ -158,7 +169,56 @@ export class ProgressionController {
       };
     });
     // Transposing by nothing writes the texts exactly as a generated progression has them.
-    return this.deps.progService.transpose(chords, 0);
+    const texts = this.deps.progService.transpose(chords, 0);
+    // An inversion names its bass after a slash: "C major/E", "C/E".
+    return texts.map((chord, i) => {
+      const symbol = p.chords[i]!;
+      if (!symbol.inversion) return chord;
+      const bass = (doremi: boolean) => '/' + this.bassName(symbol, doremi);
+      return {
+        ...chord,
+        display: chord.display + bass(false),
+        displayDo: chord.displayDo + bass(true),
+        displayShort: chord.displayShort + bass(false),
+        displayShortDo: chord.displayShortDo + bass(true),
+      };
+    });
+  }
+
+  /** The chooser's own reading of the progression's key. */
+  private chooserKey(): { tonic: string; mode: string } {
+    const p = this.progression;
+    return {
+      tonic: tonicName({ tonic: p.tonic, letter: LETTERS.indexOf(p.letter) }),
+      mode: modeScale(p.mode),
+    };
+  }
+
+  /**
+   * The theory services with note naming, as the chooser's candidates read them (the shared
+   * services are whole; the deps name only what this controller calls).
+   */
+  get candidateTheory(): Theory {
+    return { ...this.deps.theory, notes: this.deps.notes } as Theory;
+  }
+
+  private editedNumeral(symbol: ChordSymbol): string {
+    return numeralOf(this.candidateTheory, this.chooserKey(), symbol);
+  }
+
+  // The bass of an inversion spelled in the key, in letters or solfège.
+  private bassName(symbol: ChordSymbol, doremi: boolean): string {
+    const name = chordSymbolName(this.candidateTheory, this.chooserKey(), symbol);
+    const bass = name.slice(name.lastIndexOf('/') + 1);
+    return doremi ? this.deps.notes.disp(this.deps.notes.noteToIndex(bass), true) : bass;
+  }
+
+  /**
+   * An edit of the chords (replace, add, remove, move: see ../../progression/edit.ts), as one
+   * undoable step.
+   */
+  edit(operation: (p: Progression) => Progression): void {
+    this.change(operation);
   }
 
   chordAt(index: number): ChordSymbol | undefined {

@@ -1,6 +1,6 @@
 // What the key and mode pickers, the per-chord hear and lock buttons, undo/redo and the saved list
 // do on the home screen. No DOM here: the elements call these.
-import { chordMidiNotes, type ChordSymbol } from '../../progression/chord-symbol';
+import type { ChordSymbol } from '../../progression/chord-symbol';
 import type { CatalogEntry } from '../../progression/generate';
 import type { Mode } from '../../progression/modes';
 import type { Progression } from '../../progression/progression';
@@ -13,36 +13,40 @@ const HEAR_SEC = 1.2;
 // A preview of a catalogue entry: one chord after the other, this far apart.
 const PREVIEW_STEP_SEC = 0.6;
 
-/** Sounds chords on the home screen's piano, now, beside whatever is playing. */
-function sound(
-  page: HomePage,
-  chords: readonly ChordSymbol[],
-  tonic: number,
-  stepSec: number,
-): void {
+/** Sounds chords (each its MIDI notes) on the home screen's piano, now, beside whatever plays. */
+function sound(page: HomePage, chords: readonly (readonly number[])[], stepSec: number): void {
   const notePlay = page.sound?.notePlay?.bind(page.sound);
   if (!notePlay || !page.progression) return;
   // Resumed inside the user's gesture: phones keep the output suspended until one.
   void page.playService.output.resume?.();
-  const theory = page.progression.theory;
-  chords.forEach((chord, i) => {
-    for (const midi of chordMidiNotes(chord, tonic, theory)) {
+  chords.forEach((notes, i) => {
+    for (const midi of notes) {
       notePlay(midi - PLAYER_NOTE_OFFSET, HEAR_VOLUME, i * stepSec, HEAR_SEC);
     }
   });
 }
 
+/** Chord `index` of `p` alone, at once, voiced as it sounds there. */
+export function hearChordIn(page: HomePage, p: Progression, index: number): void {
+  if (p.chords[index]) sound(page, [page.voicedNotes(p, index)], 0);
+}
+
 /** Hear: the chord at `index` alone, at once. */
 export function hearChord(page: HomePage, index: number): void {
   const p = page.progression?.progression;
-  const chord = p?.chords[index];
-  if (p && chord) sound(page, [chord], p.tonic, 0);
+  if (p) hearChordIn(page, p, index);
 }
 
 /** A catalogue entry's chords in the current key, one after the other. */
 export function previewEntry(page: HomePage, chords: readonly ChordSymbol[]): void {
   const p = page.progression?.progression;
-  if (p) sound(page, chords, p.tonic, PREVIEW_STEP_SEC);
+  if (!p) return;
+  const preview = { ...p, chords };
+  sound(
+    page,
+    chords.map((_, i) => page.voicedNotes(preview, i)),
+    PREVIEW_STEP_SEC,
+  );
 }
 
 export function toggleLock(page: HomePage, index: number): void {

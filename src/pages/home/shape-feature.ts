@@ -4,3 +4,4 @@ import './shape-bar';
 
 export { ProgressionController } from './progression-controller';
 export { chordActionButtons, keyModePickers, shapeStyles } from './shape-controls';
+export { addChordButton, editActionButtons, editStyles, onChordKeydown } from './edit-controls';

@@ -2,8 +2,11 @@
 // `home-take-away` element does the clipboard, the download and the sharing.
 import { exportFileName as fileName } from '../../playback/export-names';
 import type { ChordListRun } from '../../playback/plan';
+import type { SchemaChord } from '../../playback/play-schemas';
 import { sharedRandom, type Random } from '../../platform/random';
+import type { SymbolTheory } from '../../progression/chord-symbol';
 import {
+  chordsFromShareLink,
   formatShareLink,
   progFromShareLink,
   readShareLink,
@@ -21,6 +24,8 @@ export interface TakeAwaySource {
   readonly schema: string | undefined;
   readonly options: Pick<HomeOptions, 'schema' | 'chordRepeat' | 'loopRepeat' | 'bpm' | 'doremi'>;
   readonly chordsService: HomeChordsService;
+  /** The chords as they sound (voiced, inversions kept), where the screen has them. */
+  playedChords?(): readonly SchemaChord[];
 }
 
 // The player's own settings for a progression: full volume, bass in octave 2.
@@ -59,13 +64,19 @@ export function shareQuery(scale: ScaleRef, prog: readonly ProgChord[]): string 
 export function sharedStart(
   params: QueryParams,
   progService: ShareProgService,
+  theory?: SymbolTheory,
 ): SharedStart | undefined {
   const read = readShareLink(params);
   if (read.kind === 'none') return undefined;
   if (read.kind === 'ignored') return { ignored: read.reason };
+  const scale = scaleRef(read.link.note12, read.link.mode);
   const built = progFromShareLink(read.link, progService);
-  if ('problem' in built) return { ignored: built.problem };
-  return { scale: scaleRef(read.link.note12, read.link.mode), prog: built.prog };
+  if (!('problem' in built)) return { scale, prog: built.prog };
+  // An edited progression ("bVII", "V7/vi", "I/3"): the progression model reads what the
+  // generator's records can't.
+  const edited = theory && chordsFromShareLink(read.link.degrees, read.link.mode, theory);
+  if (!edited || 'problem' in edited) return { ignored: built.problem };
+  return { scale, prog: [], chords: edited.chords };
 }
 
 /**
@@ -76,10 +87,12 @@ export function sharedStart(
 export function progressionRun(source: TakeAwaySource): ChordListRun {
   const { options } = source;
   return {
-    chords: source.prog.map((chord) => ({
-      note12: chord.note12,
-      structure: source.chordsService.getStructure(chord.chordName),
-    })),
+    chords:
+      source.playedChords?.() ??
+      source.prog.map((chord) => ({
+        note12: chord.note12,
+        structure: source.chordsService.getStructure(chord.chordName),
+      })),
     chordRepeat: options.chordRepeat,
     schema: options.schema !== 'Random' ? options.schema : (source.schema ?? 'Arpeggio'),
     loopRepeat: options.loopRepeat,

@@ -1,0 +1,82 @@
+// What the edit, remove, add and move controls do on the home screen, and what each says to a
+// screen reader. No DOM here: the view and the chooser call these. Every change goes through the
+// progression's undo history and, while the progression plays, takes effect at the next chord.
+import type { ChordSymbol } from '../../progression/chord-symbol';
+import { addChord, MAX_CHORDS, moveChord, removeChord, replaceChord } from '../../progression/edit';
+import type { HomePage } from './home-controller';
+import { hearChordIn } from './shape-actions';
+import type { ChooserEntry } from './chooser-model';
+
+/** What the chooser is open for: to change the chord at `index`, or to add one after it. */
+export interface ChooserRequest {
+  readonly action: 'edit' | 'add';
+  /** The chord to change; for an added chord, the chord it follows (−1: at the start). */
+  readonly index: number;
+  readonly heading: string;
+}
+
+// The name of the chord at `index` as the screen shows it.
+function shownName(page: HomePage, index: number): string {
+  const chord = page.prog[index];
+  if (!chord) return '';
+  return (page.isDoremi() ? chord.displayShortDo : chord.displayShort).replace(' ', '').trim();
+}
+
+/** The chooser for the chord at `index` ("edit"), or for a chord to add after it ("add"). */
+export function chooserFor(
+  page: HomePage,
+  action: 'edit' | 'add',
+  index: number,
+): ChooserRequest | undefined {
+  const p = page.progression?.progression;
+  if (!p) return undefined;
+  if (action === 'edit' && !p.chords[index]) return undefined;
+  if (action === 'add' && p.chords.length >= MAX_CHORDS) return undefined;
+  const heading =
+    action === 'edit' ? `Change chord ${index + 1} (${shownName(page, index)})` : 'Add a chord';
+  return { action, index, heading };
+}
+
+/** The progression with the entry chosen, as it would sound: for hearing an entry in place. */
+function withEntry(page: HomePage, request: ChooserRequest, symbol: ChordSymbol) {
+  const p = page.progression?.progression;
+  if (!p) return undefined;
+  return request.action === 'edit'
+    ? { p: replaceChord(p, request.index, symbol), at: request.index }
+    : { p: addChord(p, symbol, request.index), at: request.index + 1 };
+}
+
+/** Sounds an entry where it would stand, voiced as it would be there, without choosing it. */
+export function hearEntry(page: HomePage, request: ChooserRequest, entry: ChooserEntry): void {
+  const placed = withEntry(page, request, entry.candidate.symbol);
+  if (placed) hearChordIn(page, placed.p, placed.at);
+}
+
+/** Puts the chosen entry in place, as one undoable step. */
+export function chooseEntry(page: HomePage, request: ChooserRequest, entry: ChooserEntry): void {
+  const symbol = entry.candidate.symbol;
+  if (request.action === 'edit') {
+    page.editProgression((p) => replaceChord(p, request.index, symbol));
+    page.announce(`Chord ${request.index + 1} is now ${entry.text}.`);
+  } else {
+    page.editProgression((p) => addChord(p, symbol, request.index));
+    page.announce(`Added ${entry.text} as chord ${request.index + 2}.`);
+  }
+}
+
+export function removeChordAt(page: HomePage, index: number): void {
+  const name = shownName(page, index);
+  const before = page.prog.length;
+  page.editProgression((p) => removeChord(p, index));
+  if (page.prog.length < before) page.announce(`Removed chord ${index + 1}, ${name}.`);
+}
+
+/** Moves the chord at `from` to place `to` (both from 0); says where it went. */
+export function moveChordTo(page: HomePage, from: number, to: number): void {
+  const name = shownName(page, from);
+  const before = page.progression?.progression;
+  page.editProgression((p) => moveChord(p, from, to));
+  if (page.progression?.progression !== before) {
+    page.announce(`Moved ${name} to place ${to + 1} of ${page.prog.length}.`);
+  }
+}

@@ -1,0 +1,83 @@
+// An edited progression from the chooser's chords to what leaves the screen: the texts the cards
+// and "Copy" show, the link, and the notes the player and the MIDI file read.
+import { describe, expect, it } from 'vitest';
+import { planRun } from '../../playback/plan';
+import { seededRandom } from '../../platform/random';
+import type { ChordSymbol } from '../../progression/chord-symbol';
+import { addChord, moveChord, replaceChord } from '../../progression/edit';
+import { ProgService } from '../../progression/prog-service';
+import { makeTheory } from '../../progression/test-theory';
+import { playedChords } from '../../progression/voicing';
+import { ProgressionController } from './progression-controller';
+import { progressionRun, progressionText, sharedStart, shareQuery } from './take-away';
+
+const theory = makeTheory();
+const progService = new ProgService(theory.chords, theory.notes, theory.degrees, seededRandom(1));
+const symbol = (step: number, offset: number, chordName: string, rest: object = {}) =>
+  ({ step, offset, chordName, inversion: 0, ...rest }) as ChordSymbol;
+const I3 = symbol(1, 0, 'major', { inversion: 1 });
+const V7ofvi = symbol(3, 4, ' 7', { of: 6 });
+const bVI = symbol(6, 8, 'major');
+
+function edited(): ProgressionController {
+  const controller = new ProgressionController({
+    theory,
+    notes: theory.notes,
+    progService,
+    random: seededRandom(2),
+  });
+  const start = sharedStart(new URLSearchParams('?key=Eb&mode=Major&prog=I-vi-IV-V'), progService);
+  if (!start || !('prog' in start)) throw new Error('no start');
+  controller.startFrom(start.scale, start.prog, 120);
+  controller.edit((p) => replaceChord(p, 0, I3));
+  controller.edit((p) => replaceChord(p, 1, V7ofvi));
+  controller.edit((p) => addChord(p, bVI, 1));
+  controller.edit((p) => moveChord(p, 4, 3)); // I/3 V7/vi ♭VI V IV
+  return controller;
+}
+
+describe('an edited progression', () => {
+  it('shows and copies its chords with their inversions and numerals', () => {
+    const prog = edited().progChords();
+    expect(prog.map((c) => c.display)).toEqual([
+      'Eb major/G',
+      'G  7',
+      'Cb major',
+      'Bb major',
+      'Ab major',
+    ]);
+    expect(progressionText(prog, false)).toBe('Eb/G  G7  Cb  Bb  Ab\nI/3  V7/vi  ♭VI  V  IV');
+    expect(progressionText(prog, true)).toMatch(/^Mib\/Sol {2}Sol7 {2}Dob {2}Sib {2}Lab\n/);
+  });
+
+  it('goes into a link that opens on the same chords', () => {
+    const controller = edited();
+    const query = shareQuery(controller.scaleRef(), controller.progChords());
+    expect(query).toBe('?key=Eb&mode=Major&prog=I/3-V7/vi-bVI-V-IV');
+    const opened = sharedStart(new URLSearchParams(query), progService, theory);
+    expect(opened && 'chords' in opened && opened.chords).toEqual(controller.progression.chords);
+  });
+
+  it('plays and exports the notes it shows: bass on the inversion, the applied chord’s own notes', () => {
+    const controller = edited();
+    const p = controller.progression;
+    const source = {
+      scale: controller.scaleRef(),
+      prog: controller.progChords(),
+      schema: 'All',
+      options: { schema: 'All', chordRepeat: 1, loopRepeat: 1, bpm: 120, doremi: 'no' },
+      chordsService: theory.chords,
+      playedChords: () => playedChords(p.chords, p.tonic, theory.chords, false),
+    };
+    const starts = [...planRun(progressionRun(source), seededRandom(3))];
+    const byChord: number[][] = [];
+    for (const event of starts) {
+      if (event.kind === 'chord') byChord.push([]);
+      if (event.kind === 'noteOn') byChord.at(-1)!.push(event.midi);
+    }
+    const sets = byChord.map((notes) => [...new Set(notes)].sort((a, b) => a - b));
+    expect(sets[0]).toEqual([43, 55, 58, 63]); // G2 under G3 B♭3 E♭4
+    expect(sets[1]).toEqual([43, 55, 59, 62, 65]); // G7: G B D F
+    expect(sets[2]![0]! % 12).toBe(11); // C♭ in the bass
+  });
+});

@@ -1,0 +1,201 @@
+// Editing the progression on the home screen: the chooser (borrowed chords, secondary dominants,
+// hearing an entry first), add, remove, reorder by drag and by keyboard, undo, and what a link
+// and a MIDI file carry of an edited progression.
+import { readFile } from 'node:fs/promises';
+import { Midi } from '@tonejs/midi';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { button, chordNames } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const C_MAJOR = '/?key=C&mode=Major&prog=I-vi-IV-V';
+const START = ['C major', 'A minor', 'F major', 'G major'];
+
+// Counts the notes the piano starts, so a test can tell that something sounded.
+const countNotes = () => {
+  const counted = { notes: 0 };
+  Object.assign(window, { counted });
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+    counted.notes++;
+    return start.apply(this, args);
+  };
+};
+const notesStarted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { counted: { notes: number } }).counted.notes);
+
+async function openHome(path = C_MAJOR, options: { hasTouch?: boolean } = {}) {
+  const watched = await openPage(browser, path, { width: 1280, height: 800, ...options });
+  await watched.context.addInitScript(countNotes);
+  await watched.page.reload();
+  await watched.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await watched.page.locator('app-home .keyline').waitFor({ timeout: 8000 });
+  await button(watched.page, 'Play').waitFor({ timeout: 8000 });
+  return watched;
+}
+
+const chooser = (page: Page) => page.locator('chord-chooser dialog');
+const entry = (page: Page, text: string) =>
+  chooser(page).getByRole('button', { name: text, exact: true });
+const spoken = (page: Page) => page.locator('app-home [aria-live="polite"].spoken').innerText();
+
+async function change(page: Page, chord: number, text: string) {
+  await button(page, `Change chord ${chord}`).click();
+  await entry(page, text).click();
+  await chooser(page).waitFor({ state: 'detached' });
+}
+
+describe.concurrent('the chord chooser', () => {
+  it('changes a chord to a borrowed one and to a secondary dominant, each said aloud and undoable', async () => {
+    const { page, errors } = await openHome();
+    await change(page, 3, 'A♭ — ♭VI, borrowed from C minor');
+    expect(await chordNames(page)).toEqual(['C major', 'A minor', 'Ab major', 'G major']);
+    expect(await spoken(page)).toBe('Chord 3 is now A♭ — ♭VI, borrowed from C minor.');
+    await change(page, 1, 'E7 — V7/vi');
+    expect(await chordNames(page)).toEqual(['E  7', 'A minor', 'Ab major', 'G major']);
+    await button(page, 'Undo').click();
+    await button(page, 'Undo').click();
+    expect(await chordNames(page)).toEqual(START);
+    expect(errors).toEqual([]);
+  });
+
+  it('sounds an entry before it is chosen, and leaves the chord as it was', async ({ expect }) => {
+    const { page, errors } = await openHome();
+    await button(page, 'Change chord 2').click();
+    const before = await notesStarted(page);
+    await chooser(page).getByRole('button', { name: 'Hear E7', exact: true }).click();
+    // The bass and the four tones of E7.
+    await expect.poll(() => notesStarted(page)).toBe(before + 5);
+    await page.keyboard.press('Escape');
+    await chooser(page).waitFor({ state: 'detached' });
+    expect(await chordNames(page)).toEqual(START);
+    // Focus comes back to the button that opened the chooser.
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.shadowRoot?.activeElement?.getAttribute('aria-label'),
+      ),
+    ).toBe('Change chord 2');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.concurrent('adding, removing and moving chords', () => {
+  it('adds at the end and after a chord, removes, and undoes all of it', async () => {
+    const { page, errors } = await openHome();
+    await button(page, 'Add chord').click();
+    await entry(page, 'B♭ — ♭VII, borrowed from C minor').click();
+    expect(await chordNames(page)).toEqual([...START, 'Bb major']);
+    await button(page, 'Add chord').click();
+    await chooser(page).getByLabel('Place').selectOption({ label: 'After chord 1' });
+    await entry(page, 'Dm — ii').click();
+    expect(await chordNames(page)).toEqual(['C major', 'D minor', ...START.slice(1), 'Bb major']);
+    expect(await spoken(page)).toBe('Added Dm — ii as chord 2.');
+    await button(page, 'Remove chord 1').click();
+    expect(await spoken(page)).toBe('Removed chord 1, C.');
+    expect(await chordNames(page)).toEqual(['D minor', ...START.slice(1), 'Bb major']);
+    for (let i = 0; i < 3; i++) await button(page, 'Undo').click();
+    expect(await chordNames(page)).toEqual(START);
+    expect(errors).toEqual([]);
+  });
+
+  it('moves a chord with Alt+→ and Alt+← on a focused card, focus going along', async () => {
+    const { page, errors } = await openHome();
+    await button(page, 'Move chord 1').focus();
+    await page.keyboard.press('Alt+ArrowRight');
+    expect(await chordNames(page)).toEqual(['A minor', 'C major', 'F major', 'G major']);
+    expect(await spoken(page)).toBe('Moved C to place 2 of 4.');
+    await page.keyboard.press('Alt+ArrowRight');
+    expect(await chordNames(page)).toEqual(['A minor', 'F major', 'C major', 'G major']);
+    await page.keyboard.press('Alt+ArrowLeft');
+    expect(await chordNames(page)).toEqual(['A minor', 'C major', 'F major', 'G major']);
+    await button(page, 'Undo').click();
+    await button(page, 'Undo').click();
+    await button(page, 'Undo').click();
+    expect(await chordNames(page)).toEqual(START);
+    expect(errors).toEqual([]);
+  });
+
+  it('moves a chord by dragging its handle with the mouse', async () => {
+    const { page, errors } = await openHome();
+    const handle = await button(page, 'Move chord 4').boundingBox();
+    const target = await page.locator('app-home .card').first().boundingBox();
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(target!.x + 20, target!.y + 20, { steps: 8 });
+    await page.mouse.up();
+    expect(await chordNames(page)).toEqual(['G major', 'C major', 'A minor', 'F major']);
+    expect(errors).toEqual([]);
+  });
+
+  it('moves a chord by dragging its handle with a finger', async ({ expect }) => {
+    const { page, context, errors } = await openHome(C_MAJOR, { hasTouch: true });
+    const handle = await button(page, 'Move chord 1').boundingBox();
+    const target = await page.locator('app-home .card').nth(2).boundingBox();
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const [x0, y0] = [handle!.x + handle!.width / 2, handle!.y + handle!.height / 2];
+    const [x1, y1] = [target!.x + 20, target!.y + 20];
+    await touch('touchStart', x0, y0);
+    for (let i = 1; i <= 8; i++)
+      await touch('touchMove', x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8);
+    await touch('touchEnd', x1, y1);
+    await expect.poll(() => chordNames(page)).toEqual(['A minor', 'F major', 'C major', 'G major']);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.concurrent('an edited progression taken away', () => {
+  it('goes into a link that opens on the same chords', async () => {
+    const { page, errors } = await openHome();
+    await change(page, 3, 'A♭ — ♭VI, borrowed from C minor');
+    await change(page, 2, 'E7 — V7/vi');
+    await button(page, 'Change chord 1').click();
+    await entry(page, 'C/E — I/3').click();
+    const names = await chordNames(page);
+    await button(page, 'Share').click();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/prog=I\/3-V7\/vi-bVI-V$/);
+    const again = await openHome(new URL(link).pathname + new URL(link).search);
+    expect(await chordNames(again.page)).toEqual(names);
+    expect([...errors, ...again.errors]).toEqual([]);
+  });
+
+  it('goes into the MIDI file with its edited notes', async () => {
+    const { page, errors } = await openHome();
+    await change(page, 3, 'A♭ — ♭VI, borrowed from C minor');
+    await change(page, 2, 'E7 — V7/vi');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      button(page, 'MIDI').click(),
+    ]);
+    const midi = new Midi(await readFile((await download.path())!));
+    const notes = midi.tracks[0]!.notes;
+    // A chord's notes run from its bass (below C3) to the next chord's, which has another bass.
+    const slots: { bass: number; pitches: number[] }[] = [];
+    for (const note of notes) {
+      if (note.midi < 48 && note.midi !== slots.at(-1)?.bass)
+        slots.push({ bass: note.midi, pitches: [] });
+      slots.at(-1)!.pitches.push(note.midi % 12);
+    }
+    const pitchSets = slots
+      .slice(0, 4)
+      .map(({ pitches }) => [...new Set(pitches)].sort((a, b) => a - b));
+    expect(pitchSets).toEqual([
+      [0, 4, 7], // C
+      [2, 4, 8, 11], // E7: E G♯ B D
+      [0, 3, 8], // A♭: A♭ C E♭
+      [2, 7, 11], // G
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
