@@ -35,7 +35,7 @@ describe('options screen over IndexedDB', () => {
   it('shows the defaults on a first launch', async () => {
     const { page, errors } = await openOptions();
     expect(await optionRows(page)).toEqual(defaultOptionRows);
-    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 6 });
+    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 7 });
     expect(errors).toEqual([]);
   });
 
@@ -48,6 +48,7 @@ describe('options screen over IndexedDB', () => {
     await selects.nth(3).selectOption('yes');
     await selects.nth(4).selectOption('dark');
     await selects.nth(5).selectOption('7');
+    await selects.nth(6).selectOption('yes');
     expect(await record(page)).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 0 });
     await page.reload();
     await settled(page);
@@ -58,12 +59,14 @@ describe('options screen over IndexedDB', () => {
       ['Note names', 'Do Ré Mi Fa ...'],
       ['Theme', 'Dark'],
       ['Random progression length', '7 chords'],
+      ['Smooth voicing', 'On'],
     ]);
     expect(await record(page)).toMatchObject({
       loopRepeat: -1,
       chordRepeat: 0,
       doremi: 'yes',
       runLength: 7,
+      smoothVoicing: 'yes',
     });
     expect(errors).toEqual([]);
   });
@@ -90,6 +93,7 @@ describe('options screen over IndexedDB', () => {
         ['schema', 'x'.repeat(1 << 20)],
         ['doremi', 'abc'],
         ['run-length', '12'],
+        ['smooth-voicing', 'true'],
       ],
     );
     await page.reload();
@@ -101,6 +105,7 @@ describe('options screen over IndexedDB', () => {
       ['Note names', 'C D E F G A B'],
       ['Theme', 'System'],
       ['Random progression length', '4, sometimes 6'],
+      ['Smooth voicing', 'Off'],
     ]);
     expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 2, loaded: true });
     expect(errors).toEqual([]);
