@@ -43,7 +43,7 @@ async function openHome(path = C_MAJOR, options: { hasTouch?: boolean } = {}) {
 const chooser = (page: Page) => page.locator('chord-chooser dialog');
 const entry = (page: Page, text: string) =>
   chooser(page).getByRole('button', { name: text, exact: true });
-const spoken = (page: Page) => page.locator('app-home [aria-live="polite"].spoken').innerText();
+const spoken = (page: Page) => page.locator('app-home [aria-live="polite"]').innerText();
 
 async function change(page: Page, chord: number, text: string) {
   await button(page, `Change chord ${chord}`).click();

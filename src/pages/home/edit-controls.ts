@@ -49,14 +49,6 @@ export const editStyles = css`
   .add-chord:hover {
     background: var(--surface-hover);
   }
-  .spoken {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
-  }
 `;
 
 /** The attribute that marks each chord's card, tile or panel with its place (from 0). */
@@ -159,11 +151,6 @@ export function addChordButton(page: HomePage): TemplateResult {
   >
     ${addIcon}<span>Add chord</span>
   </button>`;
-}
-
-/** The spoken notice of the last change, for screen readers. */
-export function editNotice(page: HomePage): TemplateResult {
-  return html`<p class="spoken" aria-live="polite">${page.announcement}</p>`;
 }
 
 function chordIndexOf(target: EventTarget | null): number | undefined {

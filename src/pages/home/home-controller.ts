@@ -572,6 +572,7 @@ export class HomePage {
   }
 
   private chordStarted(index: number): void {
+    this.announcement = '';
     this.currentPlayed = index;
     this.unSelect = !this.unSelect;
     this.changed();

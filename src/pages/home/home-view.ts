@@ -395,10 +395,12 @@ export class HomeView extends LitElement {
     const c = this.controller;
     const index = c.currentIndex;
     const chord = c.prog[index];
+    // An edit's notice is said first; the next chord that starts takes its place.
     const text =
-      chord && c.isItPlaying(index)
+      c.announcement ||
+      (chord && c.isItPlaying(index)
         ? spokenChord(index, c.prog.length, this.chordName(chord), chord.degreeLabel)
-        : '';
+        : '');
     return html`<p class="visually-hidden" aria-live="polite">${text}</p>`;
   }
 
