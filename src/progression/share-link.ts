@@ -38,15 +38,19 @@ export const MAX_SHARED_CHORDS = 16;
 /** The modes a link may name, as the address writes them. */
 export const SHARE_MODES: readonly ShareMode[] = MODE_NAMES;
 
+const CATALOG_NUMERAL_FORM = /^(?:(?:I|II|III|IV|V|VI|VII)|(?:i|ii|iii|iv|v|vi|vii))7?$/;
+
 /**
  * The numeral forms a link may hold, each one pattern; a numeral is read when one matches: "i" to
  * "vii" all in one case, with an optional seventh, as the catalogue writes them; and an edited
  * chord's numeral with its accidental, quality, target and inversion ("bVII", "V7/vi", "I/3").
  */
-export const SHARE_NUMERAL_FORMS: readonly RegExp[] = [
-  /^(?:(?:I|II|III|IV|V|VI|VII)|(?:i|ii|iii|iv|v|vi|vii))7?$/,
-  LINK_NUMERAL_FORM,
-];
+export const SHARE_NUMERAL_FORMS: readonly RegExp[] = [CATALOG_NUMERAL_FORM, LINK_NUMERAL_FORM];
+
+/** True for a numeral as the catalogue writes them, which the generator's records can say. */
+export function isCatalogNumeral(numeral: string): boolean {
+  return CATALOG_NUMERAL_FORM.test(numeral);
+}
 
 const ACCIDENTALS: Readonly<Record<string, number>> = { '': 0, '#': 1, '♯': 1, b: -1, '♭': -1 };
 const KEY_PATTERN = /^([A-G])(#|♯|b|♭)?$/;
@@ -153,7 +157,8 @@ export function chordsFromShareLink(
   for (const degree of degrees) {
     const chord = parseLinkNumeral(degree, mode, theory);
     if (!chord) {
-      const problem = 'the chord ' + quote(degree) + ' has no place in the ' + mode + ' mode';
+      const problem =
+        'the chord ' + quote(degree) + ' has no place in the ' + modeLabel(mode) + ' mode';
       log('Share link ignored: ' + problem + '.');
       return { problem };
     }

@@ -3,9 +3,15 @@
 // progression's undo history and, while the progression plays, takes effect at the next chord.
 import type { ChordSymbol } from '../../progression/chord-symbol';
 import { addChord, MAX_CHORDS, moveChord, removeChord, replaceChord } from '../../progression/edit';
+import type { Progression } from '../../progression/progression';
 import type { HomePage } from './home-controller';
 import { hearChordIn } from './shape-actions';
 import type { ChooserEntry } from './chooser-model';
+
+/** An edit of the chords, as one undoable step; a playing run takes it from the next chord. */
+function edit(page: HomePage, operation: (p: Progression) => Progression): void {
+  page.changeProgression((controller) => controller.edit(operation));
+}
 
 /** What the chooser is open for: to change the chord at `index`, or to add one after it. */
 export interface ChooserRequest {
@@ -56,10 +62,10 @@ export function hearEntry(page: HomePage, request: ChooserRequest, entry: Choose
 export function chooseEntry(page: HomePage, request: ChooserRequest, entry: ChooserEntry): void {
   const symbol = entry.candidate.symbol;
   if (request.action === 'edit') {
-    page.editProgression((p) => replaceChord(p, request.index, symbol));
+    edit(page, (p) => replaceChord(p, request.index, symbol));
     page.announce(`Chord ${request.index + 1} is now ${entry.text}.`);
   } else {
-    page.editProgression((p) => addChord(p, symbol, request.index));
+    edit(page, (p) => addChord(p, symbol, request.index));
     page.announce(`Added ${entry.text} as chord ${request.index + 2}.`);
   }
 }
@@ -67,7 +73,7 @@ export function chooseEntry(page: HomePage, request: ChooserRequest, entry: Choo
 export function removeChordAt(page: HomePage, index: number): void {
   const name = shownName(page, index);
   const before = page.prog.length;
-  page.editProgression((p) => removeChord(p, index));
+  edit(page, (p) => removeChord(p, index));
   if (page.prog.length < before) page.announce(`Removed chord ${index + 1}, ${name}.`);
 }
 
@@ -75,7 +81,7 @@ export function removeChordAt(page: HomePage, index: number): void {
 export function moveChordTo(page: HomePage, from: number, to: number): void {
   const name = shownName(page, from);
   const before = page.progression?.progression;
-  page.editProgression((p) => moveChord(p, from, to));
+  edit(page, (p) => moveChord(p, from, to));
   if (page.progression?.progression !== before) {
     page.announce(`Moved ${name} to place ${to + 1} of ${page.prog.length}.`);
   }

@@ -54,8 +54,19 @@ describe('an edited progression', () => {
     const controller = edited();
     const query = shareQuery(controller.scaleRef(), controller.progChords());
     expect(query).toBe('?key=Eb&mode=Major&prog=I/3-V7/vi-bVI-V-IV');
-    const opened = sharedStart(new URLSearchParams(query), progService, theory);
-    expect(opened && 'chords' in opened && opened.chords).toEqual(controller.progression.chords);
+    const opened = sharedStart(new URLSearchParams(query), progService);
+    if (!opened || !('numerals' in opened) || !opened.numerals) throw new Error('not read');
+    const again = new ProgressionController({
+      theory,
+      notes: theory.notes,
+      progService,
+      random: seededRandom(2),
+    });
+    expect(again.startFrom(opened.scale, opened.prog, 120, opened.numerals)).toBeUndefined();
+    expect(again.progression.chords).toEqual(controller.progression.chords);
+    expect(again.startFrom(opened.scale, [], 120, ['I', 'I/7'])).toBe(
+      'the chord “I/7” has no place in the Major mode',
+    );
   });
 
   it('plays and exports the notes it shows: bass on the inversion, the applied chord’s own notes', () => {

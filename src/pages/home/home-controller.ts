@@ -21,9 +21,6 @@ import type {
   ScaleRef,
 } from './home-types';
 import type { ProgressionController } from './progression-controller';
-import type { Progression } from '../../progression/progression';
-import type { ChordSymbol } from '../../progression/chord-symbol';
-import { playedChords, voiceProgression } from '../../progression/voicing';
 
 /** The notice shown when the page was opened on a link it could not use. */
 export function linkNoticeText(reason: string): string {
@@ -53,8 +50,11 @@ export type SharedStart =
   | {
       readonly scale: ScaleRef;
       readonly prog: ProgChord[];
-      /** The link's chords as they are, edited ones included, where the records can't say them. */
-      readonly chords?: readonly ChordSymbol[];
+      /**
+       * A link's numerals where the generator's records can't say them (edited chords: "bVII",
+       * "V7/vi", "I/3"): the progression reads them once it is there.
+       */
+      readonly numerals?: readonly string[];
     }
   | { readonly ignored: string };
 
@@ -92,8 +92,10 @@ export class HomePage {
    */
   progression: ProgressionController | undefined = undefined;
   private following = false;
-  /** A link's edited chords, which the progression starts from once it is there. */
-  private sharedChords: readonly ChordSymbol[] | undefined = undefined;
+  /** A link's edited numerals, and the progression drawn before, should they not be read. */
+  private shared:
+    { numerals: readonly string[]; drawn: { scale: ScaleRef; prog: ProgChord[] } } | undefined =
+    undefined;
   /** What the last edit of the chords said, for screen readers (a polite live region reads it). */
   announcement = '';
 
@@ -141,11 +143,14 @@ export class HomePage {
     if (this.prog.length > 0) return;
     this.initScale();
     this.initProg();
+    const drawn = { scale: this.scale, prog: this.prog };
     const shared = this.restore?.();
     if (shared && 'ignored' in shared) this.linkNotice = linkNoticeText(shared.ignored);
     else if (shared) ({ scale: this.scale, prog: this.prog } = shared);
     this.onLink = shared !== undefined;
-    if (shared && 'chords' in shared) this.sharedChords = shared.chords;
+    if (shared && 'numerals' in shared && shared.numerals) {
+      this.shared = { numerals: shared.numerals, drawn };
+    }
     this.followProgression();
     this.changed();
   }
@@ -331,7 +336,7 @@ export class HomePage {
   /** Hands in the progression controller (it loads after the first drawing). */
   useProgression(progression: ProgressionController): void {
     this.progression = progression;
-    if (this.prog.length > 0) this.followProgression();
+    if (this.prog.length > 0 || this.shared) this.followProgression();
   }
 
   // From the first progression on, the shown key and chords are the progression controller's.
@@ -339,7 +344,20 @@ export class HomePage {
     const progression = this.progression;
     if (!progression || this.following) return;
     this.following = true;
-    progression.startFrom(this.scale, this.prog, this.options.bpm, this.sharedChords);
+    const shared = this.shared;
+    this.shared = undefined;
+    const problem = progression.startFrom(
+      this.scale,
+      this.prog,
+      this.options.bpm,
+      shared?.numerals,
+    );
+    if (problem !== undefined && shared) {
+      // A link whose edited chords have no place in its key: the drawn start, and why.
+      this.linkNotice = linkNoticeText(problem);
+      ({ scale: this.scale, prog: this.prog } = shared.drawn);
+      progression.startFrom(this.scale, this.prog, this.options.bpm);
+    }
     const follow = () => {
       this.scale = progression.scaleRef();
       this.prog = progression.progChords();
@@ -436,21 +454,9 @@ export class HomePage {
    * inversions): what Play, MIDI and WAV all read.
    */
   playedChords(): ChordItem[] {
-    const p = this.progression?.progression;
-    if (!p) return this.chordItems(this.prog);
-    return playedChords(p.chords, p.tonic, this.chordsService, this.smoothVoicing);
-  }
-
-  /** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
-  voicedNotes(p: Progression, index: number): number[] {
-    const voiced = voiceProgression(p.chords, p.tonic, this.chordsService, this.smoothVoicing);
-    const chord = voiced[index];
-    return chord ? [chord.bass, ...chord.upper] : [];
-  }
-
-  /** An edit of the chords, as one undoable step; a playing run takes it from the next chord. */
-  editProgression(operation: (p: Progression) => Progression): void {
-    this.changeProgression((controller) => controller.edit(operation));
+    const progression = this.progression;
+    if (!progression) return this.chordItems(this.prog);
+    return progression.playedChords(this.chordsService, this.smoothVoicing);
   }
 
   /** Says `text` to screen readers. */

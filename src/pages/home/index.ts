@@ -59,8 +59,7 @@ export const HomePageModule = {
       scales: s.scalesService,
       degrees: s.degreesService,
     };
-    controller.restore = () =>
-      sharedStart(new URLSearchParams(location.search), s.progService, theory);
+    controller.restore = () => sharedStart(new URLSearchParams(location.search), s.progService);
     controller.forgetLink = () =>
       history.replaceState(
         history.state,

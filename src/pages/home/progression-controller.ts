@@ -7,6 +7,13 @@ import type { NotesService } from '../../theory/notes';
 import { chordSymbolName, numeralOf, type Theory } from '../../progression/candidates';
 import { formatNumeral, rootPitchClass, type ChordSymbol } from '../../progression/chord-symbol';
 import { formatLinkNumeral, parseLinkNumeral } from '../../progression/link-numerals';
+import { chordsFromShareLink } from '../../progression/share-link';
+import {
+  playedChords,
+  voiceProgression,
+  type PlayedChord,
+  type VoicingChords,
+} from '../../progression/voicing';
 import { entryChords, toRunLength, type CatalogEntry } from '../../progression/generate';
 import {
   apply,
@@ -107,27 +114,34 @@ export class ProgressionController {
   }
 
   /**
-   * The key and chords a generated or shared start made, as the first value of the history:
-   * `chords` when given (a link's edited chords), else the chords' numerals read in the mode.
+   * The key and chords a generated or shared start made, as the first value of the history: the
+   * chords' numerals read in the mode, or a link's `numerals` (edited chords included). The
+   * reason to show when one of those has no place in the mode; nothing changes then.
    */
   startFrom(
     scale: ScaleRef,
     prog: readonly ProgChord[],
     bpm: number,
-    given?: readonly ChordSymbol[],
-  ): void {
+    numerals?: readonly string[],
+  ): string | undefined {
     const named = scale.mode ?? scale.name;
     const mode: Mode = isMode(named) ? named : 'Major';
-    const chords =
-      given ??
-      prog
+    let chords: ChordSymbol[];
+    if (numerals) {
+      const read = chordsFromShareLink(numerals, mode, this.deps.theory);
+      if ('problem' in read) return read.problem;
+      chords = read.chords;
+    } else {
+      chords = prog
         .map((chord) => parseLinkNumeral(chord.degree, mode, this.deps.theory))
         .filter((chord) => chord !== undefined);
+    }
     const letter = keyLetter(scale.note12, mode);
     this.history = startHistory(
       makeProgression({ tonic: pitchClass(scale.note12), letter, mode, chords, bpm }),
     );
     this.changed();
+    return undefined;
   }
 
   /** The key the screen shows: its spelled name in letters and solfège, and the mode's label. */
@@ -211,6 +225,18 @@ export class ProgressionController {
     const name = chordSymbolName(this.candidateTheory, this.chooserKey(), symbol);
     const bass = name.slice(name.lastIndexOf('/') + 1);
     return doremi ? this.deps.notes.disp(this.deps.notes.noteToIndex(bass), true) : bass;
+  }
+
+  /** The chords as the player, MIDI and WAV sound them: voiced, with the user's inversions. */
+  playedChords(chords: VoicingChords, smooth: boolean): PlayedChord[] {
+    const p = this.progression;
+    return playedChords(p.chords, p.tonic, chords, smooth);
+  }
+
+  /** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
+  voicedNotes(p: Progression, index: number, chords: VoicingChords, smooth: boolean): number[] {
+    const voiced = voiceProgression(p.chords, p.tonic, chords, smooth)[index];
+    return voiced ? [voiced.bass, ...voiced.upper] : [];
   }
 
   /**

@@ -26,9 +26,15 @@ function sound(page: HomePage, chords: readonly (readonly number[])[], stepSec: 
   });
 }
 
+/** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
+function voicedNotes(page: HomePage, p: Progression, index: number): number[] {
+  const voicing = page.progression;
+  return voicing?.voicedNotes(p, index, page.chordsService, page.smoothVoicing) ?? [];
+}
+
 /** Chord `index` of `p` alone, at once, voiced as it sounds there. */
 export function hearChordIn(page: HomePage, p: Progression, index: number): void {
-  if (p.chords[index]) sound(page, [page.voicedNotes(p, index)], 0);
+  if (p.chords[index]) sound(page, [voicedNotes(page, p, index)], 0);
 }
 
 /** Hear: the chord at `index` alone, at once. */
@@ -44,7 +50,7 @@ export function previewEntry(page: HomePage, chords: readonly ChordSymbol[]): vo
   const preview = { ...p, chords };
   sound(
     page,
-    chords.map((_, i) => page.voicedNotes(preview, i)),
+    chords.map((_, i) => voicedNotes(page, preview, i)),
     PREVIEW_STEP_SEC,
   );
 }

@@ -4,10 +4,9 @@ import { exportFileName as fileName } from '../../playback/export-names';
 import type { ChordListRun } from '../../playback/plan';
 import type { SchemaChord } from '../../playback/play-schemas';
 import { sharedRandom, type Random } from '../../platform/random';
-import type { SymbolTheory } from '../../progression/chord-symbol';
 import {
-  chordsFromShareLink,
   formatShareLink,
+  isCatalogNumeral,
   progFromShareLink,
   readShareLink,
   type QueryParams,
@@ -64,7 +63,6 @@ export function shareQuery(scale: ScaleRef, prog: readonly ProgChord[]): string 
 export function sharedStart(
   params: QueryParams,
   progService: ShareProgService,
-  theory?: SymbolTheory,
 ): SharedStart | undefined {
   const read = readShareLink(params);
   if (read.kind === 'none') return undefined;
@@ -73,10 +71,10 @@ export function sharedStart(
   const built = progFromShareLink(read.link, progService);
   if (!('problem' in built)) return { scale, prog: built.prog };
   // An edited progression ("bVII", "V7/vi", "I/3"): the progression model reads what the
-  // generator's records can't.
-  const edited = theory && chordsFromShareLink(read.link.degrees, read.link.mode, theory);
-  if (!edited || 'problem' in edited) return { ignored: built.problem };
-  return { scale, prog: [], chords: edited.chords };
+  // generator's records can't, once it has loaded.
+  const { degrees } = read.link;
+  if (degrees.every(isCatalogNumeral)) return { ignored: built.problem };
+  return { scale, prog: [], numerals: degrees };
 }
 
 /**
