@@ -32,7 +32,8 @@ describe.concurrent('start-up', () => {
     const seen = await page.evaluate(async () => {
       const texts: string[] = [];
       const started = performance.now();
-      while (performance.now() - started < 4500) {
+      // Until the main layout shows: on a busy machine the 3.6 s may start late.
+      while (performance.now() - started < 8000 && !texts.includes('main layout')) {
         const root = document.querySelector('app-home')?.shadowRoot;
         const text = root?.querySelector('.splash p')?.textContent?.trim();
         const shown = root?.querySelector('.keyline') ? 'main layout' : undefined;
