@@ -62,6 +62,8 @@ interface ShownChordScale {
   type: string;
   name: string;
   note12: number;
+  /** The chord's inversion, so an edited chord's keyboard shows its bass lowest. */
+  inversion?: number;
 }
 
 const VIEWS = [1, 2, 3, 4] as const;
@@ -488,7 +490,12 @@ export class HomeView extends LitElement {
               <h3><span>${i + 1}. ${display(chord)} chord</span>${numeral(chord)}</h3>
               ${this.shownPiano(
                 c.chordPianoSize,
-                this.shown('one-chord', chord.chordName, chord.note12),
+                this.shown(
+                  'one-chord',
+                  chord.chordName,
+                  chord.note12,
+                  c.progression?.progression.chords[i]?.inversion ?? 0,
+                ),
               )}
               ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </section>`;
@@ -585,11 +592,11 @@ export class HomeView extends LitElement {
     this.delivered = { unSelect, noteOn, noteOff };
   }
 
-  private shown(type: string, name: string, note12: number): ShownChordScale {
-    const key = `${type}|${name}|${note12}`;
+  private shown(type: string, name: string, note12: number, inversion?: number): ShownChordScale {
+    const key = `${type}|${name}|${note12}|${inversion ?? ''}`;
     let record = this.shownRecords.get(key);
     if (!record) {
-      record = { type, name, note12 };
+      record = inversion === undefined ? { type, name, note12 } : { type, name, note12, inversion };
       this.shownRecords.set(key, record);
     }
     return record;
