@@ -100,6 +100,26 @@ export const HomePageModule = {
       scalesService: s.scalesService,
       notesService: s.notesService,
     };
+    prefetchWhenSettled(controller);
     return view;
   },
 };
+
+// Explaining a chord, the saved list and the browser load on first use. Once the piano is ready
+// (the network has just carried its sample file), the splash over and the page idle, they are
+// fetched and run ahead, so a first use opens at once; a failure is left to the first use to tell.
+function prefetchWhenSettled(controller: HomePage): void {
+  const unsubscribe = controller.subscribe(() => {
+    if (!controller.pianoReady || !controller.loaded) return;
+    unsubscribe();
+    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    whenIdle(() => {
+      for (const load of [
+        () => import('../explain/explain-panel'),
+        () => import('./saved-list'),
+        () => import('./prog-browser'),
+      ])
+        load().catch(() => undefined);
+    });
+  });
+}
