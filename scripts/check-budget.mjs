@@ -7,7 +7,12 @@ import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const budgetsKb = { home: 60, all: 100 };
+// The home route is what a phone waits for before it can play. All JavaScript was 62 KB when the
+// home route held 49 KB of it; it has since grown by screens, panels and exports that load only on
+// first use or after the first drawing (practice, the explanation with the analysis, the chooser,
+// the pickers, the saved list and the browser, MIDI in and out, WAV), about 55 KB together. The
+// ceiling takes them in, with room for a few more; the home route's stays where it was.
+export const budgetsKb = { home: 60, all: 125 };
 const kb = 1024;
 
 const isSampleFile = (file) => file.startsWith('assets/soundfont/');

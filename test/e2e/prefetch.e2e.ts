@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+// The chunks the home screen loads on first use, which it fetches ahead once it has settled.
+const AHEAD = ['explain-panel', 'saved-list', 'prog-browser'];
+
+it('fetches the explanation, the saved list and the browser ahead once the piano is ready, and the explanation then opens', async () => {
+  const { page, errors } = await openPage(browser, '/');
+  await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    (names) =>
+      names.every((name) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname.startsWith(`/assets/${name}-`)),
+      ),
+    AHEAD,
+    { timeout: 10_000 },
+  );
+  await page.getByRole('button', { name: 'Explain chord 1', exact: true }).click();
+  await page.locator('home-explain h2').waitFor({ timeout: 5_000 });
+  expect(errors).toEqual([]);
+});
