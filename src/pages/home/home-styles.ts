@@ -358,7 +358,7 @@ const screenStyles = css`
     left: 0;
     right: 0;
     bottom: 0;
-    height: 5px;
+    height: 6px;
     background: var(--playing-ring);
     transform-origin: left;
     transform: scaleX(0);

@@ -108,6 +108,14 @@ export class OptionsPage extends LitElement {
         font-weight: var(--weight-bold);
         background: var(--accent-soft);
       }
+      /* What follows the setting rows in the card sits on the same inset. */
+      .card > midi-panel,
+      .card > p {
+        display: block;
+        margin: 0;
+        padding: var(--space-3) var(--space-4);
+        border-top: 1px solid var(--border);
+      }
       .row {
         display: flex;
         align-items: center;
