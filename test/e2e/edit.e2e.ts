@@ -6,7 +6,7 @@ import { Midi } from '@tonejs/midi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { homeShown, onsets, openProbed, sources } from './fixtures/hardening-page';
+import { loopOnsetGaps, playingLoop } from './fixtures/hardening-page';
 import { button, chordNames } from './screens';
 
 let browser: Browser;
@@ -203,13 +203,8 @@ describe.concurrent('an edited progression taken away', () => {
 
 describe('an edit while playing', () => {
   it('takes effect from the next chord on, without a gap or a restart', async () => {
-    const watched = await openProbed(browser, C_MAJOR, {
-      stored: { schema: 'All', 'chord-repeat': '1', 'loop-repeat': '-1' },
-    });
+    const watched = await playingLoop(browser);
     const { page } = watched;
-    await homeShown(page);
-    await button(page, 'Play').click();
-    await expect.poll(() => page.locator('app-home .playing').count(), { timeout: 5000 }).toBe(1);
     await page.waitForTimeout(700);
     const before = await chordNames(page);
     // The seeded start's key: its second chord becomes the first secondary dominant offered.
@@ -226,12 +221,9 @@ describe('an edit while playing', () => {
     expect(after[1]).not.toBe(before[1]);
     // Still the same run: the Stop button never turned back into Play.
     expect(await button(page, 'Stop').count()).toBe(1);
-    await button(page, 'Stop').click();
-    // "All" at 240 BPM strikes every chord note together every other beat: one onset per 500 ms.
-    const hits = onsets(await sources(page));
-    const gaps = hits.slice(1).map((hit, i) => hit.atSec - hits[i]!.atSec);
-    expect(hits.length).toBeGreaterThan(6);
-    for (const gap of gaps.slice(0, -1)) expect(gap).toBeCloseTo(0.5, 2);
+    const { count, gaps } = await loopOnsetGaps(page);
+    expect(count).toBeGreaterThan(6);
+    for (const gap of gaps) expect(gap).toBeCloseTo(0.5, 2);
     expect(await watched.problems()).toEqual([]);
   });
 });

@@ -4,7 +4,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { homeShown, onsets, openProbed, sources } from './fixtures/hardening-page';
+import {
+  homeShown,
+  loopOnsetGaps,
+  openProbed,
+  playingLoop,
+  sources,
+} from './fixtures/hardening-page';
 import { button, chordNames, keyLine } from './screens';
 
 let browser: Browser;
@@ -174,13 +180,8 @@ describe('hearing and playing', () => {
   });
 
   it('takes a key change while playing from the next chord on, without a gap or a double chord', async () => {
-    const watched = await openProbed(browser, '/', {
-      stored: { schema: 'All', 'chord-repeat': '1', 'loop-repeat': '-1' },
-    });
+    const watched = await playingLoop(browser);
     const { page } = watched;
-    await homeShown(page);
-    await button(page, 'Play').click();
-    await expect.poll(() => page.locator('app-home .playing').count(), { timeout: 5000 }).toBe(1);
     await page.waitForTimeout(900);
     const before = await keyLine(page);
     await button(page, 'Transpose up').click();
@@ -189,12 +190,9 @@ describe('hearing and playing', () => {
     expect(await keyLine(page)).not.toBe(before);
     // Still the same run: the Stop button never turned back into Play.
     expect(await button(page, 'Stop').count()).toBe(1);
-    await button(page, 'Stop').click();
-    // "All" at 240 BPM strikes every chord note together every other beat: one onset per 500 ms.
-    const hits = onsets(await sources(page));
-    const gaps = hits.slice(1).map((hit, i) => hit.atSec - hits[i]!.atSec);
-    expect(hits.length).toBeGreaterThan(6);
-    for (const gap of gaps.slice(0, -1)) expect(gap).toBeCloseTo(0.5, 2);
+    const { count, gaps } = await loopOnsetGaps(page);
+    expect(count).toBeGreaterThan(6);
+    for (const gap of gaps) expect(gap).toBeCloseTo(0.5, 2);
     expect(await watched.problems()).toEqual([]);
   });
 });
