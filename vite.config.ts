@@ -6,7 +6,9 @@ import { cssLiterals } from './scripts/css-literals.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { sampleCacheName } from './src/platform/sample-cache';
 
-const themeColor = '#2f3e8f';
+// The light theme's surface (src/app/tokens.css). The manifest holds one colour; the page's
+// theme-color metas in index.html give the browser bar the light and the dark surface.
+const themeColor = '#f6f7fb';
 
 // The piano's sample file (about 2.4 MB) is not precached: the home screen fetches it before a
 // first service worker controls the page, and a precache would download it a second time. The page
@@ -77,7 +79,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'any',
         theme_color: themeColor,
-        background_color: '#ffffff',
+        background_color: themeColor,
         categories: ['music', 'education'],
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

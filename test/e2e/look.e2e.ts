@@ -245,12 +245,21 @@ describe.concurrent('theme choice', () => {
     const { page, errors } = await openHome({ ...DESKTOP, colorScheme: 'light' });
     const surface = () =>
       page.evaluate(() => getComputedStyle(document.querySelector('app-home')!).backgroundColor);
+    // The browser's bar colour: the theme-color meta whose media matches.
+    const barColour = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+          .filter((meta) => matchMedia(meta.media || 'all').matches)
+          .map((meta) => meta.content),
+      );
     const light = await surface();
+    expect(await barColour()).toEqual(['#f6f7fb']);
     await button(page, 'Options').click();
     await page.getByLabel('Theme').selectOption('dark');
     await button(page, 'Back').click();
     const dark = await surface();
     expect(dark).not.toBe(light);
+    expect(await barColour()).toEqual(['#121418']);
     await page.reload();
     await page.locator('app-home .keyline').waitFor({ timeout: 10_000 });
     await expect.poll(surface).toBe(dark);
@@ -258,6 +267,7 @@ describe.concurrent('theme choice', () => {
     await page.getByLabel('Theme').selectOption('system');
     await button(page, 'Back').click();
     expect(await surface()).toBe(light);
+    expect(await barColour()).toEqual(['#f6f7fb']);
     expect(errors).toEqual([]);
   });
 });
