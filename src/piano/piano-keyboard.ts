@@ -25,6 +25,16 @@ type Delegated =
 
 type Source = 'touch' | 'mouse' | 'key';
 
+/**
+ * How a chord meets the chord before it: the pitch classes it keeps (common tones) and those its
+ * moving voices go to, with each one's name by pitch class.
+ */
+export interface KeyMoves {
+  readonly kept: readonly number[];
+  readonly moved: readonly number[];
+  readonly names: readonly string[];
+}
+
 const px = (n: number): string => `${n}px`;
 
 // The black key's top panel and bevel.
@@ -80,6 +90,11 @@ export class PianoComponent extends LitElement {
    * its role's colour (root or chord tone) and its name while it sounds.
    */
   @property({ attribute: false }) soundingRoot: number | undefined = undefined;
+  /**
+   * When set, the keys of the chord shown (or sounding) say which of its notes it keeps from the
+   * chord before and which it moves to; the keyboard's label says so too.
+   */
+  @property({ attribute: false }) keyMoves: KeyMoves | undefined = undefined;
 
   readonly model: PianoModel;
   private readonly unitSheet = new CSSStyleSheet();
@@ -272,6 +287,7 @@ export class PianoComponent extends LitElement {
           ? ' sounding sounding-root'
           : ' sounding'
         : '') +
+      (this.keyMoves && (s.root || s.chord || s.mark) ? this.moveClass(key.note12) : '') +
       (key.interval !== '' ? ' labelled' : '') +
       (m.lhighlightNotes12.includes(key.note12) ? ' barred' : '');
     // A keyboard that does not play is one picture to a screen reader, not a row of buttons.
@@ -315,12 +331,23 @@ export class PianoComponent extends LitElement {
     </div>`;
   }
 
-  /** What a keyboard that does not play says: its marked and coloured keys. */
+  private moveClass(note12: number): string {
+    const moves = this.keyMoves!;
+    return moves.kept.includes(note12) ? ' kept' : moves.moved.includes(note12) ? ' moved' : '';
+  }
+
+  /** What a keyboard that does not play says: its marked and coloured keys, and what moves. */
   private summary(): string {
     const shown = this.model.notes.flatMap((key, index) => {
       const s = key.selected;
       return s.root || s.chord || s.scale || s.mark ? [this.keyLabel(key, index)] : [];
     });
+    const moves = this.keyMoves;
+    if (moves) {
+      const names = (pcs: readonly number[]) => pcs.map((pc) => moves.names[pc] ?? '').join(', ');
+      const kept = moves.kept.length > 0 ? `keeps ${names(moves.kept)}` : 'keeps no note';
+      shown.push(moves.moved.length > 0 ? `${kept}; moves to ${names(moves.moved)}` : kept);
+    }
     return shown.length > 0 ? `Piano keyboard: ${shown.join('; ')}` : 'Piano keyboard';
   }
 

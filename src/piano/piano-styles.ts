@@ -98,6 +98,17 @@ export const pianoStyles = css`
   .notekey.marked.sounding > .dot {
     visibility: hidden;
   }
+  /* The selected chord's notes against the chord before: a solid ring on a kept note (common
+     tone), a dashed one where a voice moves to, each over a light halo so it shows on any face. */
+  .notekey.kept,
+  .notekey.moved {
+    outline: 3px solid var(--key-kept);
+    outline-offset: -3px;
+    box-shadow: inset 0 0 0 5px var(--key-move-halo);
+  }
+  .notekey.moved {
+    outline: 3px dashed var(--key-moved);
+  }
   .panel,
   .bevel,
   .name,

@@ -2,6 +2,7 @@
 // the side column, or a bottom sheet on narrow screens), and the keys that select chords.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ExplainController } from '../explain/explain-controller';
+import type { ExplainKeyboard } from '../../progression/explanation';
 
 type ExplainModule = typeof import('../explain/explain-panel');
 
@@ -19,6 +20,16 @@ export class LazyExplainer {
 
   get selected(): number | undefined {
     return this.loaded?.selected;
+  }
+
+  /**
+   * For chord `index` while it is the one explained: the notes it keeps from the chord before and
+   * those it moves to, as the analysis found them. None for any other chord, or a lone one.
+   */
+  movesOf(index: number): ExplainKeyboard | undefined {
+    const explanation = this.loaded?.explanation;
+    if (this.selected !== index || explanation?.index !== index) return undefined;
+    return explanation.previousName === undefined ? undefined : explanation.keyboard;
   }
 
   /** Selects chord `index` and opens its explanation. */

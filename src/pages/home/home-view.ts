@@ -29,7 +29,7 @@ import { homeStyles } from './home-styles';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import { cssProps } from '../../piano/css-props';
-import type { PianoComponent } from '../../piano/piano-keyboard';
+import type { KeyMoves, PianoComponent } from '../../piano/piano-keyboard';
 import {
   closeIcon,
   eyeIcon,
@@ -496,6 +496,7 @@ export class HomeView extends LitElement {
                   chord.note12,
                   c.progression?.progression.chords[i]?.inversion ?? 0,
                 ),
+                this.explainer?.movesOf(i),
               )}
               ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </section>`;
@@ -512,8 +513,8 @@ export class HomeView extends LitElement {
           data-chord-index=${index}
         >
           <h3><span>Chord ${index + 1}:${NBSP}${display(chord)}</span>${numeral(chord)}</h3>
-          ${this.currentChordPiano(compact, chord.note12)} ${this.actionRow(chord, index)}
-          ${playing ? this.progress() : nothing}
+          ${this.currentChordPiano(compact, chord.note12, this.explainer?.movesOf(index))}
+          ${this.actionRow(chord, index)} ${playing ? this.progress() : nothing}
         </section>`;
       }
       default:
@@ -539,7 +540,7 @@ export class HomeView extends LitElement {
 
   // Each keyboard is bound only to the inputs it is given: every input acts whenever it is set.
   // Services and settings come first, so the keyboard has them when its inputs arrive.
-  private shownPiano(size: number, shown: ShownChordScale): TemplateResult {
+  private shownPiano(size: number, shown: ShownChordScale, moves?: KeyMoves): TemplateResult {
     const s = this.pianoServices;
     return html`<piano-keyboard
       .device=${s.device}
@@ -551,12 +552,13 @@ export class HomeView extends LitElement {
       .withPlay=${false}
       .size=${size}
       .displayChordScale=${shown}
+      .keyMoves=${moves}
     ></piano-keyboard>`;
   }
 
   // The keyboard spans the screen less 16 (compact) or 60 pixels, and never more than the main
   // column's content box, which a side column or a scroll bar may narrow.
-  private currentChordPiano(compact: boolean, root12: number): TemplateResult {
+  private currentChordPiano(compact: boolean, root12: number, moves?: KeyMoves): TemplateResult {
     const s = this.pianoServices;
     // The wide panel's own padding (2 x 8) lies inside the column too.
     const size = Math.min(compact ? -16 : -60, -((this.mainInset ?? 0) + (compact ? 0 : 16)));
@@ -573,6 +575,7 @@ export class HomeView extends LitElement {
       .size=${size}
       .refresh=${1}
       .soundingRoot=${root12}
+      .keyMoves=${moves}
       ${ref(this.currentKeyboard)}
     ></piano-keyboard>`;
   }

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { Chord, Note } from 'tonal';
+import { launchBrowser, openPage } from './browser';
+import { button } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** The pitch classes of a chord named as the screen shows it, read by the theory library. */
+function pitchClasses(shown: string): number[] {
+  const name = shown.replaceAll('♭', 'b').replaceAll('♯', '#');
+  const notes = Chord.get(name).notes;
+  expect(notes.length, name).toBeGreaterThan(0);
+  return [...new Set(notes.map((n) => Note.chroma(n)!))].sort((a, b) => a - b);
+}
+
+/** Pitch classes of the keys carrying `mark` on a keyboard. */
+async function marked(keyboard: Locator, mark: 'kept' | 'moved'): Promise<number[]> {
+  const found = await keyboard
+    .locator(`.notekey.${mark}`)
+    .evaluateAll((keys) => keys.map((k) => Number(k.getAttribute('notenumber12'))));
+  return [...new Set(found)].sort((a, b) => a - b);
+}
+
+describe('the keyboards of the chord explained', () => {
+  it('ring the notes kept from the chord before and those moved to, and say so; closing clears them', async () => {
+    const { page, errors } = await openPage(browser, '/', { width: 1440, height: 900 });
+    await page.locator('app-home .keyline').waitFor({ timeout: 10000 });
+    await button(page, 'View 3').click();
+    const panels = page.locator('app-home .chords.keyboards section.panel');
+    const names = (await panels.locator('h3 > span:first-child').allInnerTexts()).map((t) =>
+      t.replace(/^\d+\.\s*/, '').replace(/ chord$/, ''),
+    );
+    expect(names.length).toBeGreaterThan(1);
+    const keyboards = panels.locator('piano-keyboard .keyboard');
+    let anyKept = false;
+    for (let i = 0; i < names.length; i++) {
+      const before = pitchClasses(names[(i - 1 + names.length) % names.length]!);
+      const chord = pitchClasses(names[i]!);
+      const kept = chord.filter((pc) => before.includes(pc));
+      const moved = chord.filter((pc) => !before.includes(pc));
+      anyKept ||= kept.length > 0;
+      await button(page, `Explain chord ${i + 1}`).click();
+      const keyboard = keyboards.nth(i);
+      await expect.poll(() => marked(keyboard, 'moved')).toEqual(moved);
+      await expect(marked(keyboard, 'kept')).resolves.toEqual(kept);
+      const label = (await keyboard.getAttribute('aria-label')) ?? '';
+      expect(label).toMatch(kept.length > 0 ? /; keeps [^;]+; moves to / : /; keeps no note;/);
+      // Only the chord explained is marked.
+      for (let j = 0; j < names.length; j++) {
+        if (j === i) continue;
+        await expect(keyboards.nth(j).locator('.kept, .moved').count()).resolves.toBe(0);
+        await expect(keyboards.nth(j).getAttribute('aria-label')).resolves.not.toContain('keeps');
+      }
+    }
+    expect(anyKept).toBe(true);
+    await button(page, 'Close the explanation').click();
+    await expect
+      .poll(() =>
+        page.locator('app-home piano-keyboard .kept, app-home piano-keyboard .moved').count(),
+      )
+      .toBe(0);
+    for (const label of await keyboards.evaluateAll((ks) =>
+      ks.map((k) => k.getAttribute('aria-label')),
+    ))
+      expect(label).not.toContain('keeps');
+    expect(errors).toEqual([]);
+  });
+});
