@@ -102,12 +102,13 @@ export const pianoStyles = css`
      tone), a dashed one where a voice moves to, each over a light halo so it shows on any face. */
   .notekey.kept,
   .notekey.moved {
-    outline: 3px solid var(--key-kept);
-    outline-offset: -3px;
-    box-shadow: inset 0 0 0 5px var(--key-move-halo);
+    outline: var(--ring) solid var(--key-kept);
+    outline-offset: calc(-1 * var(--ring));
+    box-shadow: inset 0 0 0 calc(var(--ring) + var(--halo)) var(--key-move-halo);
   }
   .notekey.moved {
-    outline: 3px dashed var(--key-moved);
+    outline-style: dashed;
+    outline-color: var(--key-moved);
   }
   .panel,
   .bevel,
@@ -235,6 +236,7 @@ export function unitRules(u: number): string {
   .name.eb { left: ${p(16)}; }
   .dot { width: ${p(22)}; height: ${p(22)}; margin-left: ${p(-11)}; }
   .black > .dot { width: ${p(18)}; height: ${p(18)}; margin-left: ${p(-9)}; }
+  .keyboard { --ring: max(2px, ${p(6)}); --halo: max(1px, ${p(3)}); }
   .interval { top: ${p(220)}; font-size: ${em(2.1)}; }
   .black > .interval { top: ${p(220 * 0.56)}; font-size: ${em(2.1 * 0.6)}; }
 `;

@@ -18,6 +18,13 @@ function pitchClasses(shown: string): number[] {
   return [...new Set(notes.map((n) => Note.chroma(n)!))].sort((a, b) => a - b);
 }
 
+/** Pitch classes of notes listed as "F, A". */
+const chromas = (list: string): number[] =>
+  list
+    .split(', ')
+    .map((n) => Note.chroma(n.replaceAll('♭', 'b').replaceAll('♯', '#'))!)
+    .sort((a, b) => a - b);
+
 /** Pitch classes of the keys carrying `mark` on a keyboard. */
 async function marked(keyboard: Locator, mark: 'kept' | 'moved'): Promise<number[]> {
   const found = await keyboard
@@ -48,8 +55,12 @@ describe('the keyboards of the chord explained', () => {
       const keyboard = keyboards.nth(i);
       await expect.poll(() => marked(keyboard, 'moved')).toEqual(moved);
       await expect(marked(keyboard, 'kept')).resolves.toEqual(kept);
+      // The label names the same notes: "…; keeps F, A; moves to C".
       const label = (await keyboard.getAttribute('aria-label')) ?? '';
-      expect(label).toMatch(kept.length > 0 ? /; keeps [^;]+; moves to / : /; keeps no note;/);
+      const said = /; keeps (.+?)(?:; moves to (.+))?$/.exec(label);
+      expect(said, label).not.toBeNull();
+      expect(said![1] === 'no note' ? [] : chromas(said![1]!)).toEqual(kept);
+      expect(said![2] === undefined ? [] : chromas(said![2])).toEqual(moved);
       // Only the chord explained is marked.
       for (let j = 0; j < names.length; j++) {
         if (j === i) continue;
