@@ -91,6 +91,39 @@ describe('practice screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([320, 360, 430])(
+    'at %i pixels the play-back keys are a fingertip wide and only the keyboard scrolls sideways',
+    async (width) => {
+      const { page, errors } = await openPage(browser, '/practice?seed=5', {
+        width,
+        height: 740,
+        isMobile: true,
+        hasTouch: true,
+      });
+      await button(page, 'Play it back').click();
+      await practice(page).locator('.keys').waitFor();
+      const sizes = await practice(page).evaluate((host) => {
+        const root = host.shadowRoot!;
+        const scroller = root.querySelector('.keys-scroll')!;
+        const widths = (kind: string) =>
+          [...root.querySelectorAll(`.keys .key.${kind}`)].map(
+            (key) => key.getBoundingClientRect().width,
+          );
+        return {
+          white: Math.min(...widths('white')),
+          black: Math.min(...widths('black')),
+          page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          keyboard: scroller.scrollWidth - scroller.clientWidth,
+        };
+      });
+      expect(sizes.white).toBeGreaterThanOrEqual(44 - 0.5);
+      expect(sizes.black).toBeLessThan(sizes.white);
+      expect(sizes.page).toBe(0);
+      expect(sizes.keyboard).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('works offline once the app has been opened', async () => {
     const { page, context, errors } = await openPage(browser, '/');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

@@ -168,16 +168,25 @@ export const practiceStyles = [
       border: 2px solid var(--danger);
       background: var(--surface-raised);
     }
+    /* White keys never narrower than a fingertip: where two octaves do not fit, the keyboard
+       alone scrolls sideways, by a swipe on the strip under the keys (a touch on a key plays it,
+       so the keys themselves take no swipe), and the page stays put. */
+    .keys-scroll {
+      max-width: 640px;
+      margin: var(--space-4) 0 var(--space-2);
+      overflow-x: auto;
+      overscroll-behavior-x: contain;
+      padding-bottom: var(--space-4);
+    }
     .keys {
       position: relative;
       display: flex;
-      max-width: 640px;
+      min-width: calc(14 * var(--tap));
       height: 150px;
-      margin: var(--space-4) 0 var(--space-2);
       touch-action: none;
       user-select: none;
     }
-    main .key {
+    main .keys .key {
       min-width: 0;
       min-height: 0;
       padding: 0;

@@ -275,8 +275,10 @@ export class PracticeView extends LitElement {
         }}
       ></button>`;
     };
-    return html`<div class="keys" role="group" aria-label="Keyboard">
-        ${whites.map(key)} ${keys.filter((midi) => isBlackKey(midi % 12)).map(key)}
+    return html`<div class="keys-scroll">
+        <div class="keys" role="group" aria-label="Keyboard">
+          ${whites.map(key)} ${keys.filter((midi) => isBlackKey(midi % 12)).map(key)}
+        </div>
       </div>
       <ul class="marks" aria-label="Notes played">
         ${(marks?.right ?? []).map((pc) => html`<li class="right">${name(pc)} ✓</li>`)}
