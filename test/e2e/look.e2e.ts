@@ -126,6 +126,22 @@ describe.concurrent.each(THEMES)('the %s theme', (colorScheme: Theme) => {
 });
 
 describe.concurrent('phone', () => {
+  it.each([320, 360, 430])(
+    'at %i pixels the key and mode pickers and the five tools take two rows under the heading',
+    async (width) => {
+      const { page, errors } = await openHome({ ...PHONE, width });
+      const bar = page.locator('app-home home-shape-bar .bar');
+      const rows = await bar.evaluate((el) => {
+        const tops = [...el.querySelectorAll('select, button')]
+          .filter((control) => control.checkVisibility())
+          .map((control) => Math.round(control.getBoundingClientRect().top));
+        return { controls: tops.length, rows: new Set(tops).size };
+      });
+      expect(rows).toEqual({ controls: 7, rows: 2 });
+      expect(errors).toEqual([]);
+    },
+  );
+
   it.each(THEMES)('every control is at least 44 by 44 pixels (%s)', async (colorScheme) => {
     const { page, errors } = await openHome({ ...PHONE, colorScheme });
     const small: string[] = [];

@@ -94,12 +94,29 @@ export class ShapeBar extends LitElement {
         flex: 1 0 100%;
         justify-content: center;
       }
+      /* Phones: the pickers on one line, the five tools as icons on the next (each keeps its
+         name for screen readers), so the chords start two short rows below the heading. */
       @media (max-width: ${NARROW_PX - 1}px) {
+        :host {
+          margin: var(--space-1, 4px) auto;
+        }
+        .bar {
+          row-gap: var(--space-1, 4px);
+        }
         .pickers {
           display: flex;
         }
         button {
-          padding: 0 var(--space-2, 8px);
+          padding: 0;
+        }
+        .tool-name {
+          position: absolute;
+          width: 1px;
+          height: 1px;
+          margin: -1px;
+          overflow: hidden;
+          clip-path: inset(50%);
+          white-space: nowrap;
         }
       }
     `,
@@ -168,8 +185,12 @@ export class ShapeBar extends LitElement {
         <button aria-label="Save progression" title="Save" @click=${() => void this.save()}>
           ${starIcon}
         </button>
-        <button @click=${() => void this.openSaved()}>${listIcon}<span>Saved</span></button>
-        <button @click=${() => void this.openBrowser()}>${bookIcon}<span>Browse</span></button>
+        <button title="Saved progressions" @click=${() => void this.openSaved()}>
+          ${listIcon}<span class="tool-name">Saved</span>
+        </button>
+        <button title="Browse progressions" @click=${() => void this.openBrowser()}>
+          ${bookIcon}<span class="tool-name">Browse</span>
+        </button>
       </div>
       <p class=${this.status.error ? 'status error' : 'status'} role="status">
         ${this.status.text}

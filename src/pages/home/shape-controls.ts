@@ -27,10 +27,12 @@ const TONICS = Array.from({ length: 12 }, (_, i) => i);
 
 /** The pickers' own look, shared by the header and, on narrow phones, the tools row. */
 export const pickerStyles = css`
+  /* Sized to their longest name ("G♯", "Harmonic minor") so the chosen one is never cut off. */
   .picker {
     min-height: var(--tap, 44px);
-    max-width: 9.5em;
-    padding: 0 var(--space-1, 4px);
+    min-width: max(var(--tap, 44px), 4em);
+    flex: none;
+    padding: 0 var(--space-1, 4px) 0 var(--space-2, 8px);
     border: 1px solid var(--border-strong, #8c92a8);
     border-radius: var(--radius-sm, 6px);
     background: var(--surface-raised, #fff);
@@ -44,8 +46,11 @@ export const pickerStyles = css`
   }
 `;
 
-/** Below this width the header has no room for the pickers: the tools row shows them instead. */
-export const NARROW_PX = 480;
+/**
+ * Below this width the header has no room for the pickers beside its buttons: the tools row shows
+ * them instead, on a line of their own above the tools.
+ */
+export const NARROW_PX = 560;
 
 export const shapeStyles = css`
   ${pickerStyles}
