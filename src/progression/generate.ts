@@ -57,6 +57,28 @@ export function entryChords(
   return chords;
 }
 
+// The catalogue's chords, read once per theory and mode: Generate new draws from them every time.
+const knownChords = new WeakMap<
+  ProgressionTheory,
+  Map<Mode, readonly (readonly ChordSymbol[])[]>
+>();
+
+function knownProgressions(
+  mode: Mode,
+  theory: ProgressionTheory,
+): readonly (readonly ChordSymbol[])[] {
+  let byMode = knownChords.get(theory);
+  if (!byMode) knownChords.set(theory, (byMode = new Map()));
+  let known = byMode.get(mode);
+  if (!known) {
+    known = catalogEntries(mode)
+      .map((entry) => entryChords(entry.numerals, mode, theory))
+      .filter((chords) => chords !== undefined);
+    byMode.set(mode, known);
+  }
+  return known;
+}
+
 /** New chords for Generate new; the locked chords of `p` stay where they are. */
 export function generateChords(
   p: Progression,
@@ -66,9 +88,7 @@ export function generateChords(
 ): ChordSymbol[] {
   const pick = <T>(list: readonly T[]): T | undefined =>
     list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-  const known = catalogEntries(p.mode)
-    .map((entry) => entryChords(entry.numerals, p.mode, theory))
-    .filter((chords) => chords !== undefined);
+  const known = knownProgressions(p.mode, theory);
   const triads = theory.degrees
     .getDegrees(modeScale(p.mode), false)
     .map((numeral) => parseNumeral(numeral, p.mode, theory))
@@ -78,7 +98,9 @@ export function generateChords(
 
   if (!p.locked.some(Boolean)) {
     const draw = (runLength: number) =>
-      known.length > 0 && 100 * random() < WELL_KNOWN_PCT ? pick(known)! : randomRun(runLength);
+      known.length > 0 && 100 * random() < WELL_KNOWN_PCT
+        ? [...pick(known)!]
+        : randomRun(runLength);
     const runLength = length === 0 ? (100 * random() < 20 ? 6 : 4) : length;
     const chords = draw(runLength);
     if (chords.length >= MIN_LENGTH || length !== 0) return chords;
