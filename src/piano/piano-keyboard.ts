@@ -37,6 +37,22 @@ export interface KeyMoves {
 
 const px = (n: number): string => `${n}px`;
 
+// The size rules of each unit in use, shared by every keyboard of that unit; a window being
+// resized passes through many units, so only the latest few are kept.
+const unitSheets = new Map<number, CSSStyleSheet>();
+const KEPT_UNIT_SHEETS = 8;
+
+function unitSheetFor(u: number): CSSStyleSheet {
+  let sheet = unitSheets.get(u);
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(unitRules(u));
+    unitSheets.set(u, sheet);
+    if (unitSheets.size > KEPT_UNIT_SHEETS) unitSheets.delete(unitSheets.keys().next().value!);
+  }
+  return sheet;
+}
+
 // The black key's top panel and bevel.
 const blackFaces = html`<div class="panel"></div>
   <div class="bevel"></div>`;
@@ -97,7 +113,7 @@ export class PianoComponent extends LitElement {
   @property({ attribute: false }) keyMoves: KeyMoves | undefined = undefined;
 
   readonly model: PianoModel;
-  private readonly unitSheet = new CSSStyleSheet();
+  private unitSheet: CSSStyleSheet | undefined;
   private unitSheetSize = NaN;
   // Keys held down and by what, so that losing focus or a cancelled touch releases them.
   private readonly held = new Map<number, Source>();
@@ -227,17 +243,21 @@ export class PianoComponent extends LitElement {
     if (this.held.get(index) === 'mouse') this.release(index, 'mouse');
   }
 
-  protected override createRenderRoot(): HTMLElement | DocumentFragment {
-    const root = super.createRenderRoot() as ShadowRoot;
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, this.unitSheet];
-    return root;
+  // Keyboards of one size adopt the same sheet, so the browser parses and indexes it once for all.
+  private useUnitSheet(u: number): void {
+    const root = this.renderRoot;
+    if (!(root instanceof ShadowRoot)) return;
+    const sheet = unitSheetFor(u);
+    const others = root.adoptedStyleSheets.filter((s) => s !== this.unitSheet);
+    root.adoptedStyleSheets = [...others, sheet];
+    this.unitSheet = sheet;
   }
 
   override render(): TemplateResult {
     const m = this.model;
     const u = m.lsize;
     if (u !== this.unitSheetSize && u > 0) {
-      this.unitSheet.replaceSync(unitRules(u));
+      this.useUnitSheet(u);
       this.unitSheetSize = u;
     }
     return html`<div class="outer">

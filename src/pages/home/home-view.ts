@@ -83,6 +83,14 @@ function degreeColour(chord: ProgChord): string {
   return `var(--degree-${position < 0 ? 0 : position})`;
 }
 
+// A chord's colour is set on its card, tile or panel and read there only. Kept from inheriting, a
+// new colour restyles that one element, not everything inside it (its keyboard's 29 to 72 keys).
+try {
+  CSS.registerProperty({ name: '--degree', syntax: '*', inherits: false });
+} catch {
+  // Registered already, or a browser without registration: the colour inherits, as it may.
+}
+
 function isControl(target: EventTarget | undefined): boolean {
   if (!(target instanceof HTMLElement)) return false;
   return (
