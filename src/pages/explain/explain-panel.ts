@@ -43,7 +43,7 @@ export class ExplainPanel extends LitElement {
   static override styles = css`
     :host {
       display: block;
-      color: var(--text, #1b1b1f);
+      color: var(--text);
     }
     :host([sheet]) {
       position: fixed;
@@ -53,11 +53,11 @@ export class ExplainPanel extends LitElement {
       z-index: 20;
       max-height: 55vh;
       overflow-y: auto;
-      background: var(--surface-raised, #fff);
-      border-top: 1px solid var(--border, #ccc);
-      border-top-left-radius: var(--radius-lg, 16px);
-      border-top-right-radius: var(--radius-lg, 16px);
-      box-shadow: var(--shadow-3, 0 -6px 24px rgba(0, 0, 0, 0.25));
+      background: var(--surface-raised);
+      border-top: 1px solid var(--border);
+      border-top-left-radius: var(--radius-lg);
+      border-top-right-radius: var(--radius-lg);
+      box-shadow: var(--shadow-3);
       padding: 8px 12px calc(12px + env(safe-area-inset-bottom));
       box-sizing: border-box;
     }
@@ -80,26 +80,26 @@ export class ExplainPanel extends LitElement {
     }
     .numeral {
       font-weight: normal;
-      color: var(--text-muted, #5c5c66);
+      color: var(--text-muted);
     }
     button {
       font: inherit;
       min-width: 44px;
       min-height: 44px;
       padding: 0 10px;
-      border: 1px solid var(--border, rgba(127, 127, 127, 0.55));
+      border: 1px solid var(--border);
       border-radius: 8px;
-      background: var(--surface, #fff);
-      color: var(--text, #1b1b1f);
+      background: var(--surface);
+      color: var(--text);
       cursor: pointer;
     }
     button[aria-pressed='true'] {
-      background: var(--accent, #2f3e8f);
-      color: var(--accent-contrast, #fff);
+      background: var(--accent);
+      color: var(--accent-contrast);
       border-color: transparent;
     }
     button:focus-visible {
-      outline: 3px solid var(--focus, #3dc2ff);
+      outline: 3px solid var(--focus);
       outline-offset: 2px;
     }
     dl {
@@ -115,7 +115,7 @@ export class ExplainPanel extends LitElement {
     .term {
       display: block;
       font-size: 0.85em;
-      color: var(--text-muted, #5c5c66);
+      color: var(--text-muted);
     }
     h3 {
       font-size: 1rem;
@@ -130,24 +130,24 @@ export class ExplainPanel extends LitElement {
       position: absolute;
       top: 0;
       box-sizing: border-box;
-      border: 1px solid var(--key-border, #777);
+      border: 1px solid var(--key-border);
       border-radius: 0 0 4px 4px;
     }
     .key.white {
       height: 56px;
-      background: var(--key-white, #fff);
+      background: var(--key-white);
       z-index: 0;
     }
     .key.black {
       height: 34px;
-      background: var(--key-black, #222);
+      background: var(--key-black);
       z-index: 1;
     }
     .key.kept {
-      background: var(--kept, #2e9d57);
+      background: var(--key-kept);
     }
     .key.moved {
-      background: var(--moved, #e08a00);
+      background: var(--key-moved);
     }
     .key.left {
       background-image: repeating-linear-gradient(
@@ -174,10 +174,10 @@ export class ExplainPanel extends LitElement {
       margin-right: 4px;
     }
     .swatch.kept {
-      background: var(--kept, #2e9d57);
+      background: var(--key-kept);
     }
     .swatch.moved {
-      background: var(--moved, #e08a00);
+      background: var(--key-moved);
     }
     .swatch.left {
       background-image: repeating-linear-gradient(
@@ -192,7 +192,7 @@ export class ExplainPanel extends LitElement {
       margin: 0;
     }
     li.substitute {
-      border-top: 1px solid var(--border, rgba(127, 127, 127, 0.35));
+      border-top: 1px solid var(--border);
       padding: 8px 0;
     }
     .sub-head {

@@ -5,6 +5,7 @@ import { rootName, type ChordSymbol } from '../../progression/chord-symbol';
 import { groupLabel, matchesSearch } from '../../progression/catalog-search';
 import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';
 import { MODE_NAMES, modeLabel, type Mode } from '../../progression/modes';
+import { dialogButtonStyles } from './dialog-styles';
 import type { HomePage } from './home-controller';
 import { applyEntry, previewEntry } from './shape-actions';
 import { prettyName } from './shape-controls';
@@ -41,95 +42,82 @@ export function openBrowser(page: HomePage, bar: ShapeBar): void {
 }
 
 export class ProgBrowser extends LitElement {
-  static override styles = css`
-    dialog {
-      width: min(760px, calc(100vw - 24px));
-      height: min(86vh, 900px);
-      padding: 0;
-      border: 0;
-      border-radius: 12px;
-      background: var(--surface-raised, #fff);
-      color: var(--text, #1a1b1f);
-      box-shadow: var(--shadow-3, 0 10px 40px rgb(0 0 0 / 35%));
-    }
-    dialog::backdrop {
-      background: var(--backdrop, rgb(0 0 0 / 45%));
-    }
-    .inner {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    header {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      align-items: center;
-      padding: 10px 14px;
-      border-bottom: 1px solid var(--border, #d3d6e2);
-    }
-    h2 {
-      margin: 0;
-      font-size: 1.2em;
-      flex: 1 0 auto;
-    }
-    input {
-      font: inherit;
-      min-height: 44px;
-      flex: 1 1 180px;
-      padding: 0 8px;
-      box-sizing: border-box;
-    }
-    .list {
-      overflow-y: auto;
-      padding: 0 14px 14px;
-    }
-    h3 {
-      margin: 14px 0 4px;
-      font-size: 1em;
-    }
-    ul {
-      list-style: none;
-      margin: 0;
-      padding: 0;
-    }
-    li {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 6px;
-      align-items: center;
-      padding: 6px 0;
-      border-top: 1px solid var(--border, #d3d6e2);
-    }
-    .what {
-      flex: 1 1 140px;
-      min-width: 0;
-    }
-    .chords {
-      font-weight: 600;
-    }
-    .numerals {
-      display: block;
-      font-size: 0.85em;
-      opacity: 0.75;
-    }
-    button {
-      font: inherit;
-      min-width: 44px;
-      min-height: 44px;
-      padding: 0 10px;
-      border: 0;
-      border-radius: 8px;
-      background: var(--accent, #2f3e8f);
-      color: var(--accent-contrast, #fff);
-      cursor: pointer;
-    }
-    button.quiet {
-      background: transparent;
-      color: inherit;
-      border: 1px solid currentColor;
-    }
-  `;
+  static override styles = [
+    dialogButtonStyles,
+    css`
+      dialog {
+        width: min(760px, calc(100vw - 24px));
+        height: min(86vh, 900px);
+        padding: 0;
+        border: 0;
+        border-radius: 12px;
+        background: var(--surface-raised);
+        color: var(--text);
+        box-shadow: var(--shadow-3);
+      }
+      dialog::backdrop {
+        background: var(--backdrop);
+      }
+      .inner {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+      }
+      header {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 8px;
+        align-items: center;
+        padding: 10px 14px;
+        border-bottom: 1px solid var(--border);
+      }
+      h2 {
+        margin: 0;
+        font-size: 1.2em;
+        flex: 1 0 auto;
+      }
+      input {
+        font: inherit;
+        min-height: 44px;
+        flex: 1 1 180px;
+        padding: 0 8px;
+        box-sizing: border-box;
+      }
+      .list {
+        overflow-y: auto;
+        padding: 0 14px 14px;
+      }
+      h3 {
+        margin: 14px 0 4px;
+        font-size: 1em;
+      }
+      ul {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+      }
+      li {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 6px;
+        align-items: center;
+        padding: 6px 0;
+        border-top: 1px solid var(--border);
+      }
+      .what {
+        flex: 1 1 140px;
+        min-width: 0;
+      }
+      .chords {
+        font-weight: 600;
+      }
+      .numerals {
+        display: block;
+        font-size: 0.85em;
+        opacity: 0.75;
+      }
+    `,
+  ];
 
   page!: HomePage;
   private search = '';

@@ -5,6 +5,7 @@ import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { modeLabel } from '../../progression/modes';
 import { keyName } from '../../progression/progression';
 import { SavedStore, type SavedProgression } from '../../progression/saved';
+import { dialogButtonStyles } from './dialog-styles';
 import type { HomePage } from './home-controller';
 import { openSaved, toSave } from './shape-actions';
 import { prettyName } from './shape-controls';
@@ -58,77 +59,64 @@ function listElement(bar: ShapeBar, page: HomePage): SavedList {
 }
 
 export class SavedList extends LitElement {
-  static override styles = css`
-    dialog {
-      width: min(560px, calc(100vw - 24px));
-      max-height: min(80vh, 720px);
-      padding: 12px 14px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--surface-raised, #fff);
-      color: var(--text, #1a1b1f);
-      box-shadow: var(--shadow-3, 0 10px 40px rgb(0 0 0 / 35%));
-    }
-    dialog::backdrop {
-      background: var(--backdrop, rgb(0 0 0 / 45%));
-    }
-    header {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-    }
-    h2 {
-      margin: 0;
-      font-size: 1.2em;
-    }
-    ul {
-      list-style: none;
-      margin: 8px 0 0;
-      padding: 0;
-    }
-    li {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 6px;
-      align-items: center;
-      padding: 8px 0;
-      border-top: 1px solid var(--border, #d3d6e2);
-    }
-    .what {
-      flex: 1 1 220px;
-      min-width: 0;
-      overflow-wrap: anywhere;
-    }
-    .what small {
-      display: block;
-      opacity: 0.75;
-    }
-    input {
-      font: inherit;
-      min-height: 40px;
-      flex: 1 1 200px;
-    }
-    button {
-      font: inherit;
-      min-width: 44px;
-      min-height: 44px;
-      padding: 0 10px;
-      border: 0;
-      border-radius: 8px;
-      background: var(--accent, #2f3e8f);
-      color: var(--accent-contrast, #fff);
-      cursor: pointer;
-    }
-    button.quiet {
-      background: transparent;
-      color: inherit;
-      border: 1px solid currentColor;
-    }
-    .error {
-      color: var(--danger, #c2283a);
-      font-weight: 600;
-    }
-  `;
+  static override styles = [
+    dialogButtonStyles,
+    css`
+      dialog {
+        width: min(560px, calc(100vw - 24px));
+        max-height: min(80vh, 720px);
+        padding: 12px 14px;
+        border: 0;
+        border-radius: 12px;
+        background: var(--surface-raised);
+        color: var(--text);
+        box-shadow: var(--shadow-3);
+      }
+      dialog::backdrop {
+        background: var(--backdrop);
+      }
+      header {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+      }
+      h2 {
+        margin: 0;
+        font-size: 1.2em;
+      }
+      ul {
+        list-style: none;
+        margin: 8px 0 0;
+        padding: 0;
+      }
+      li {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 6px;
+        align-items: center;
+        padding: 8px 0;
+        border-top: 1px solid var(--border);
+      }
+      .what {
+        flex: 1 1 220px;
+        min-width: 0;
+        overflow-wrap: anywhere;
+      }
+      .what small {
+        display: block;
+        opacity: 0.75;
+      }
+      input {
+        font: inherit;
+        min-height: 40px;
+        flex: 1 1 200px;
+      }
+      .error {
+        color: var(--danger);
+        font-weight: 600;
+      }
+    `,
+  ];
 
   page!: HomePage;
   private list: readonly SavedProgression[] | undefined = undefined;

@@ -27,42 +27,42 @@ export class ShapeBar extends LitElement {
     css`
       :host {
         display: block;
-        margin: var(--space-2, 8px) auto;
+        margin: var(--space-2) auto;
         max-width: 720px;
-        padding: 0 var(--space-2, 8px);
+        padding: 0 var(--space-2);
       }
       .bar {
         display: flex;
         flex-wrap: wrap;
-        gap: var(--space-2, 8px);
+        gap: var(--space-2);
         align-items: center;
         justify-content: center;
       }
       button {
         font: inherit;
-        font-size: var(--text-sm, 0.875rem);
-        min-width: var(--tap, 44px);
-        min-height: var(--tap, 44px);
-        padding: 0 var(--space-3, 12px);
-        border: 1px solid var(--border, #d3d6e2);
-        border-radius: var(--radius-full, 999px);
-        background: var(--surface-raised, #fff);
-        color: var(--text, #1a1b1f);
+        font-size: var(--text-sm);
+        min-width: var(--tap);
+        min-height: var(--tap);
+        padding: 0 var(--space-3);
+        border: 1px solid var(--border);
+        border-radius: var(--radius-full);
+        background: var(--surface-raised);
+        color: var(--text);
         cursor: pointer;
         display: inline-flex;
-        gap: var(--space-1, 4px);
+        gap: var(--space-1);
         align-items: center;
         justify-content: center;
       }
       button:hover:not(:disabled) {
-        background: var(--surface-hover, rgb(20 30 80 / 7%));
+        background: var(--surface-hover);
       }
       button:disabled {
         opacity: 0.45;
         cursor: default;
       }
       button:focus-visible {
-        outline: 3px solid var(--focus, #1a5fd8);
+        outline: 3px solid var(--focus);
         outline-offset: 2px;
       }
       .icon {
@@ -76,13 +76,13 @@ export class ShapeBar extends LitElement {
       }
       .status {
         min-height: 1.3em;
-        margin: var(--space-1, 4px) 0 0;
+        margin: var(--space-1) 0 0;
         text-align: center;
-        font-size: var(--text-sm, 0.875rem);
-        color: var(--text-muted, #50566a);
+        font-size: var(--text-sm);
+        color: var(--text-muted);
       }
       .status.error {
-        color: var(--danger, #c2283a);
+        color: var(--danger);
         font-weight: 600;
       }
       .status:empty {
@@ -90,7 +90,7 @@ export class ShapeBar extends LitElement {
       }
       .pickers {
         display: none;
-        gap: var(--space-2, 8px);
+        gap: var(--space-2);
         flex: 1 0 100%;
         justify-content: center;
       }
@@ -98,10 +98,10 @@ export class ShapeBar extends LitElement {
          name for screen readers), so the chords start two short rows below the heading. */
       @media (max-width: ${NARROW_PX - 1}px) {
         :host {
-          margin: var(--space-1, 4px) auto;
+          margin: var(--space-1) auto;
         }
         .bar {
-          row-gap: var(--space-1, 4px);
+          row-gap: var(--space-1);
         }
         .pickers {
           display: flex;

@@ -29,19 +29,19 @@ const TONICS = Array.from({ length: 12 }, (_, i) => i);
 export const pickerStyles = css`
   /* Sized to their longest name ("G♯", "Harmonic minor") so the chosen one is never cut off. */
   .picker {
-    min-height: var(--tap, 44px);
-    min-width: max(var(--tap, 44px), 4em);
+    min-height: var(--tap);
+    min-width: max(var(--tap), 4em);
     flex: none;
-    padding: 0 var(--space-1, 4px) 0 var(--space-2, 8px);
-    border: 1px solid var(--border-strong, #8c92a8);
-    border-radius: var(--radius-sm, 6px);
-    background: var(--surface-raised, #fff);
-    color: var(--text, #1a1b1f);
+    padding: 0 var(--space-1) 0 var(--space-2);
+    border: 1px solid var(--border-strong);
+    border-radius: var(--radius-sm);
+    background: var(--surface-raised);
+    color: var(--text);
     font: inherit;
-    font-size: var(--text-sm, 0.875rem);
+    font-size: var(--text-sm);
   }
   .picker:focus-visible {
-    outline: 3px solid var(--focus, #1a5fd8);
+    outline: 3px solid var(--focus);
     outline-offset: 1px;
   }
 `;
@@ -60,8 +60,8 @@ export const shapeStyles = css`
     }
   }
   .action[aria-pressed='true'] {
-    background: var(--accent, #2f3e8f);
-    color: var(--accent-contrast, #fff);
+    background: var(--accent);
+    color: var(--accent-contrast);
   }
   .action .icon .fill {
     fill: currentColor;

@@ -20,25 +20,25 @@ export class MidiPanel extends LitElement {
       display: block;
     }
     h4 {
-      margin: var(--space-4, 16px) 0 var(--space-1, 4px);
+      margin: var(--space-4) 0 var(--space-1);
     }
     .line {
       display: flex;
       flex-wrap: wrap;
       align-items: center;
       justify-content: space-between;
-      gap: var(--space-2, 8px);
-      min-height: var(--tap, 44px);
+      gap: var(--space-2);
+      min-height: var(--tap);
     }
     button,
     select {
       font: inherit;
-      min-height: var(--tap, 44px);
-      padding: 0 var(--space-3, 12px);
-      border-radius: var(--radius-sm, 6px);
-      border: 1px solid var(--border-strong, #8c92a8);
-      color: var(--text, #222);
-      background: var(--surface-raised, #fff);
+      min-height: var(--tap);
+      padding: 0 var(--space-3);
+      border-radius: var(--radius-sm);
+      border: 1px solid var(--border-strong);
+      color: var(--text);
+      background: var(--surface-raised);
     }
     input[type='checkbox'] {
       width: 24px;
@@ -47,12 +47,12 @@ export class MidiPanel extends LitElement {
     label.check {
       display: flex;
       align-items: center;
-      gap: var(--space-2, 8px);
-      min-height: var(--tap, 44px);
+      gap: var(--space-2);
+      min-height: var(--tap);
     }
     p {
-      margin: var(--space-2, 8px) 0;
-      color: var(--text-muted, #50566a);
+      margin: var(--space-2) 0;
+      color: var(--text-muted);
     }
   `;
 
