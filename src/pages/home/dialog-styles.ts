@@ -1,7 +1,17 @@
 import { css } from 'lit';
 
-/** The buttons of the home screen's dialogs (browser, saved list): filled, or quiet outlined. */
-export const dialogButtonStyles = css`
+/** The home screen's dialogs (browser, saved list): a raised sheet, and filled or quiet buttons. */
+export const dialogStyles = css`
+  dialog {
+    border: 0;
+    border-radius: 12px;
+    background: var(--surface-raised);
+    color: var(--text);
+    box-shadow: var(--shadow-3);
+  }
+  dialog::backdrop {
+    background: var(--backdrop);
+  }
   button {
     font: inherit;
     min-width: 44px;

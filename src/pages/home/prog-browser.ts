@@ -5,7 +5,7 @@ import { rootName, type ChordSymbol } from '../../progression/chord-symbol';
 import { groupLabel, matchesSearch } from '../../progression/catalog-search';
 import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';
 import { MODE_NAMES, modeLabel, type Mode } from '../../progression/modes';
-import { dialogButtonStyles } from './dialog-styles';
+import { dialogStyles } from './dialog-styles';
 import type { HomePage } from './home-controller';
 import { applyEntry, previewEntry } from './shape-actions';
 import { prettyName } from './shape-controls';
@@ -43,20 +43,12 @@ export function openBrowser(page: HomePage, bar: ShapeBar): void {
 
 export class ProgBrowser extends LitElement {
   static override styles = [
-    dialogButtonStyles,
+    dialogStyles,
     css`
       dialog {
         width: min(760px, calc(100vw - 24px));
         height: min(86vh, 900px);
         padding: 0;
-        border: 0;
-        border-radius: 12px;
-        background: var(--surface-raised);
-        color: var(--text);
-        box-shadow: var(--shadow-3);
-      }
-      dialog::backdrop {
-        background: var(--backdrop);
       }
       .inner {
         display: flex;

@@ -5,7 +5,7 @@ import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { modeLabel } from '../../progression/modes';
 import { keyName } from '../../progression/progression';
 import { SavedStore, type SavedProgression } from '../../progression/saved';
-import { dialogButtonStyles } from './dialog-styles';
+import { dialogStyles } from './dialog-styles';
 import type { HomePage } from './home-controller';
 import { openSaved, toSave } from './shape-actions';
 import { prettyName } from './shape-controls';
@@ -60,20 +60,12 @@ function listElement(bar: ShapeBar, page: HomePage): SavedList {
 
 export class SavedList extends LitElement {
   static override styles = [
-    dialogButtonStyles,
+    dialogStyles,
     css`
       dialog {
         width: min(560px, calc(100vw - 24px));
         max-height: min(80vh, 720px);
         padding: 12px 14px;
-        border: 0;
-        border-radius: 12px;
-        background: var(--surface-raised);
-        color: var(--text);
-        box-shadow: var(--shadow-3);
-      }
-      dialog::backdrop {
-        background: var(--backdrop);
       }
       header {
         display: flex;
