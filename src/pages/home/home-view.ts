@@ -19,12 +19,11 @@ import { html, LitElement, nothing, type PropertyValues, type TemplateResult } f
 import { classMap } from 'lit/directives/class-map.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
-import type { PlaySchemas } from '../../playback/play-schemas';
 import { DEGREE_BACKGROUNDS } from '../../progression/prog-service';
 import './take-away-element';
 import type { HomePage } from './home-controller';
 type ShapeFeature = typeof import('./shape-feature');
-import type { ProgChord } from './home-types';
+import { CHORD_VIEWS, type ProgChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
@@ -66,7 +65,6 @@ interface ShownChordScale {
   inversion?: number;
 }
 
-const VIEWS = [1, 2, 3, 4] as const;
 const NBSP = '\u00a0';
 const NBSP2 = NBSP + NBSP;
 /** The width from which the side column shows (matches `home-styles`). */
@@ -112,7 +110,6 @@ export class HomeView extends LitElement {
   /** The selected chord's explanation, when the screen offers one. */
   explainer: LazyExplainer | undefined = undefined;
   pianoServices!: PianoServices;
-  playSchemas!: PlaySchemas;
 
   private unsubscribe: (() => void) | undefined;
   private unexplain: (() => void) | undefined;
@@ -273,7 +270,7 @@ export class HomeView extends LitElement {
       <div class="header-slot">${this.headerSlot()}</div>
       ${compact ? nothing : html`<span class="label">Views:</span>`}
       <div class="views" role="group" aria-label="Views">
-        ${VIEWS.map(
+        ${CHORD_VIEWS.map(
           (view) =>
             html`<button
               class="view-button"
@@ -375,7 +372,7 @@ export class HomeView extends LitElement {
         ${this.shape && c.progression ? this.shape.addChordButton(c) : nothing}
       </div>
       ${this.liveRegion()}
-      <home-take-away .controller=${c} .playSchemas=${this.playSchemas}></home-take-away>`;
+      <home-take-away .controller=${c}></home-take-away>`;
   }
 
   // The key line; while a chord sounds, its name and numeral, large, with the key beside them.

@@ -10,7 +10,6 @@ import type {
   HomeProgService,
 } from './home-types';
 import { HomeView } from './home-view';
-import type { PlaySchemas } from '../../playback/play-schemas';
 import type { ProgService } from '../../progression/prog-service';
 import { withoutShareParams, type ShareProgService } from '../../progression/share-link';
 import { sharedStart } from './take-away';
@@ -37,7 +36,6 @@ export interface HomeServices {
   device: Device;
   scalesService: ScalesService;
   degreesService: DegreesService;
-  playSchemas: PlaySchemas;
 }
 
 /** The route module of "": builds the home screen once, with its controller already started. */
@@ -80,7 +78,6 @@ export const HomePageModule = {
     view.explainer = new LazyExplainer(
       (module) => new module.ExplainController(controller, theory, chords),
     );
-    view.playSchemas = s.playSchemas;
     // The pickers, hear and lock, undo and saving come right after the first drawing.
     void import('./shape-feature').then((shape) => {
       controller.useProgression(

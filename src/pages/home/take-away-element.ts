@@ -1,5 +1,4 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
-import type { PlaySchemas } from '../../playback/play-schemas';
 import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { globalTimers, type TimerHandle } from '../../platform/timers';
@@ -121,7 +120,6 @@ export class TakeAwayElement extends LitElement {
   static override properties = { toast: { state: true }, rendered: { state: true } };
 
   controller!: TakeAwayHost;
-  playSchemas!: PlaySchemas;
 
   protected toast = '';
   /** Share of the WAV render done while one runs. */
