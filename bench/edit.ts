@@ -9,7 +9,7 @@
 // Run: npx tsx bench/edit.ts [runs]
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-import { median, openBenchSite } from './harness';
+import { median, openBenchSite, PHONE } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 15);
 const THROTTLES = [1, 4] as const;
@@ -50,9 +50,7 @@ async function timed(page: Page, act: () => Promise<void>): Promise<number> {
 
 async function session(throttle: number) {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     serviceWorkers: 'block',
   });
   await context.addInitScript(instrument);

@@ -12,6 +12,13 @@ import type { InlineConfig } from 'vite';
 import { buildSite } from '../test/e2e/build-site';
 import { findChromium } from '../test/e2e/chromium';
 
+/** A phone-sized touch window, as the phone benches open it. */
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 export interface BenchSite {
   browser: Browser;
   port: number;

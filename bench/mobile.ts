@@ -7,7 +7,7 @@
 // Targets at 4x: splash painted within 300 ms; piano ready when the splash ends; TBT <= 150 ms.
 // Run: npx tsx bench/mobile.ts [runs]   (BEFORE_REV=<rev> to compare with another version)
 import { loadavg } from 'node:os';
-import { median, openBenchSite, openRevisionSite } from './harness';
+import { median, openBenchSite, openRevisionSite, PHONE } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
@@ -76,10 +76,8 @@ const before = await openRevisionSite(BEFORE_REV, 'mobile');
 
 async function coldLoad(throttle: number, seed: number, at = port): Promise<Sample> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
+    ...PHONE,
     deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
     serviceWorkers: 'block',
   });
   await context.addInitScript(instrument);

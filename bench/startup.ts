@@ -12,7 +12,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
-import { median, openBenchSite, openRevisionSite } from './harness';
+import { median, openBenchSite, openRevisionSite, PHONE } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
@@ -53,9 +53,7 @@ async function scriptlessPaint(throttle: number): Promise<number> {
 
 async function coldLoad(throttle: number, seed: number): Promise<Sample> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -140,9 +138,7 @@ interface Visit {
 async function slowFirstVisit(browser: Browser, port: number, seed: number): Promise<Visit> {
   const proxy = await countingProxy(port);
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   await context.addInitScript(noteProbe);
   const page = await context.newPage();
@@ -183,9 +179,7 @@ async function slowFirstVisit(browser: Browser, port: number, seed: number): Pro
 /** Cold load at 4x CPU with the splash tapped as soon as it shows: until Play sounds at once. */
 async function tappedSplash(browser: Browser, port: number, seed: number): Promise<number> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -10,7 +10,7 @@
 // Run: npx tsx bench/tap-latency.ts [taps]
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-import { median, openBenchSite } from './harness';
+import { median, openBenchSite, PHONE } from './harness';
 
 const TAPS = Number(process.argv[2] ?? 10);
 const THROTTLES = [1, 4] as const;
@@ -114,9 +114,7 @@ const hearResults = new Map<number, number[]>();
 
 async function session(throttle: number): Promise<Tap[]> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     serviceWorkers: 'block',
   });
   await context.addInitScript(instrument);
@@ -140,9 +138,7 @@ async function session(throttle: number): Promise<Tap[]> {
  */
 async function plainButton(throttle: number): Promise<number[]> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
   });
   const page = await context.newPage();
   await page.setContent(

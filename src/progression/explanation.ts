@@ -4,6 +4,8 @@ import { analyse, type ChordAnalysis } from './analysis';
 import type { KeyContext, Theory } from './candidates';
 import type { ChordSymbol } from './chord-symbol';
 import { listNotes, substitutesFor } from './substitutes';
+import type { Letter } from '../platform/pitch';
+import { letterSyllable } from '../theory/spelling';
 
 /** One fact about the chord: the plain words first, the technical term beside them. */
 export interface ExplainLine {
@@ -54,20 +56,10 @@ export interface Explanation {
 /** How note names read: letters, or solfège as the options say. */
 export type Spell = (name: string) => string;
 
-const SOLFEGE: Readonly<Record<string, string>> = {
-  C: 'Do',
-  D: 'Ré',
-  E: 'Mi',
-  F: 'Fa',
-  G: 'Sol',
-  A: 'La',
-  B: 'Si',
-};
-
 /** A chord or note name in solfège: "Bbm7/F" reads "Sibm7/Fa". */
 export function solfegeName(name: string): string {
   return name.replace(/(^|\/)([A-G])/g, (_, before: string, letter: string) => {
-    return before + (SOLFEGE[letter] ?? letter);
+    return before + letterSyllable(letter as Letter);
   });
 }
 

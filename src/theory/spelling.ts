@@ -9,6 +9,11 @@ const NATURAL_PITCH = LETTERS.map((letter) => LETTER_PITCH[letter]);
 const SYLLABLES = ['Do', 'Ré', 'Mi', 'Fa', 'Sol', 'La', 'Si'] as const;
 const MAJOR_STEPS = [0, 2, 4, 5, 7, 9, 11] as const;
 
+/** A letter name's solfège syllable: "G" reads "Sol". */
+export function letterSyllable(letter: Letter): string {
+  return SYLLABLES[LETTERS.indexOf(letter)]!;
+}
+
 /** A key's tonic as written: its pitch class and its letter (0 = C … 6 = B). */
 export interface SpelledKey {
   readonly tonic: number;
