@@ -8,6 +8,8 @@ const rooms = [
   'pages',
   'piano|settings|practice',
   'playback',
+  'song',
+  'corpus',
   'progression',
   'theory',
   'platform',
@@ -33,7 +35,7 @@ const directionRules = rooms.map((room, index) => ({
                 {
                   group: forbiddenFor(index),
                   message:
-                    'Imports run one way: app → pages → piano, settings, practice → playback → progression → theory → platform.',
+                    'Imports run one way: app → pages → piano, settings, practice → playback → song → corpus → progression → theory → platform.',
                 },
               ]),
           {
