@@ -8,11 +8,11 @@ import { customElement, property } from 'lit/decorators.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { chromeStyles } from '../chrome-styles';
 import { closeIcon } from '../icons';
-import type { ChooserEntry, ChooserGroup } from '../home/chooser-model';
-import { hearIcon } from '../home/edit-icons';
+import type { ChooserEntry, ChooserGroup } from './chooser-model';
+import { hearIcon } from '../edit-icons';
 
 // The candidates come with the chooser: the home screen's first load carries neither.
-export { chooserGroups } from '../home/chooser-model';
+export { chooserGroups } from './chooser-model';
 
 @customElement('chord-chooser')
 export class ChordChooser extends LitElement {

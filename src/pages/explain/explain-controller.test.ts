@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueChords, makeTheory, sym } from '../../progression/test-theory';
 import { ExplainController, type ExplainPage } from './explain-controller';
-import type { ProgChord } from '../home/home-types';
+import type { ProgChord } from '../../progression/prog-service';
 
 const theory = makeTheory();
 

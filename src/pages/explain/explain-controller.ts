@@ -4,7 +4,7 @@
 import type { KeyContext, Theory } from '../../progression/candidates';
 import type { ChordSymbol } from '../../progression/chord-symbol';
 import { explain, solfegeName, type Explanation } from '../../progression/explanation';
-import type { ProgChord } from '../home/home-types';
+import type { ProgChord } from '../../progression/prog-service';
 
 /** What the explanation reads of the home screen and asks of it. */
 export interface ExplainPage {

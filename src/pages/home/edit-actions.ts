@@ -6,7 +6,7 @@ import { addChord, MAX_CHORDS, moveChord, removeChord, replaceChord } from '../.
 import type { Progression } from '../../progression/progression';
 import type { HomePage } from './home-controller';
 import { hearChordIn } from './shape-actions';
-import type { ChooserEntry } from './chooser-model';
+import type { ChooserEntry } from '../chooser/chooser-model';
 
 /** An edit of the chords, as one undoable step; a playing run takes it from the next chord. */
 function edit(page: HomePage, operation: (p: Progression) => Progression): void {

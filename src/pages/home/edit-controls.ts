@@ -12,7 +12,7 @@ import {
   removeChordAt,
   type ChooserRequest,
 } from './edit-actions';
-import { addIcon, dragIcon, editIcon, removeIcon } from './edit-icons';
+import { addIcon, dragIcon, editIcon, removeIcon } from '../edit-icons';
 
 export const editStyles = css`
   .chord-edit {

@@ -9,7 +9,6 @@ import { dialogStyles } from './dialog-styles';
 import type { HomePage } from './home-controller';
 import { applyEntry, previewEntry } from './shape-actions';
 import { prettyName } from './shape-controls';
-import type { ShapeBar } from './shape-bar';
 
 interface Section {
   readonly title: string;
@@ -31,11 +30,15 @@ function sections(): Section[] {
   return [...seen].map(([title, entries]) => ({ title, mode: entries[0]!.mode, entries }));
 }
 
-export function openBrowser(page: HomePage, bar: ShapeBar): void {
-  let browser = bar.renderRoot.querySelector('home-prog-browser');
+/** Opens the browser inside `host` (the shape bar), over the screen. */
+export function openBrowser(
+  page: HomePage,
+  host: { readonly renderRoot: HTMLElement | DocumentFragment },
+): void {
+  let browser = host.renderRoot.querySelector('home-prog-browser');
   if (!browser) {
     browser = document.createElement('home-prog-browser');
-    bar.renderRoot.appendChild(browser);
+    host.renderRoot.appendChild(browser);
   }
   browser.page = page;
   browser.show();

@@ -9,7 +9,12 @@ import { dialogStyles } from './dialog-styles';
 import type { HomePage } from './home-controller';
 import { openSaved, toSave } from './shape-actions';
 import { prettyName } from './shape-controls';
-import type { ShapeBar } from './shape-bar';
+
+/** Where the list opens and where the outcome of a save is told: the shape bar. */
+export interface SaveHost {
+  readonly renderRoot: HTMLElement | DocumentFragment;
+  say(text: string, error?: boolean): void;
+}
 
 let store: SavedStore | undefined;
 
@@ -30,7 +35,7 @@ function describe(page: HomePage, saved: SavedProgression): string {
 }
 
 /** Saves the progression on the screen; the bar's status line says how it went. */
-export async function saveCurrent(page: HomePage, bar: ShapeBar): Promise<void> {
+export async function saveCurrent(page: HomePage, bar: SaveHost): Promise<void> {
   const p = toSave(page);
   if (!p) return;
   const controller = page.progression!;
@@ -43,11 +48,11 @@ export async function saveCurrent(page: HomePage, bar: ShapeBar): Promise<void> 
 }
 
 /** Opens the "Saved" list over the screen. */
-export function openSavedList(page: HomePage, bar: ShapeBar): void {
+export function openSavedList(page: HomePage, bar: SaveHost): void {
   listElement(bar, page).show();
 }
 
-function listElement(bar: ShapeBar, page: HomePage): SavedList {
+function listElement(bar: SaveHost, page: HomePage): SavedList {
   const root = bar.renderRoot;
   let list = root.querySelector('home-saved-list');
   if (!list) {

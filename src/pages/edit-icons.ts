@@ -1,5 +1,5 @@
 import { svg } from 'lit';
-import { icon } from '../icons';
+import { icon } from './icons';
 
 // The icons of chord editing, drawn like the rest of the set.
 export const editIcon = icon(svg`<path d="M4 20h4L19 9l-4-4L4 16z" /><path d="M13.5 6.5l4 4" />`);
