@@ -106,8 +106,16 @@ describe('MIDI out', () => {
     const { midi, sent } = follower();
     for (const event of [
       chordAt(0, 0.5),
-      { kind: 'noteOn', atSec: 0.5, step: 0, midi: asMidi(48), gain: 0.8, lengthSec: 0.3 },
-      { kind: 'noteOff', atSec: 0.8, step: 0, midi: asMidi(48) },
+      {
+        kind: 'noteOn',
+        atSec: 0.5,
+        step: 0,
+        voice: 'chords',
+        midi: asMidi(48),
+        gain: 0.8,
+        lengthSec: 0.3,
+      },
+      { kind: 'noteOff', atSec: 0.8, step: 0, voice: 'chords', midi: asMidi(48) },
     ] as const)
       midi.onAhead({ event, audioSec: event.atSec });
     expect(sent).toEqual([

@@ -70,8 +70,13 @@ export interface ChordStart extends EventBase {
   readonly slotSec: number;
 }
 
+/** The voices a run can sound together; each is its own track in a MIDI file. */
+export const VOICES = ['chords', 'bass'] as const;
+export type Voice = (typeof VOICES)[number];
+
 export interface NoteStart extends EventBase {
   readonly kind: 'noteOn';
+  readonly voice: Voice;
   readonly midi: Midi;
   readonly gain: number;
   readonly lengthSec: number;
@@ -79,6 +84,7 @@ export interface NoteStart extends EventBase {
 
 export interface NoteEnd extends EventBase {
   readonly kind: 'noteOff';
+  readonly voice: Voice;
   readonly midi: Midi;
 }
 
@@ -167,13 +173,17 @@ export function* planRun(run: ChordListRun, random: Random = sharedRandom): Gene
           kind: 'noteOn',
           atSec: noteAtMs / 1000,
           step,
+          voice: 'chords',
           midi,
           gain: note.volume,
           lengthSec: noteMs / 1000,
         },
         atMs,
       );
-      add({ kind: 'noteOff', atSec: (noteAtMs + noteMs) / 1000, step, midi }, noteAtMs);
+      add(
+        { kind: 'noteOff', atSec: (noteAtMs + noteMs) / 1000, step, voice: 'chords', midi },
+        noteAtMs,
+      );
     }
     // Nothing of a later slot comes before that slot's own start.
     const nextSec = stepAtMs(step + 1) / 1000;
