@@ -113,6 +113,8 @@ export class WebMidiPort implements MidiPort {
   private readonly changeListeners = new Set<() => void>();
   private readonly inputListeners = new Set<(event: MidiInputEvent) => void>();
   private readonly watched = new WeakSet<MIDIInput>();
+  /** What each input holds down now (keys and pedal), to let go of when it goes away. */
+  private readonly holding = new Map<string, { keys: Set<number>; pedal: boolean }>();
 
   constructor(private readonly nav: Partial<MidiNavigator> = navigator) {}
 
@@ -163,6 +165,7 @@ export class WebMidiPort implements MidiPort {
       return this.become('denied');
     }
     this.access.addEventListener('statechange', () => {
+      this.releaseGone();
       this.watchInputs();
       this.changed();
     });
@@ -187,8 +190,32 @@ export class WebMidiPort implements MidiPort {
       this.watched.add(input);
       input.addEventListener('midimessage', (message) => {
         const event = message.data && decodeInput(message.data);
-        if (event) for (const listener of [...this.inputListeners]) listener(event);
+        if (event) this.received(input.id, event);
       });
+    }
+  }
+
+  private received(inputId: string, event: MidiInputEvent): void {
+    let held = this.holding.get(inputId);
+    if (!held) this.holding.set(inputId, (held = { keys: new Set(), pedal: false }));
+    if (event.kind === 'note-on') held.keys.add(event.note);
+    else if (event.kind === 'note-off') held.keys.delete(event.note);
+    else held.pedal = event.down;
+    this.emit(event);
+  }
+
+  private emit(event: MidiInputEvent): void {
+    for (const listener of [...this.inputListeners]) listener(event);
+  }
+
+  // An input unplugged with keys or the pedal down sends no more releases: its notes are let go
+  // of here, as if every key and the pedal came up at once.
+  private releaseGone(): void {
+    for (const [inputId, held] of [...this.holding]) {
+      if (this.access?.inputs.get(inputId)?.state === 'connected') continue;
+      this.holding.delete(inputId);
+      for (const note of held.keys) this.emit({ kind: 'note-off', note });
+      if (held.pedal) this.emit({ kind: 'sustain', down: false });
     }
   }
 

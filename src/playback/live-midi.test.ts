@@ -15,7 +15,7 @@ import {
   velocityOf,
 } from '../platform/midi';
 import { asMidi } from '../platform/pitch';
-import { LivePiano, MidiFollower } from './live-midi';
+import { LivePiano, MidiFollower, WITHDRAW_GAP_MS, withdrawalMs } from './live-midi';
 import type { ChordStart } from './plan';
 
 const chordAt = (step: number, atSec: number): ChordStart => ({
@@ -135,7 +135,7 @@ describe('MIDI out', () => {
     midi.stop();
     expect(sent).toEqual([
       { outputId: 'synth', bytes: noteOffBytes(3, 41), atMs: 2000 },
-      { outputId: 'synth', bytes: noteOffBytes(3, 42), atMs: 2200 },
+      { outputId: 'synth', bytes: noteOffBytes(3, 42), atMs: 2201 },
     ]);
     expect(midi.sounding).toBe(0);
   });
@@ -149,8 +149,8 @@ describe('MIDI out', () => {
     sent.length = 0;
     midi.onAhead({ event: chordAt(1, 1.5), audioSec: 1.5 });
     expect(sent).toEqual([
-      { outputId: 'synth', bytes: noteOffBytes(3, 41), atMs: 2500 },
-      { outputId: 'synth', bytes: noteOffBytes(3, 42), atMs: 3500 },
+      { outputId: 'synth', bytes: noteOffBytes(3, 41), atMs: 2501 },
+      { outputId: 'synth', bytes: noteOffBytes(3, 42), atMs: 3501 },
     ]);
     expect(midi.sounding).toBe(1);
   });
@@ -161,7 +161,38 @@ describe('MIDI out', () => {
     midi.note(42, 1, 1.2, 0.3);
     sent.length = 0;
     midi.stop(1);
-    expect(sent.map((s) => s.atMs)).toEqual([2000, 2200]);
+    expect(sent.map((s) => s.atMs)).toEqual([2000, 2201]);
+  });
+
+  it('a note taken back ends after its own note-on, however the clock mapping drifts', () => {
+    const sent: Sent[] = [];
+    // Each reading of the clock maps the same audio time a little earlier, as the output
+    // stamp does between the read-ahead and the stop.
+    let driftMs = 0;
+    const midi = new MidiFollower(
+      { send: (outputId, bytes, atMs) => (sent.push({ outputId, bytes, atMs }), true) },
+      (sec) => 1000 + sec * 1000 - (driftMs += 0.06),
+      () => 1,
+    );
+    midi.target = { outputId: 'synth', channel: 1 };
+    midi.note(60, 1, 1.127, 0.5);
+    midi.note(64, 1, 1.377, 0.5);
+    midi.stop();
+    const onAt = (note: number) => sent.find((m) => m.bytes[0] === 0x90 && m.bytes[1] === note)!;
+    const lastOff = (note: number) =>
+      sent.filter((m) => m.bytes[0] === 0x80 && m.bytes[1] === note).at(-1)!;
+    for (const note of [60, 64]) {
+      expect(lastOff(note).atMs! - onAt(note).atMs!).toBeCloseTo(WITHDRAW_GAP_MS, 9);
+    }
+  });
+
+  it.each([
+    [1500, 1000, 1500],
+    [1000, 1000, 1001],
+    [1000, 1000.5, 1001.5],
+    [1000, 1377, 1378],
+  ])('stopped at %f ms, a note sent for %f ms ends at %f ms', (stopMs, onMs, endMs) => {
+    expect(withdrawalMs(onMs, stopMs)).toBeCloseTo(endMs, 9);
   });
 
   it('sends nothing without a target, and forgets notes a vanished port never took', () => {

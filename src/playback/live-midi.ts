@@ -26,14 +26,31 @@ interface SentNote {
   readonly step: number;
   readonly startSec: number;
   readonly endSec: number;
+  /** The timestamp its note-on went out with, on the `performance.now()` clock. */
+  readonly onMs: number;
 }
+
+/**
+ * How long after its note-on a note taken back ends. The note-on cannot be recalled; its note-off
+ * must come after it, and mapping the same audio time twice can differ by a fraction of a
+ * millisecond, so the rule reads the note-on's own timestamp and keeps this much clear of it
+ * (about one message's time on a MIDI cable).
+ */
+export const WITHDRAW_GAP_MS = 1;
+
+/**
+ * When a note taken back at `stopMs` ends: at the stop, but never before its own note-on has
+ * gone out, whatever either clock says.
+ */
+export const withdrawalMs = (onMs: number, stopMs: number): number =>
+  Math.max(stopMs, onMs + WITHDRAW_GAP_MS);
 
 /**
  * Sends each note of a run to the chosen output as the transport reads it ahead: its note-on and
  * note-off timestamped at its audio times, mapped to the `performance.now()` clock, so the synth
  * hears it when the speakers do. Web MIDI cannot take back a message already queued, so a stop,
- * or chords replaced while playing, follow every note still to end with a note-off at its start
- * or at the stop, whichever is later.
+ * or chords replaced while playing, follow every note still to end with a note-off at the stop,
+ * or, for a note whose note-on is still queued, just after that note-on (see `withdrawalMs`).
  */
 export class MidiFollower implements RunFollower {
   target: MidiTarget | undefined = undefined;
@@ -66,15 +83,12 @@ export class MidiFollower implements RunFollower {
     if (!target) return;
     const endSec = startSec + lengthSec;
     const { outputId, channel } = target;
-    const sent = this.port.send(
-      outputId,
-      noteOnBytes(channel, midi, velocityOf(gain)),
-      this.toPerformanceMs(startSec),
-    );
+    const onMs = this.toPerformanceMs(startSec);
+    const sent = this.port.send(outputId, noteOnBytes(channel, midi, velocityOf(gain)), onMs);
     if (!sent) return;
     this.port.send(outputId, noteOffBytes(channel, midi), this.toPerformanceMs(endSec));
     this.forgetEnded();
-    this.sent.push({ target, midi, step, startSec, endSec });
+    this.sent.push({ target, midi, step, startSec, endSec, onMs });
   }
 
   /** Ends every note still sounding or still to come at `atSec` (now when absent or past). */
@@ -98,6 +112,7 @@ export class MidiFollower implements RunFollower {
   private withdraw(which: (note: SentNote) => boolean, atSec?: number): void {
     const nowSec = this.nowSec();
     const stopSec = Math.max(atSec ?? -Infinity, nowSec);
+    const stopMs = this.toPerformanceMs(stopSec);
     const kept: SentNote[] = [];
     for (const note of this.sent) {
       if (!which(note)) {
@@ -105,7 +120,7 @@ export class MidiFollower implements RunFollower {
         continue;
       }
       if (note.endSec <= stopSec) continue;
-      const atMs = this.toPerformanceMs(Math.max(stopSec, note.startSec));
+      const atMs = withdrawalMs(note.onMs, stopMs);
       this.port.send(note.target.outputId, noteOffBytes(note.target.channel, note.midi), atMs);
     }
     this.sent = kept;

@@ -91,6 +91,16 @@ describe('parseShareLink', () => {
     expect(parse(query)?.note12).toBe(note12);
   });
 
+  it.each([
+    ['?key=C&mode=Major&prog=I-%E2%99%ADVII-IV', ['I', 'bVII', 'IV']],
+    ['?key=C&mode=Major&prog=I-♭VI-♯IV[dimin.]', ['I', 'bVI', '#IV[dimin.]']],
+  ])('reads numerals written with the ♭ and ♯ signs as with b and #: %s', (query, list) => {
+    expect(parse(query)?.degrees).toEqual(list);
+    expect(parse(query)).toEqual(
+      parse(query.replaceAll('%E2%99%AD', 'b').replaceAll('♭', 'b').replaceAll('♯', '#')),
+    );
+  });
+
   it('reads back what formatShareLink writes', () => {
     const query = formatShareLink('F#', 'Minor', ['i', 'VI7', 'iv']);
     expect(query).toBe('?key=F%23&mode=Minor&prog=i-VI7-iv');

@@ -83,7 +83,8 @@ const READERS = {
     return mode ? { value: mode } : { problem: 'the mode ' + quote(raw) + ' is unknown' };
   },
   prog: (raw: string | null): Read<string[]> => {
-    const degrees = (raw ?? '').split('-');
+    // A link typed by hand may write the accidentals as signs: "♭VII" reads as "bVII".
+    const degrees = (raw ?? '').replaceAll('♭', 'b').replaceAll('♯', '#').split('-');
     if (degrees.length > MAX_SHARED_CHORDS) {
       return {
         problem: `it names ${degrees.length} chords, more than the ${MAX_SHARED_CHORDS} a link holds`,

@@ -74,6 +74,16 @@ function installFakeMidi(): void {
         const event = Object.assign(new Event('midimessage'), { data: new Uint8Array(bytes) });
         access.inputs.get(id)?.dispatchEvent(event);
       },
+      // As a browser does when a device goes: the port turns disconnected and leaves the map.
+      unplug(id: string) {
+        const port = access.inputs.get(id) ?? access.outputs.get(id);
+        if (!port) return;
+        port.state = 'disconnected';
+        access.inputs.delete(id);
+        access.outputs.delete(id);
+        port.dispatchEvent(Object.assign(new Event('statechange'), { port }));
+        access.dispatchEvent(Object.assign(new Event('statechange'), { port }));
+      },
     },
   });
 }
@@ -100,6 +110,7 @@ type Fixture = {
   }>;
   stopMidway(seed: number, afterMs: number): Promise<{ stopSec: number; stopMs: number }>;
   inputLatency(): Promise<number>;
+  unplugWhileHeld(): Promise<{ heldLevel: number; silentAfterMs: number }>;
 };
 /** The fixture, inside the page. */
 declare const midiFixture: Fixture;
@@ -110,6 +121,25 @@ function mappedMs(message: SentMessage, audioSec: number): number {
   if (stamp && stamp.performanceTime > 0)
     return stamp.performanceTime + (audioSec - stamp.contextTime) * 1000;
   return message.nowMs + (audioSec - message.contextTime!) * 1000;
+}
+
+/** Each note a synth sounds from `messages`, played in timestamp order (ties in sent order). */
+function soundings(messages: readonly SentMessage[]) {
+  const ordered = messages
+    .map((message, i) => ({ message, i }))
+    .sort((a, b) => a.message.timestamp - b.message.timestamp || a.i - b.i);
+  const since = new Map<number, number>();
+  const found: { note: number; onMs: number; offMs: number }[] = [];
+  for (const { message } of ordered) {
+    const [status = 0, note = 0] = message.data;
+    if ((status & 0xf0) === 0x90 && !since.has(note)) since.set(note, message.timestamp);
+    if ((status & 0xf0) !== 0x80) continue;
+    const onMs = since.get(note);
+    if (onMs !== undefined) found.push({ note, onMs, offMs: message.timestamp });
+    since.delete(note);
+  }
+  for (const [note, onMs] of since) found.push({ note, onMs, offMs: Infinity });
+  return found;
 }
 
 describe('MIDI out', () => {
@@ -144,7 +174,7 @@ describe('MIDI out', () => {
 
   it('a stop sends a note-off for every note still sounding or to come', async () => {
     const { page, errors } = await openFixture();
-    const { stopMs } = await page.evaluate(() => midiFixture.stopMidway(5, 1300));
+    const { stopMs, stopSec } = await page.evaluate(() => midiFixture.stopMidway(5, 1300));
     const messages = await sent(page);
     const ons = messages.filter((m) => m.data[0] === 0x91);
     expect(ons.length).toBeGreaterThan(0);
@@ -159,11 +189,14 @@ describe('MIDI out', () => {
       );
       expect(ending, `note ${on.data[1]} at ${on.timestamp}`).toBeDefined();
     }
-    const afterStop = ons.filter((m) => m.timestamp > stopMs + 5);
-    for (const on of afterStop) {
-      expect(
-        offs.some((off) => off.data[1] === on.data[1] && off.timestamp <= on.timestamp + 1),
-      ).toBe(true);
+    // What a synth hears: the messages in timestamp order. A note-on queued before the stop
+    // cannot be recalled, but it must end right after it sounds, never ring on. The stop is heard
+    // when its audio time leaves the speakers, as the clock stood when the stop was sent.
+    const heardStopMs = mappedMs(messages.at(-1)!, stopSec);
+    for (const { note, onMs, offMs } of soundings(messages)) {
+      expect(offMs, `note ${note} from ${onMs}`).toBeLessThanOrEqual(
+        Math.max(heardStopMs + 1, onMs + 1.01),
+      );
     }
     expect(errors).toEqual([]);
   });
@@ -174,6 +207,15 @@ describe('MIDI in', () => {
     const { page, errors } = await openFixture();
     const latencyMs = await page.evaluate(() => midiFixture.inputLatency());
     expect(latencyMs).toBeLessThan(30);
+    expect(errors).toEqual([]);
+  });
+
+  it('a keyboard unplugged with keys and pedal down falls silent at once', async () => {
+    const { page, errors } = await openFixture();
+    const { heldLevel, silentAfterMs } = await page.evaluate(() => midiFixture.unplugWhileHeld());
+    expect(heldLevel).toBeGreaterThan(1e-3);
+    // The release fade is 60 ms; the held piano notes would ring on for seconds.
+    expect(silentAfterMs).toBeLessThan(250);
     expect(errors).toEqual([]);
   });
 });
