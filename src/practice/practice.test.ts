@@ -146,9 +146,9 @@ describe('cadences and explanations', () => {
       'Major',
       ['I', '♭VI', '♭VII', 'I'],
       1,
-      /^♭VI, the lowered submediant: borrowed from D minor — /,
+      /^♭VI, the lowered submediant \(♭6\): borrowed from D minor — /,
     ],
-    ['Minor', ['i', '♭VII', '♭VI', 'V'], 1, /^♭VII, the subtonic: predominant — /],
+    ['Minor', ['i', '♭VII', '♭VI', 'V'], 1, /^♭VII, the subtonic \(♭7\): predominant — /],
     ['Major', ['vi', 'IV', 'I', 'V'], 0, /^vi, the submediant: tonic — home/],
     ['Major', ['I', 'IV', 'V', 'vi'], 0, /^I, the tonic — home/],
   ] as const)('in D: %s %j, chord %i says %s', (mode, numerals, at, line) => {

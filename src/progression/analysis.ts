@@ -4,6 +4,7 @@
 // neighbours and how far the other voices move; and which scales fit the whole progression.
 
 import { pitchClass } from '../theory/basics';
+import { degreeSign } from '../theory/numerals';
 import { byFamily } from '../theory/scale-families/index';
 import { mergeRows } from '../theory/scales';
 import {
@@ -176,15 +177,21 @@ export function syllablesOf(scale: readonly number[], symbol: ChordSymbol): Syll
   };
 }
 
-/** The root's scale-degree name, measured against the mode's own note on that step. */
+/**
+ * The root's scale-degree name, measured against the mode's own note on that step, with the
+ * degree as the numeral measures it where that carries an accidental: "submediant (♭6)" for ♭VI
+ * in minor, "lowered submediant (♭6)" in major, "leading tone", "subtonic (♭7)".
+ */
 export function degreeNameOf(scale: readonly number[], symbol: ChordSymbol): string {
+  const sign = degreeSign(symbol.step, symbol.offset);
+  const withSign = (name: string) => (/[♭♯]/.test(sign) ? `${name} (${sign})` : name);
   if (symbol.step === 7) {
     if (symbol.offset === 11) return 'leading tone';
-    if (symbol.offset === 10) return 'subtonic';
+    if (symbol.offset === 10) return withSign('subtonic');
   }
   const name = DEGREE_NAMES[symbol.step - 1]!;
   const shift = signedPitch(symbol.offset - (scale[symbol.step - 1] ?? symbol.offset));
-  return shift === 0 ? name : (shift > 0 ? 'raised ' : 'lowered ') + name;
+  return withSign(shift === 0 ? name : (shift > 0 ? 'raised ' : 'lowered ') + name);
 }
 
 function maskOf(pitches: readonly number[]): number {

@@ -4,6 +4,7 @@
 // the explanation ranks them as substitutes.
 
 import { pitchClass, type Structure } from '../theory/basics';
+import { chordNumeral, toneLetters } from '../theory/numerals';
 import type { ChordsService } from '../theory/chords';
 import type { DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
@@ -55,49 +56,25 @@ const ROMANS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII'] as const;
 const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
 const NATURAL_MINOR_OFFSETS = [0, 2, 3, 5, 7, 8, 10] as const;
 
-// Numeral suffix of each chord name the candidates use, and whether its numeral is written in
-// lower case; a chord without a third (sus, power) is written in upper case like a major one.
-// prettier-ignore
-const NUMERAL_SUFFIX: ReadonlyMap<string, string> = new Map([
-  ['major', ''], ['minor', ''], ['dimin.', '°'], ['augm.', '+'], [' 7', '7'], ['maj7', 'maj7'],
-  ['m7', '7'], ['m7 b5', 'ø7'], ['dim7', '°7'], ['m(maj7)', 'maj7'], ['o maj7', '°maj7'],
-  ['maj7 #5', '+maj7'], ['7 #5', '+7'], ['m6', '6'], ['m add9', 'add9'], ['m9', '9'],
-]);
-
-// Letter steps above the root of each chord tone by its semitone offset: 6 is a flat fifth,
-// 8 a sharp fifth, 9 a sixth; a diminished seventh's 9 is a doubly flat seventh instead.
-// prettier-ignore
-const TONE_LETTERS = [0, 1, 1, 2, 2, 3, 4, 4, 4, 5, 6, 6, 0, 1, 1, 1, 2, 3, 3, 4, 5, 5, 6, 6] as const;
-const DIM7_LETTERS = new Map([[9, 6]]);
-
 /** The chord's notes as letter steps and semitones above its root, in catalogue order. */
 function toneSteps(chords: ChordsService, chordName: string): (readonly [number, number])[] {
-  return chords.getStructure(chordName).map((offset) => {
-    const letters =
-      (chordName === 'dim7' ? DIM7_LETTERS.get(offset) : undefined) ??
-      TONE_LETTERS[offset % 24] ??
-      0;
-    return [letters, offset] as const;
-  });
+  return chords
+    .getStructure(chordName)
+    .map((offset) => [toneLetters(chordName, offset), offset] as const);
 }
 
-/** The accidental text of a distance in semitones from the wanted pitch, within a tritone. */
-function accidentalSigns(semitones: number): string {
-  let d = pitchClass(semitones);
-  if (d > 6) d -= 12;
-  return d > 0 ? '♯'.repeat(d) : '♭'.repeat(-d);
-}
-
-/** The triad numeral (with quality marks) of a chord whose root lies on `step`, `offset` from the tonic. */
-function romanOf(chords: ChordsService, step: number, offset: number, chordName: string): string {
-  const structure = chords.getStructure(chordName);
-  const minorThird = structure.includes(3) && !structure.includes(4);
-  const roman = ROMANS[(step - 1 + 7) % 7]!;
-  const suffix = NUMERAL_SUFFIX.get(chordName) ?? chords.getShortName(chordName).trim();
-  return (
-    accidentalSigns(offset - MAJOR_OFFSETS[(step - 1 + 7) % 7]!) +
-    (minorThird ? roman.toLowerCase() : roman) +
-    suffix
+/** The numeral of a chord whose root lies on `step`, `offset` from the tonic, with its figures. */
+function romanOf(
+  chords: ChordsService,
+  step: number,
+  offset: number,
+  chordName: string,
+  inversion = 0,
+): string {
+  return chordNumeral(
+    { step, offset, chordName, inversion },
+    chords.getStructure(chordName),
+    chords.getShortName(chordName).trim(),
   );
 }
 
@@ -207,29 +184,48 @@ function symbolOf(step: Step, offset: number, chordName: string, of?: Step): Cho
 }
 
 /**
- * Roman numeral of a chord symbol in the key, with quality marks, measured against the major
- * scale on the tonic ("♭VII", "ii°", "V7/vi", "♭II7/ii"); an inversion adds the chord tone in
- * the bass ("I/3", "V7/5", "V7/7"). An applied chord names its target by the mode's own triad.
+ * The numeral shown for a chord symbol in the key, on every screen: measured against the major
+ * scale on the tonic, with quality marks ("♭VII", "ii°", "V7/vi", "♭II7/ii") and figures for an
+ * inversion ("I⁶", "V⁶₅", "V⁴₂/V"); the first inversion of the Neapolitan is "N⁶". An applied
+ * chord names its target by the mode's own triad.
  */
 export function numeralOf(theory: Theory, key: KeyContext, symbol: ChordSymbol): string {
-  let numeral: string;
+  const { chords } = theory;
   if (symbol.of === undefined) {
-    numeral = romanOf(theory.chords, symbol.step, symbol.offset, symbol.chordName);
-  } else {
-    const target = modeTriads(theory, key)[symbol.of - 1];
-    const targetOffset = target?.offset ?? MAJOR_OFFSETS[symbol.of - 1]!;
-    const relative = romanOf(
-      theory.chords,
-      symbol.step - symbol.of + 1,
-      symbol.offset - targetOffset,
-      symbol.chordName,
-    );
-    numeral = relative + '/' + targetNumeral(theory, key, symbol.of);
+    if (isNeapolitanSixth(theory, key, symbol)) return 'N⁶';
+    return romanOf(chords, symbol.step, symbol.offset, symbol.chordName, symbol.inversion);
   }
-  if (!symbol.inversion) return numeral;
-  const tones = theory.chords.getStructure(symbol.chordName);
-  const bassOffset = tones[Math.min(symbol.inversion, tones.length - 1)] ?? 0;
-  return numeral + '/' + ((TONE_LETTERS[bassOffset % 24] ?? 0) + 1);
+  const target = modeTriads(theory, key)[symbol.of - 1];
+  const targetOffset = target?.offset ?? MAJOR_OFFSETS[symbol.of - 1]!;
+  const relative = romanOf(
+    chords,
+    symbol.step - symbol.of + 1,
+    symbol.offset - targetOffset,
+    symbol.chordName,
+    symbol.inversion,
+  );
+  return relative + '/' + targetNumeral(theory, key, symbol.of);
+}
+
+/** The shown numerals of chords of a progression mode, whatever its tonic: "i ♭VII ♭VI V". */
+export function modeNumerals(
+  theory: Theory,
+  mode: string,
+  chords: readonly ChordSymbol[],
+): string[] {
+  return chords.map((symbol) => numeralOf(theory, { tonic: 'C', mode }, symbol));
+}
+
+// The major triad on the lowered second over its third, in a mode whose own second is a whole
+// step above the tonic (in Phrygian the ♭II is the mode's own chord).
+function isNeapolitanSixth(theory: Theory, key: KeyContext, symbol: ChordSymbol): boolean {
+  return (
+    symbol.step === 2 &&
+    symbol.offset === 1 &&
+    symbol.chordName === 'major' &&
+    symbol.inversion === 1 &&
+    modeScale(theory, key)[1] === 2
+  );
 }
 
 /** The numeral an applied chord names as its target: the mode's triad, V in a minor mode's fifth. */

@@ -12,6 +12,8 @@ describe('matchesSearch', () => {
     ['vi IV I V', 'I', true],
     ['vi7 IV I V', 'vi', false],
     ['I IV', 'I IV V', false],
+    ['i ♭VII ♭VI V', 'bVII bVI', true],
+    ['i ♭VII ♭VI V', '♭VI V', true],
   ])('%j with %j: %s', (numerals, search, expected) => {
     expect(matchesSearch(numerals, search)).toBe(expected);
   });

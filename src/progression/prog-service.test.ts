@@ -148,7 +148,7 @@ describe('ProgService chords', () => {
       'Minor',
       'i VI iv V',
       1,
-      ['F major', 'Fa major', 'VI', 5, 'major', 'F ', 'Fa ', PINK, 'VI', 6],
+      ['F major', 'Fa major', 'VI', 5, 'major', 'F ', 'Fa ', PINK, '♭VI', 6],
     ],
     [
       'Minor',

@@ -3,7 +3,7 @@ import { sharedRandom, type Random } from '../platform/random';
 import type { ChordsService } from '../theory/chords';
 import type { DegreeChord, DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
-import { numeralLabel } from '../theory/numerals';
+import { chordNumeral } from '../theory/numerals';
 import { keyOf, letterOf, spellStep, transposeKey, type Key } from '../theory/spelling';
 import { CHORD_PROGS, type ModeName, type ProgGroup } from './prog-catalog';
 
@@ -251,7 +251,16 @@ export class ProgService {
         displayShort: texts.displayShort,
         displayShortDo: texts.displayShortDo,
         background: this.getBackgroundColor(mode, degree),
-        degreeLabel: numeralLabel(degree, found.chordName),
+        degreeLabel: chordNumeral(
+          {
+            step: found.rank,
+            offset: found.note12 - tonic,
+            chordName: found.chordName,
+            inversion: 0,
+          },
+          this.chordsService.getStructure(found.chordName),
+          this.chordsService.getShortName(found.chordName),
+        ),
         step: found.rank,
         key,
       });

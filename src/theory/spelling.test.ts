@@ -1,7 +1,6 @@
 // Names in every key, checked against an independent theory library.
 import { Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
-import { numeralLabel } from './numerals';
 import {
   keyNoteNames,
   keyOf,
@@ -80,29 +79,5 @@ describe('keyNoteNames', () => {
     const signs = new Set(names.join('').match(/[#b]/g) ?? []);
     expect(signs.size, names.join(' ')).toBeLessThan(signature(tonic, mode) === 0 ? 3 : 2);
     expect(keyNoteNames(keyOf(pc, mode), true)).toEqual(names.map(toSolfege));
-  });
-});
-
-describe('numeralLabel', () => {
-  it.each([
-    ['I7', 'maj7', 'Imaj7'],
-    ['IV7', 'maj7', 'IVmaj7'],
-    ['V7', ' 7', 'V7'],
-    ['vi7', 'm7', 'vi7'],
-    ['vii', 'dimin.', 'vii°'],
-    ['ii', 'dimin.', 'ii°'],
-    ['vii7', 'm7 b5', 'viiø7'],
-    ['ii7', 'm7 b5', 'iiø7'],
-    ['III', 'augm.', 'III+'],
-    ['vi-', 'minor', '♭vi'],
-    ['II-', 'major', '♭II'],
-    ['bVII', 'major', '♭VII'],
-    ['vii7', 'dim7', 'vii°7'],
-    ['ii', 'm7 sus4', 'ii7sus4'],
-    ['I', 'maj9 sus4', 'Imaj9sus4'],
-    ['Iv', 'minor', 'Iv'],
-    ['', 'major', ''],
-  ])('%s with %j reads %s', (numeral, chord, label) => {
-    expect(numeralLabel(numeral, chord)).toBe(label);
   });
 });

@@ -161,7 +161,7 @@ describe.concurrent('an edited progression taken away', () => {
     await change(page, 3, 'A♭ — ♭VI, borrowed from C minor');
     await change(page, 2, 'E7 — V7/vi');
     await button(page, 'Change chord 1').click();
-    await entry(page, 'C/E — I/3').click();
+    await entry(page, 'C/E — I⁶').click();
     const names = await chordNames(page);
     await button(page, 'Share').click();
     const link = await page.evaluate(() => navigator.clipboard.readText());

@@ -46,7 +46,7 @@ describe('an edited progression', () => {
       'Bb major',
       'Ab major',
     ]);
-    expect(progressionText(prog, false)).toBe('Eb/G  G7  Cb  Bb  Ab\nI/3  V7/vi  ♭VI  V  IV');
+    expect(progressionText(prog, false)).toBe('Eb/G  G7  Cb  Bb  Ab\nI⁶  V7/vi  ♭VI  V  IV');
     expect(progressionText(prog, true)).toMatch(/^Mib\/Sol {2}Sol7 {2}Dob {2}Sib {2}Lab\n/);
   });
 

@@ -1,6 +1,7 @@
 // The progression browser, loaded on first use: every catalogue progression of Major, Minor and the
 // modes, grouped, spelled in the current key, searchable by numerals, heard and applied with a tap.
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
+import { modeNumerals } from '../../progression/candidates';
 import { rootName, type ChordSymbol } from '../../progression/chord-symbol';
 import { groupLabel, matchesSearch } from '../../progression/catalog-search';
 import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';
@@ -140,7 +141,11 @@ export class ProgBrowser extends LitElement {
     ]
       .map((section) => ({
         ...section,
-        entries: section.entries.filter((e) => matchesSearch(e.numerals, this.search)),
+        entries: section.entries.filter(
+          (e) =>
+            matchesSearch(e.numerals, this.search) ||
+            matchesSearch(this.numerals(e).join(' '), this.search),
+        ),
       }))
       .filter((section) => section.entries.length > 0);
     const count = shown.reduce((sum, s) => sum + s.entries.length, 0);
@@ -184,11 +189,12 @@ export class ProgBrowser extends LitElement {
     const tonic = controller.progression.tonic;
     const key = controller.keyNameFor(tonic, entry.mode);
     const spelled = chords.map((chord) => this.spell(chord, key)).join(' ');
-    const label = `${spelled} (${entry.numerals})`;
+    const numerals = this.numerals(entry);
+    const label = `${spelled} (${numerals.join(' ')})`;
     return html`<li>
       <span class="what"
         ><span class="chords">${spelled}</span
-        ><span class="numerals">${entry.numerals.split(' ').join(' – ')}</span></span
+        ><span class="numerals">${numerals.join(' – ')}</span></span
       >
       <button
         class="quiet"
@@ -207,6 +213,13 @@ export class ProgBrowser extends LitElement {
         Use
       </button>
     </li>`;
+  }
+
+  // The entry's numerals as every screen shows them ("♭VII" in minor, "vii°").
+  private numerals(entry: CatalogEntry): string[] {
+    const controller = this.page.progression;
+    const chords = controller && entryChords(entry.numerals, entry.mode, controller.theory);
+    return chords ? modeNumerals(controller.candidateTheory, entry.mode, chords) : [];
   }
 
   private spell(chord: ChordSymbol, key: string): string {

@@ -5,7 +5,7 @@ import type { Random } from '../../platform/random';
 import { pitchClass } from '../../theory/basics';
 import type { NotesService } from '../../theory/notes';
 import { chordSymbolName, numeralOf, type Theory } from '../../progression/candidates';
-import { formatNumeral, rootPitchClass, type ChordSymbol } from '../../progression/chord-symbol';
+import { rootPitchClass, type ChordSymbol } from '../../progression/chord-symbol';
 import { formatLinkNumeral, parseLinkNumeral } from '../../progression/link-numerals';
 import { chordsFromShareLink } from '../../progression/share-link';
 import {
@@ -32,7 +32,6 @@ import {
   spellingMode,
   type Mode,
 } from '../../progression/modes';
-import { numeralLabel } from '../../theory/numerals';
 import { keyOf, tonicName } from '../../theory/spelling';
 import type { ProgService } from '../../progression/prog-service';
 import {
@@ -163,16 +162,13 @@ export class ProgressionController {
     const colourMode = catalogMode(p.mode) ?? modeScale(p.mode);
     const key = { tonic: p.tonic, letter: LETTERS.indexOf(p.letter), mode: spellingMode(p.mode) };
     const chords: ProgChord[] = p.chords.map((symbol) => {
-      // The numeral a link carries; shown as the degree lists write it where it is one of theirs,
-      // else as the chooser shows an edited chord ("V7/vi", "I/3").
+      // The numeral a link carries; shown as every screen shows it ("♭VI", "V7/vi", "I⁶").
       const degree = formatLinkNumeral(symbol, p.mode, this.deps.theory);
-      const own =
-        degree === formatNumeral(symbol, p.mode, this.deps.theory) && !degree.includes('/');
       return {
         display: '',
         displayDo: '',
         degree,
-        degreeLabel: own ? numeralLabel(degree, symbol.chordName) : this.editedNumeral(symbol),
+        degreeLabel: this.shownNumeral(symbol),
         step: symbol.step,
         key,
         note12: rootPitchClass(symbol, p.tonic),
@@ -216,7 +212,7 @@ export class ProgressionController {
     return { ...this.deps.theory, notes: this.deps.notes } as Theory;
   }
 
-  private editedNumeral(symbol: ChordSymbol): string {
+  private shownNumeral(symbol: ChordSymbol): string {
     return numeralOf(this.candidateTheory, this.chooserKey(), symbol);
   }
 

@@ -25,6 +25,11 @@ describe('spokenNumeral', () => {
     ['V/V', 'five of five'],
     ['I/3', 'one over three'],
     ['Vsus4', 'five sus four'],
+    ['I⁶', 'one six'],
+    ['I⁶₄', 'one six four'],
+    ['V⁶₅/V', 'five six five of five'],
+    ['viiø⁴₃', 'seven half-diminished four three'],
+    ['N⁶', 'Neapolitan six'],
   ])('%s is read "%s"', (numeral, spoken) => {
     expect(spokenNumeral(numeral)).toBe(spoken);
   });

@@ -36,10 +36,17 @@ const ACCIDENTALS: Readonly<Record<string, string>> = {
   '♯': 'sharp',
 };
 
+// Figures of an inversion, written raised and lowered ("V⁶₅"), are read digit by digit.
+const FIGURE_DIGITS = '⁰¹²³⁴⁵⁶⁷⁸⁹₀₁₂₃₄₅₆₇₈₉';
+
 /** One numeral without a slash: accidental, Roman degree, then its marks and figures. */
 function speakOne(text: string): string {
   const words: string[] = [];
   let rest = text;
+  if (rest.startsWith('N')) {
+    words.push('Neapolitan');
+    rest = rest.slice(1);
+  }
   const accidental = ACCIDENTALS[rest[0] ?? ''];
   if (accidental && /^[b♭#♯][ivIV]/.test(rest)) {
     words.push(accidental);
@@ -53,6 +60,12 @@ function speakOne(text: string): string {
     return DIGITS[rest] ?? rest;
   }
   while (rest !== '') {
+    const raised = FIGURE_DIGITS.indexOf(rest[0] ?? '');
+    if (raised >= 0) {
+      words.push(DIGITS[String(raised % 10)] ?? String(raised % 10));
+      rest = rest.slice(1);
+      continue;
+    }
     const figure = /^\d+/.exec(rest)?.[0];
     if (figure) {
       words.push(DIGITS[figure] ?? figure);
@@ -73,7 +86,7 @@ function speakOne(text: string): string {
 
 /**
  * The spoken form of a numeral: "V" → "five", "ii7" → "two seven", "bVII" → "flat seven",
- * "vii°" → "seven diminished", "V7/ii" → "five seven of two", "I/3" → "one over three".
+ * "vii°" → "seven diminished", "V7/ii" → "five seven of two", "V⁶₅" → "five six five".
  */
 export function spokenNumeral(numeral: string): string {
   const [head = '', ...tail] = numeral.trim().split('/');

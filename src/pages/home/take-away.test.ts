@@ -36,12 +36,12 @@ describe('copy as text', () => {
     [
       '?key=Eb&mode=Minor&prog=i7-ii7-VII7-III7-ii',
       false,
-      'D#m7  E#m7b5  C#7  F#maj7  E#dim\ni7  iiø7  VII7  IIImaj7  ii°',
+      'D#m7  E#m7b5  C#7  F#maj7  E#dim\ni7  iiø7  ♭VII7  ♭IIImaj7  ii°',
     ],
     [
       '?key=Eb&mode=Minor&prog=i7-ii7-VII7-III7-ii',
       true,
-      'Ré#m7  Mi#m7b5  Do#7  Fa#maj7  Mi#dim\ni7  iiø7  VII7  IIImaj7  ii°',
+      'Ré#m7  Mi#m7b5  Do#7  Fa#maj7  Mi#dim\ni7  iiø7  ♭VII7  ♭IIImaj7  ii°',
     ],
   ])('%s (solfège %s)', (query, doremi, text) => {
     expect(progressionText(started(query).prog, doremi)).toBe(text);
