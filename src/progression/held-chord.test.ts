@@ -94,7 +94,7 @@ describe('reading held notes as a catalogue chord', () => {
     ]) {
       const named = nameHeld(theory, { tonic: 'F', mode: 'Major' }, notes);
       expect(named.kind === 'chord' && [named.chord.name, named.chord.numeral]).toEqual(
-        notes[0] === 60 ? ['C7', 'V7'] : ['C7/E', 'V7/3'],
+        notes[0] === 60 ? ['C7', 'V7'] : ['C7/E', 'V⁶₅'],
       );
       expect(named.kind === 'chord' && named.chord.missing).toEqual(['G']);
     }
