@@ -1,4 +1,4 @@
-import type { AudioOutput } from './audio';
+import type { AudioOutput, SampledInstrument } from './audio';
 import { log } from './log';
 
 /**
@@ -146,4 +146,31 @@ function setPlaybackSession(): void {
   } catch (error) {
     log('Audio output: audio session type not set', error);
   }
+}
+
+/**
+ * The metronome: a short sine blip into the output's master chain, pitched by the note it is
+ * handed (the accent a little higher), on the audio clock like every note.
+ */
+export function clickInstrument(output: WebAudioOutput): SampledInstrument {
+  return {
+    play(midi, whenSec, options) {
+      const { context, input } = output;
+      const frequency = 440 * 2 ** ((midi - 69) / 12);
+      const osc = new OscillatorNode(context, { type: 'sine', frequency });
+      const env = new GainNode(context, { gain: 0 });
+      const peak = 0.5 * (options?.gain ?? 1);
+      env.gain.setValueAtTime(0, whenSec);
+      env.gain.linearRampToValueAtTime(peak, whenSec + 0.002);
+      env.gain.exponentialRampToValueAtTime(0.001, whenSec + 0.045);
+      osc.connect(env).connect(input);
+      osc.start(whenSec);
+      osc.stop(whenSec + 0.05);
+      return {
+        stop(stopSec) {
+          if (stopSec === undefined || stopSec < whenSec + 0.05) osc.stop(stopSec ?? 0);
+        },
+      };
+    },
+  };
 }

@@ -73,7 +73,8 @@ export class MidiFollower implements RunFollower {
     // A chord read for a slot whose notes were already sent: the run's chords were replaced
     // from there on, and the old notes must not sound.
     if (event.kind === 'chord') this.withdraw((note) => note.step >= event.step, audioSec);
-    if (event.kind !== 'noteOn') return;
+    // The metronome is for the player in the room, not for the synth.
+    if (event.kind !== 'noteOn' || event.voice === 'click') return;
     this.note(event.midi, event.gain, audioSec, event.lengthSec, event.step);
   };
 

@@ -1,22 +1,22 @@
 import { sharedRandom, type Random } from '../platform/random';
+import {
+  abPattern,
+  patternHits,
+  patternRow,
+  rowCycle,
+  strikeGain,
+  thinned,
+  type PatternRow,
+  type SchemaChord,
+} from './patterns';
+
+const COMMON_BAR = { beatsPerBar: 4, beatUnit: 4 } as const;
 
 /** The accompaniment patterns, in the order the options list them ("ABB" is offered nowhere). */
 export const SCHEMA_NAMES = ['Arpeggio', 'ABAB', 'ABB', 'ABBB', 'All'] as const;
 export type SchemaName = (typeof SCHEMA_NAMES)[number];
 
-/** What the schemas read of a chord: its root and its root-position offsets. */
-export interface SchemaChord {
-  readonly note12: number;
-  readonly structure: readonly number[];
-  /**
-   * A voiced chord: where each offset of `structure` sounds, in the same order, as semitones above
-   * `note12 + 12` (an inversion or a smooth voicing). The schemas thin the chord by `structure`
-   * and sound the kept tones here. Absent: each offset where it is.
-   */
-  readonly voicing?: readonly number[];
-  /** Where the bass sounds, in semitones from `note12` (an inversion's bass); absent: the root. */
-  readonly bass?: number;
-}
+export type { SchemaChord };
 
 /** One timed note of a pattern. */
 export interface NoteEvent {
@@ -28,14 +28,8 @@ export interface NoteEvent {
   volume: number;
 }
 
-// Offsets dropped from the upper voice first when a chord has too many notes.
-const THINNING_ORDER = [0, 7, 10, 11, 14, 8, 6, 1, 2, 3, 4, 5, 9, 12, 13] as const;
-
 // Beats per repetition; every other name lasts four beats.
 const SCHEMA_BEATS: Readonly<Record<string, number>> = { ABAB: 2, ABB: 3 };
-
-// Number of B strokes after each A.
-const B_COUNTS: Readonly<Record<string, number>> = { ABAB: 1, ABB: 2, ABBB: 3 };
 
 // Schema names come from storage; "constructor" must not find Object's.
 function lookup(table: Readonly<Record<string, number>>, name: string): number | undefined {
@@ -59,30 +53,7 @@ export class PlaySchemas {
 
   /** The upper-voice offsets thinned to `maxCount` where the thinning order allows. */
   excludeNotes(structure: readonly number[], maxCount: number): number[] {
-    const kept = [...structure];
-    for (const offset of THINNING_ORDER) {
-      if (kept.length <= maxCount) break;
-      const at = kept.indexOf(offset);
-      if (at >= 0) kept.splice(at, 1);
-    }
-    return kept;
-  }
-
-  /** The upper voice's notes of a chord thinned to `maxCount`, relative to C of the playing octave. */
-  private upperNotes(chord: SchemaChord, maxCount: number): number[] {
-    const kept = this.excludeNotes(chord.structure, maxCount);
-    const { voicing } = chord;
-    if (!voicing) return kept.map((offset) => chord.note12 + 12 + offset);
-    const used = new Set<number>();
-    return kept.map((offset) => {
-      const at = chord.structure.findIndex((o, i) => o === offset && !used.has(i));
-      used.add(at);
-      return chord.note12 + 12 + (voicing[at] ?? offset);
-    });
-  }
-
-  private bassNote(chord: SchemaChord): number {
-    return chord.note12 + (chord.bass ?? 0);
+    return thinned(structure, maxCount);
   }
 
   /** The notes of one chord in `schema`, `repeat` times over; an unknown name gives none. */
@@ -93,24 +64,14 @@ export class PlaySchemas {
     repeat: number,
     bpm: number,
   ): NoteEvent[] {
-    if (schema === 'Arpeggio') return this.playChordArpeggio(chord, volume, repeat, bpm);
-    if (schema === 'All') return this.playChordAll(chord, volume, repeat, bpm);
-    const bCount = lookup(B_COUNTS, schema);
-    return bCount === undefined ? [] : this.playChordAB(bCount, chord, volume, repeat, bpm);
+    const row = (SCHEMA_NAMES as readonly string[]).includes(schema)
+      ? patternRow(schema)
+      : undefined;
+    return row ? this.playRow(row, chord, volume, repeat, bpm) : [];
   }
 
   playChordArpeggio(chord: SchemaChord, volume: number, repeat: number, bpm: number): NoteEvent[] {
-    const beat = this.beat(bpm);
-    const upper = this.upperNotes(chord, 3);
-    const events: NoteEvent[] = [];
-    let t = 0;
-    for (let r = 0; r < repeat; r++) {
-      for (const note of [this.bassNote(chord), ...upper]) {
-        events.push({ note, delay: t, volume: (0.8 + 0.2 * this.random()) * volume });
-        t += beat;
-      }
-    }
-    return events;
+    return this.playRow(patternRow('Arpeggio')!, chord, volume, repeat, bpm);
   }
 
   playChordAB(
@@ -120,36 +81,30 @@ export class PlaySchemas {
     repeat: number,
     bpm: number,
   ): NoteEvent[] {
-    const beat = this.beat(bpm);
-    const upper = this.upperNotes(chord, 4);
-    const events: NoteEvent[] = [];
-    let t = 0;
-    for (let r = 0; r < repeat; r++) {
-      const bass = this.bassNote(chord);
-      events.push({ note: bass, delay: t, volume: (0.8 + 0.2 * this.random()) * volume });
-      for (let b = 0; b < bCount; b++) {
-        t += beat;
-        for (const note of upper) {
-          const gain = (0.5 + 0.5 * this.random()) * volume * 0.8;
-          events.push({ note, delay: t, volume: gain });
-        }
-      }
-      t += beat;
-    }
-    return events;
+    return this.playRow(abPattern(bCount), chord, volume, repeat, bpm);
   }
 
   playChordAll(chord: SchemaChord, volume: number, repeat: number, bpm: number): NoteEvent[] {
+    return this.playRow(patternRow('All')!, chord, volume, repeat, bpm);
+  }
+
+  /** A schema's row `repeat` times over, one volume draw per note in the order they sound. */
+  private playRow(
+    row: PatternRow,
+    chord: SchemaChord,
+    volume: number,
+    repeat: number,
+    bpm: number,
+  ): NoteEvent[] {
     const beat = this.beat(bpm);
-    const notes = [this.bassNote(chord), ...this.upperNotes(chord, 4)];
-    const events: NoteEvent[] = [];
-    let t = 0;
-    for (let r = 0; r < repeat * 2; r++) {
-      for (const note of notes) {
-        events.push({ note, delay: t, volume: (0.5 + 0.5 * this.random()) * volume });
-      }
-      t += 2 * beat;
-    }
-    return events;
+    // A repetition lasts its own length (an arpeggio over fewer tones is shorter), back to back.
+    const spanBeats = rowCycle(row, chord, COMMON_BAR) * repeat;
+    return patternHits(row, chord, spanBeats, COMMON_BAR).flatMap((hit) =>
+      hit.notes.map((note) => ({
+        note,
+        delay: hit.atBeat * beat,
+        volume: strikeGain(hit.gain, volume, this.random),
+      })),
+    );
   }
 }

@@ -59,6 +59,8 @@ export type TransportListener = (event: TransportEvent) => void;
 export interface TransportOptions {
   /** Where notes sound; without one the run keeps time silently. */
   readonly instrument?: SampledInstrument;
+  /** Where the metronome's clicks sound (the `click` voice); without one they are silent. */
+  readonly click?: SampledInstrument;
   readonly output: AudioOutput;
   readonly ticker?: Ticker;
   readonly onEvent?: TransportListener;
@@ -127,6 +129,7 @@ class Run implements RunHandle {
   readonly startSec: number;
   private readonly output: AudioOutput;
   private readonly instrument: SampledInstrument | undefined;
+  private readonly click: SampledInstrument | undefined;
   private readonly ticker: Ticker;
   private readonly eventListeners = new Set<TransportListener>();
   private readonly aheadListeners = new Set<TransportListener>();
@@ -149,6 +152,7 @@ class Run implements RunHandle {
   constructor(plan: Plan, options: TransportOptions) {
     this.output = options.output;
     this.instrument = options.instrument;
+    this.click = options.click;
     this.ticker = options.ticker ?? defaultTicker();
     this.startSec = this.output.currentTime;
     this.source = plan[Symbol.iterator]();
@@ -293,7 +297,8 @@ class Run implements RunHandle {
     if (event.kind === 'noteOn') {
       // A stall longer than the lookahead makes a note late; it then sounds as soon as it can.
       audioSec = Math.max(audioSec, this.output.currentTime);
-      const handle = this.instrument?.play(event.midi, audioSec, { gain: event.gain });
+      const sounding = event.voice === 'click' ? this.click : this.instrument;
+      const handle = sounding?.play(event.midi, audioSec, { gain: event.gain });
       if (handle) {
         const endSec = audioSec + event.lengthSec;
         handle.stop(endSec);
