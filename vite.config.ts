@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cssLiterals } from './scripts/css-literals.mjs';
 import { precompress } from './scripts/precompress.mjs';
-import { sampleCacheName } from './src/platform/sample-cache';
+import { sampleCacheName } from './src/platform/sample-cache.ts';
 
 // The light theme's surface (src/app/tokens.css). The manifest holds one colour; the page's
 // theme-color metas in index.html give the browser bar the light and the dark surface.

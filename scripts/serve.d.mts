@@ -6,3 +6,11 @@ export function startServer(port?: number, host?: string, root?: string): Promis
 export const compressibleTypes: ReadonlySet<string>;
 export function acceptedEncodings(header?: string): Set<string>;
 export function noneMatchHits(header: string | undefined, etag: string): boolean;
+/** The command line (`node scripts/serve.mjs`): answers its exit code; a server started keeps running. */
+export function main(
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  out?: (line: string) => void,
+  err?: (line: string) => void,
+  root?: string,
+): Promise<number>;

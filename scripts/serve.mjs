@@ -227,14 +227,57 @@ export function startServer(port = 0, host = '127.0.0.1', root = defaultRoot) {
       else answerError(res, 500, 'Server error');
     });
   });
-  return new Promise((resolvePromise) => {
-    server.listen(port, host, () => resolvePromise(server));
+  return new Promise((resolvePromise, reject) => {
+    // A port that is taken (or not ours to open) is the caller's to report, not a crash.
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePromise(server);
+    });
   });
 }
 
+const usage = `Usage: node scripts/serve.mjs [--help]
+
+Serves the production build (dist/, made by \`npm run build\`) at http://127.0.0.1:4173/.
+Set PORT to use another port, e.g. PORT=8080 node scripts/serve.mjs (or PORT=8080 npm start).`;
+
+/** The command line: answers the exit code, with every message already written. */
+export async function main(args, env, out = console.log, err = console.error, root = defaultRoot) {
+  if (args.includes('--help') || args.includes('-h')) {
+    out(usage);
+    return 0;
+  }
+  if (args.length > 0) {
+    err(`Unknown argument ${args[0]}.\n\n${usage}`);
+    return 2;
+  }
+  const port = env.PORT === undefined || env.PORT === '' ? 4173 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    err(`PORT=${env.PORT} is not a port number (0 to 65535).`);
+    return 2;
+  }
+  if (!(await fileFor(root, '/index.html'))) {
+    err(`There is no build in ${root}: run \`npm run build\` first (or \`npm start\`).`);
+    return 1;
+  }
+  try {
+    const server = await startServer(port, '127.0.0.1', root);
+    out(`Veloran is served at http://127.0.0.1:${server.address().port}/`);
+    return 0;
+  } catch (error) {
+    if (error?.code === 'EADDRINUSE')
+      err(`Port ${port} is in use: set PORT to another, e.g. PORT=8080 npm start.`);
+    else if (error?.code === 'EACCES')
+      err(
+        `Port ${port} may not be opened by this user: set PORT to another, e.g. PORT=8080 npm start.`,
+      );
+    else err(`The server could not start on port ${port}: ${error?.message ?? error}`);
+    return 1;
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 4173);
-  const server = await startServer(port);
-  const address = server.address();
-  console.log(`Veloran is served at http://127.0.0.1:${address.port}/`);
+  const code = await main(process.argv.slice(2), process.env);
+  if (code !== 0) process.exitCode = code;
 }

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from './precompress.mjs';
-import { startServer } from './serve.mjs';
+import { main, startServer } from './serve.mjs';
 
 const base = mkdtempSync(join(tmpdir(), 'serve-'));
 const root = join(base, 'dist');
@@ -146,5 +146,49 @@ describe('the production server', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     if (status === 304) expect(answer.body.length).toBe(0);
+  });
+});
+
+describe('the server command', () => {
+  async function run(args: string[], env: Record<string, string> = {}, dir = root) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await main(
+      args,
+      env,
+      (l) => out.push(l),
+      (l) => err.push(l),
+      dir,
+    );
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  it.each(['--help', '-h'])('prints its usage for %s and starts nothing', async (flag) => {
+    const { code, out, err } = await run([flag]);
+    expect(code).toBe(0);
+    expect(out).toMatch(/^Usage: node scripts\/serve\.mjs/);
+    expect(out).toContain('PORT=8080');
+    expect(err).toBe('');
+  });
+
+  it.each<[string, string[], Record<string, string>, RegExp]>([
+    ['an unknown argument', ['--port=1'], {}, /^Unknown argument --port=1\.\n\nUsage:/],
+    ['a PORT that is not a port', [], { PORT: 'abc' }, /^PORT=abc is not a port number/],
+  ])('refuses %s with a clear message', async (_, args, env, message) => {
+    const { code, err } = await run(args, env);
+    expect(code).toBe(2);
+    expect(err).toMatch(message);
+  });
+
+  it('names PORT in one line when the port is taken', async () => {
+    const { code, err } = await run([], { PORT: String(port) });
+    expect(code).toBe(1);
+    expect(err).toBe(`Port ${port} is in use: set PORT to another, e.g. PORT=8080 npm start.`);
+  });
+
+  it('says to build first when there is no build', async () => {
+    const { code, err } = await run([], { PORT: '0' }, join(base, 'nothing'));
+    expect(code).toBe(1);
+    expect(err).toMatch(/^There is no build in .*nothing: run `npm run build` first/);
   });
 });

@@ -149,7 +149,6 @@ export class AppListComponent extends LitElement {
                         alt=""
                         width="36"
                         height="36"
-                        loading="lazy"
                       />
                       <span class="name">${app.name}</span>
                     </button>
