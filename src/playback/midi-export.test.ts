@@ -8,7 +8,7 @@ import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
 import { exportFileName } from './export-names';
 import { exportMidi, TICKS_PER_BEAT, velocityOf, vlq } from './midi-export';
-import { planRun, type ChordListRun } from './plan';
+import { planRun, type ChordListRun, type SongRun } from './plan';
 import { PlaySchemas } from './play-schemas';
 import { Sound, type ChordItem } from './sound';
 import { fakeAudioClock, recordingInstrument } from './testing';
@@ -225,3 +225,143 @@ describe('MIDI helpers', () => {
     expect(exportFileName(key, mode, bpm, 'wav')).toBe(name.replace(/mid$/, 'wav'));
   });
 });
+
+describe('exportMidi of a song', () => {
+  const triad = (note12: number, name: string) => ({
+    note12,
+    structure: chordsService.getStructure(name),
+  });
+  // Verse in A minor, Chorus (twice in the form) and a Bridge, in 3/4, mixed lengths.
+  const SONG: SongRun = {
+    sections: [
+      {
+        id: 'v',
+        name: 'Verse',
+        chords: [
+          { chord: triad(9, 'minor'), beats: 6 },
+          { chord: triad(5, 'major'), beats: 3 },
+        ],
+      },
+      {
+        id: 'c',
+        name: 'Chorus',
+        chords: [
+          { chord: triad(0, 'major'), beats: 3 },
+          { chord: triad(7, 'major'), beats: 1 },
+        ],
+      },
+      { id: 'b', name: '', chords: [{ chord: triad(10, 'major'), beats: 5 }] },
+      {
+        id: 'c',
+        name: 'Chorus',
+        chords: [
+          { chord: triad(0, 'major'), beats: 3 },
+          { chord: triad(7, 'major'), beats: 1 },
+        ],
+      },
+    ],
+    meter: { beatsPerBar: 3, beatUnit: 4 },
+    bpm: 90,
+    pattern: 'Ballad arpeggio',
+    bass: 'walking',
+    swing: 0.66,
+    humanise: 0.8,
+    seed: 7,
+    volume: 1,
+    loopRepeat: -1,
+    octaveShift: 2,
+    countIn: true,
+    click: true,
+  };
+  const toTicks = (sec: number) => Math.round((sec * 90 * TICKS_PER_BEAT) / 60);
+
+  it('holds the plan note for note: a track per voice, the meter, tempo and a marker per section', () => {
+    const file = new Midi(exportMidi(SONG, 'Veloran - A minor'));
+    const plan = [...planRun({ ...SONG, loopRepeat: 1, countIn: false, click: false })];
+    expect(file.header.timeSignatures.map((t) => t.timeSignature)).toEqual([[3, 4]]);
+    expect(Math.round(file.header.tempos[0]!.bpm)).toBe(90);
+    const markers = file.header.meta.filter((m) => m.type === 'marker');
+    expect(markers.map((m) => [m.text, m.ticks])).toEqual([
+      ['Verse', 0],
+      ['Chorus', 9 * 480],
+      ['Section 3', 13 * 480],
+      ['Chorus', 18 * 480],
+    ]);
+    // The tempo track holds no notes, so the parser keeps it in the header.
+    expect(file.tracks.map((t) => t.name)).toEqual(['Veloran - A minor', 'Bass']);
+    for (const [track, voice] of [
+      [0, 'chords'],
+      [1, 'bass'],
+    ] as const) {
+      const planned = plan
+        .flatMap((e) => (e.kind === 'noteOn' && e.voice === voice ? [e] : []))
+        .map((e) => [toTicks(e.atSec), e.midi, velocityOf(e.gain), toTicks(e.atSec + e.lengthSec)]);
+      const written = file.tracks[track]!.notes.map((n) => [
+        n.ticks,
+        n.midi,
+        Math.round(n.velocity * 127),
+        n.ticks + n.durationTicks,
+      ]);
+      expect(written.sort(byTicks)).toEqual(planned.sort(byTicks));
+      expect(file.tracks[track]!.channel).toBe(track);
+    }
+    // Bar lines: the form is 22 beats, the file ends on the bar line after it.
+    expect(file.tracks.map((t) => t.endOfTrackTicks)).toEqual([24 * 480, 24 * 480]);
+  });
+
+  it('the same seed writes the same swung, humanised notes', () => {
+    expect(exportMidi(SONG, 'x')).toEqual(exportMidi(SONG, 'x'));
+    expect(exportMidi(SONG, 'x')).not.toEqual(exportMidi({ ...SONG, seed: 8 }, 'x'));
+  });
+
+  it('as block chords: each chord held for its length, voiced as it sounds, the bass under it', () => {
+    const voiced = { ...triad(0, 'major'), voicing: [12, 4, 7] }; // C in first inversion
+    const song: SongRun = {
+      ...SONG,
+      sections: [
+        {
+          id: 'a',
+          name: 'A',
+          chords: [
+            { chord: voiced, beats: 2 },
+            { chord: triad(7, ' 7'), beats: 4 },
+          ],
+        },
+      ],
+    };
+    const file = new Midi(exportMidi(song, 'x', seededRandom(1), 'block'));
+    const chords = file.tracks[0]!.notes.map((n) => [n.ticks, n.durationTicks, n.name]);
+    expect(chords.sort(byTicks)).toEqual(
+      [
+        [0, 960, 'C2'],
+        [0, 960, 'E3'],
+        [0, 960, 'G3'],
+        [0, 960, 'C4'],
+        [960, 1920, 'G2'],
+        [960, 1920, 'G3'],
+        [960, 1920, 'B3'],
+        [960, 1920, 'D4'],
+        [960, 1920, 'F4'],
+      ].sort(byTicks),
+    );
+    expect(file.tracks[1]!.notes.map((n) => [n.ticks, n.durationTicks, n.name])).toEqual([
+      [0, 960, 'C2'],
+      [960, 1920, 'G1'],
+    ]);
+  });
+
+  it('counts compound meters in eighths: 6/8 at 120 eighths a minute', () => {
+    const file = new Midi(
+      exportMidi({ ...SONG, meter: { beatsPerBar: 6, beatUnit: 8 }, bpm: 120, bass: 'off' }, 'x'),
+    );
+    expect(file.header.timeSignatures[0]!.timeSignature).toEqual([6, 8]);
+    expect(file.header.tempos[0]!.bpm).toBeCloseTo(60);
+    expect(file.tracks).toHaveLength(1);
+    // 22 eighths of the form end on the bar line at 24 eighths, 12 quarters.
+    expect(file.tracks[0]!.endOfTrackTicks).toBe(12 * 480);
+  });
+});
+
+function byTicks(a: (number | string)[], b: (number | string)[]): number {
+  return String(a).localeCompare(String(b), 'en', { numeric: true });
+}

@@ -3,7 +3,7 @@
 import type { Random } from '../platform/random';
 import { releaseSec, SamplePlayer } from '../platform/sample-player';
 import { connectMasterChain } from '../platform/web-audio';
-import { planExport, type ChordListRun, type ExportPlan } from './plan';
+import { planExport, type AnyRun, type ExportPlan } from './plan';
 import { encodeWav } from './wav-file';
 
 export const WAV_SAMPLE_RATE = 44100;
@@ -25,7 +25,7 @@ export interface WavOptions {
  * How long the file lasts: the run's end (a bar line), or later when its last note still rings
  * past it (a quick tempo), so no note is cut.
  */
-export function wavLengthSec(plan: ExportPlan): number {
+export function wavLengthSec(plan: ExportPlan<AnyRun>): number {
   return plan.notes.reduce(
     (end, n) => Math.max(end, n.atSec + n.lengthSec + releaseSec),
     plan.endSec,
@@ -37,7 +37,7 @@ export function wavLengthSec(plan: ExportPlan): number {
  * there is no loaded piano or the browser cannot render offline.
  */
 export async function renderWav(
-  run: ChordListRun,
+  run: AnyRun,
   options: WavOptions,
 ): Promise<Uint8Array<ArrayBuffer>> {
   if (!(options.player instanceof SamplePlayer)) throw new Error('WAV: the piano is not loaded');
