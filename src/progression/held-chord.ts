@@ -230,15 +230,16 @@ export type HeldName =
     }
   | { readonly kind: 'nearest'; readonly nearest: readonly NamedChord[] };
 
+// The major scale on the tonic: numerals measure chromatic roots against it; its steps are also
+// the major (or perfect) interval on each number of letter steps.
+const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
 const INTERVAL_NUMBERS = ['unison', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh'];
-// Semitones of the major (or perfect) interval on each number of letter steps.
-const MAJOR_SEMITONES = [0, 2, 4, 5, 7, 9, 11] as const;
 const PERFECT = new Set([0, 3, 4]);
 
 /** The interval from a note on one letter to a note on a higher one: "minor third", "tritone"… */
 export function intervalName(letterSteps: number, semitones: number): string {
   const number = ((letterSteps % 7) + 7) % 7;
-  let d = pitchClass(semitones) - MAJOR_SEMITONES[number]!;
+  let d = pitchClass(semitones) - MAJOR_OFFSETS[number]!;
   if (d > 6) d -= 12;
   if (d < -6) d += 12;
   const qualities = PERFECT.has(number)
@@ -358,27 +359,23 @@ export function symbolIn(theory: Theory, key: KeyContext, reading: HeldReading):
 }
 
 /**
- * The scale step a pitch `offset` semitones above the tonic is written on: its own step when the
- * mode has it, else the neighbouring step whose name needs fewer accidentals; between two equal
- * ones the flat (the sharp for a diminished chord, which leads up).
+ * The scale step a pitch `offset` semitones above the tonic is written on, as numerals measure
+ * it: its own step when the mode has it, else its step in the major scale on the tonic (the
+ * leading tone of a minor key, the major third of a borrowed chord), else a step of that major
+ * scale lowered or raised, whichever needs fewer accidentals; between equals the lowered one
+ * (the raised one for a diminished chord, which leads up).
  */
 function stepOf(theory: Theory, key: KeyContext, offset: number, sharpFirst = false): Step {
-  const { scale } = keyTables(theory, key);
-  const own = scale.indexOf(offset);
+  const own = keyTables(theory, key).scale.indexOf(offset);
   if (own >= 0) return (own + 1) as Step;
+  const major = MAJOR_OFFSETS.indexOf(offset as (typeof MAJOR_OFFSETS)[number]);
+  if (major >= 0) return (major + 1) as Step;
   const accidentals = (step: number) =>
     theory.notes.getStrictNoteName(key.tonic, step - 1, offset).slice(1).length;
-  let best: Step = 1;
-  let bestCount = Infinity;
-  scale.forEach((degree, i) => {
-    const d = pitchClass(offset - degree);
-    if (d !== 1 && d !== 11) return;
-    const step = (i + 1) as Step;
-    const count = accidentals(step);
-    const preferred = sharpFirst ? d === 1 : d === 11;
-    if (count < bestCount || (count === bestCount && preferred)) [best, bestCount] = [step, count];
-  });
-  return best;
+  const lowered = (MAJOR_OFFSETS.findIndex((o) => o === offset + 1) + 1) as Step;
+  const raised = (MAJOR_OFFSETS.findIndex((o) => o === offset - 1) + 1) as Step;
+  const [first, second] = sharpFirst ? [raised, lowered] : [lowered, raised];
+  return accidentals(second) < accidentals(first) ? second : first;
 }
 
 /**
