@@ -1,4 +1,4 @@
-export const budgetsKb: { readonly home: number; readonly all: number };
+export const budgetsKb: { readonly home: number; readonly all: number; readonly data: number };
 export interface ChunkSize {
   file: string;
   bytes: number;
@@ -6,11 +6,13 @@ export interface ChunkSize {
   /** Loaded by the home route (entry, home chunk and their static imports). */
   home: boolean;
 }
-/** Gzip sizes of every JavaScript file in a build folder except the sample files. */
+/** Gzip sizes of every JavaScript file in a build folder except the sample files; data tables apart. */
 export function measure(root: string): {
   chunks: ChunkSize[];
   homeGzip: number;
   allGzip: number;
+  /** The JSON modules (the song table). */
+  dataGzip: number;
   homeRouteFound: boolean;
 };
 export function formatKb(bytes: number): string;

@@ -1,6 +1,8 @@
 // Size budget for a production build (run after `vite build`): the JavaScript the home screen
 // needs before it can work, and all JavaScript shipped, both gzipped as a host would send them.
-// The piano's sample file is data, fetched on its own, and counts in neither.
+// The piano's sample file is data, fetched on its own, and counts in neither; so is the song
+// table (a JSON module, a chunk of its own loaded when real songs are first asked about), which
+// has its own budget.
 // Usage: node scripts/check-budget.mjs [distDir]   (exit 1 when a budget is exceeded)
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -12,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 // first use or after the first drawing (practice, the explanation with the analysis, the chooser,
 // the pickers, the saved list and the browser, MIDI in and out, WAV), about 55 KB together. The
 // ceiling takes them in, with room for a few more; the home route's stays where it was.
-export const budgetsKb = { home: 60, all: 125 };
+export const budgetsKb = { home: 60, all: 125, data: 60 };
 const kb = 1024;
 
 const isSampleFile = (file) => file.startsWith('assets/soundfont/');
@@ -54,7 +56,12 @@ function homeChunks(manifest) {
 export function measure(root) {
   const manifest = JSON.parse(readFileSync(join(root, '.vite', 'manifest.json'), 'utf8'));
   const home = homeChunks(manifest);
-  const chunks = jsFiles(root)
+  const data = new Set(
+    Object.keys(manifest)
+      .filter((key) => key.endsWith('.json'))
+      .map((key) => manifest[key].file),
+  );
+  const measured = jsFiles(root)
     .filter((file) => !isSampleFile(file))
     .map((file) => ({
       file,
@@ -63,11 +70,13 @@ export function measure(root) {
       home: home.files.has(file),
     }))
     .sort((a, b) => b.gzip - a.gzip);
+  const chunks = measured.filter((chunk) => !data.has(chunk.file));
   const sum = (list) => list.reduce((total, chunk) => total + chunk.gzip, 0);
   return {
     chunks,
     homeGzip: sum(chunks.filter((chunk) => chunk.home)),
     allGzip: sum(chunks),
+    dataGzip: sum(measured.filter((chunk) => data.has(chunk.file))),
     homeRouteFound: home.homeRouteFound,
   };
 }
@@ -76,10 +85,11 @@ export const formatKb = (bytes) => `${(bytes / kb).toFixed(1)} KB`;
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url)));
-  const { homeGzip, allGzip, homeRouteFound } = measure(root);
+  const { homeGzip, allGzip, dataGzip, homeRouteFound } = measure(root);
   const rows = [
     ['home route JavaScript', homeGzip, budgetsKb.home],
     ['all JavaScript', allGzip, budgetsKb.all],
+    ['song table', dataGzip, budgetsKb.data],
   ];
   let failed = false;
   for (const [name, gzip, limitKb] of rows) {

@@ -38,7 +38,10 @@ it('counts the entry, the home chunk and their static imports for the home route
       'src/pages/options/options-page.ts': chunk('assets/options-page-a.js', {
         isDynamicEntry: true,
         imports: ['_forms-a.js', '_lit-a.js'],
+        dynamicImports: ['src/corpus/table.json'],
       }),
+      // A data table: its own budget, in neither of the others.
+      'src/corpus/table.json': chunk('assets/table-a.js', { isDynamicEntry: true }),
     }),
   );
   const files = [
@@ -49,18 +52,21 @@ it('counts the entry, the home chunk and their static imports for the home route
     'home-page-a',
     'options-page-a',
     'dialog-a',
+    'table-a',
   ];
   for (const name of files)
     write(`assets/${name}.js`, `export const ${name.replace(/-/g, '_')} = 1;`);
   write('sw.js', 'self.x = 1;');
   write('assets/soundfont/piano-mp3.js', 'x'.repeat(100_000));
 
-  const { chunks, homeGzip, allGzip, homeRouteFound } = measure(root);
+  const { chunks, homeGzip, allGzip, dataGzip, homeRouteFound } = measure(root);
   const home = chunks.filter((c) => c.home).map((c) => c.file);
   expect(home.sort()).toEqual(
     ['assets/home-page-a.js', 'assets/index-a.js', 'assets/lit-a.js', 'assets/piano-a.js'].sort(),
   );
   expect(chunks.map((c) => c.file)).not.toContain('assets/soundfont/piano-mp3.js');
+  expect(chunks.map((c) => c.file)).not.toContain('assets/table-a.js');
+  expect(dataGzip).toBeGreaterThan(0);
   expect(chunks).toHaveLength(8);
   const gzipOf = (list: typeof chunks) => list.reduce((sum, c) => sum + c.gzip, 0);
   expect(homeGzip).toBe(gzipOf(chunks.filter((c) => c.home)));

@@ -30,6 +30,8 @@ export function chordCodes(
 }
 
 export interface Neighbour {
+  /** The chord's code in the counts. */
+  readonly code: string;
   readonly symbol: ChordSymbol;
   /** Its share of all the chords found there, 0 to 1. */
   readonly share: number;
@@ -99,6 +101,7 @@ function neighbours(
       context: symbols(context),
       songs,
       chords: found.slice(0, limit).map(({ code, times, songs }) => ({
+        code,
         symbol: codeSymbol(code)!,
         share: times / total,
         songs,

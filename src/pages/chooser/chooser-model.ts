@@ -20,7 +20,8 @@ export interface ChooserEntry {
 }
 
 export interface ChooserGroup {
-  readonly kind: CandidateKind;
+  /** Where its chords come from: a kind of candidate, or what real songs play there. */
+  readonly kind: CandidateKind | 'next' | 'previous';
   readonly heading: string;
   readonly entries: readonly ChooserEntry[];
 }

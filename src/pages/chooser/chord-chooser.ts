@@ -9,10 +9,43 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import { chromeStyles } from '../chrome-styles';
 import { closeIcon } from '../icons';
 import type { ChooserEntry, ChooserGroup } from './chooser-model';
+import { loadSongStats } from '../../corpus/song-stats';
+import type { Theory } from '../../progression/candidates';
+import type { Progression } from '../../progression/progression';
+import { log } from '../../platform/log';
+import { songGroups } from './song-groups';
 import { hearIcon } from '../edit-icons';
 
 // The candidates come with the chooser: the home screen's first load carries neither.
 export { chooserGroups } from './chooser-model';
+
+/** What the chooser is for: to change chord `index`, or to add one after chord `index`. */
+export interface ChooserPlace {
+  readonly action: 'edit' | 'add';
+  readonly index: number;
+}
+
+/**
+ * What real songs play at the place, by the chooser's place (for a chord to add, the chord it
+ * follows): the song table loads on the first call. None when it can't load (offline before it
+ * was ever fetched): the chooser lists its candidates without.
+ */
+export async function songGroupsLoader(
+  p: Progression,
+  request: ChooserPlace,
+  theory: Theory,
+): Promise<((place: number) => readonly ChooserGroup[]) | undefined> {
+  try {
+    const stats = await loadSongStats((name) => theory.chords.getStructure(name));
+    return (place) =>
+      request.action === 'edit'
+        ? songGroups(stats, p, request.index, true, theory)
+        : songGroups(stats, p, place + 1, false, theory);
+  } catch (error) {
+    log('The song statistics did not load', error);
+    return undefined;
+  }
+}
 
 @customElement('chord-chooser')
 export class ChordChooser extends LitElement {
@@ -131,6 +164,9 @@ export class ChordChooser extends LitElement {
 
   /** What the chooser lists. */
   @property({ attribute: false }) groups: readonly ChooserGroup[] = [];
+  /** What real songs play at a place, listed first. */
+  @property({ attribute: false }) songGroupsFor:
+    ((place: number) => readonly ChooserGroup[]) | undefined;
   /** The dialog's title: "Change chord 2 (Am)", "Add a chord after chord 3". */
   @property() heading = '';
   /**
@@ -179,7 +215,11 @@ export class ChordChooser extends LitElement {
         </button>
       </header>
       ${this.places.length > 1 ? this.placePicker() : nothing}
-      <div class="list">${this.groups.map((group) => this.group(group))}</div>
+      <div class="list">
+        ${[...(this.songGroupsFor?.(this.place) ?? []), ...this.groups].map((group) =>
+          this.group(group),
+        )}
+      </div>
     </dialog>`;
   }
 

@@ -63,15 +63,17 @@ async function openChooser(
   request: ChooserRequest,
   from: HTMLElement | null,
 ): Promise<void> {
-  const { chooserGroups } = await import('../chooser/chord-chooser');
+  const { chooserGroups, songGroupsLoader } = await import('../chooser/chord-chooser');
   const p = page.progression?.progression;
   if (!p || !page.progression) return;
+  const songGroupsFor = await songGroupsLoader(p, request, page.progression.candidateTheory);
   chooser?.remove();
   const element = document.createElement('chord-chooser');
   chooser = element;
   element.heading = request.heading;
   const at = request.action === 'edit' ? request.index : undefined;
   element.groups = chooserGroups(p, at, page.progression.candidateTheory);
+  element.songGroupsFor = songGroupsFor;
   if (request.action === 'add') {
     // A chord to add goes at the end unless the musician picks another place.
     element.places = [

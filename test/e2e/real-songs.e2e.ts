@@ -1,0 +1,52 @@
+// What real songs play: in the chord chooser after the chords before the place, used as an
+// undoable edit, and in the explanation with the songs that use the progression, online and
+// offline after a first visit.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { button, chordNames } from './screens';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const I_V_VI = '/?key=C&mode=Major&prog=I-V-vi';
+const START = ['C major', 'G major', 'A minor'];
+
+async function openHome(page: Page) {
+  await page.locator('app-home .keyline').waitFor({ timeout: 8000 });
+  await button(page, 'Play').waitFor({ timeout: 8000 });
+}
+
+const chooser = (page: Page) => page.locator('chord-chooser dialog');
+
+/** The chooser's group of what comes next: its heading and its entries' texts. */
+async function nextGroup(page: Page) {
+  const group = chooser(page).locator('section', { hasText: 'In real songs: After' });
+  await group.waitFor({ timeout: 8000 });
+  return {
+    heading: await group.locator('h3').innerText(),
+    entries: await group.locator('.choose').allInnerTexts(),
+  };
+}
+
+describe('what comes next in real songs', () => {
+  it('lists IV among the top three after I–V–vi with its share and songs; Use applies it and Undo takes it back', async () => {
+    const { page, errors } = await openPage(browser, I_V_VI);
+    await openHome(page);
+    await button(page, 'Add chord').click();
+    const { heading, entries } = await nextGroup(page);
+    expect(heading).toMatch(/^In real songs: After I–V–vi \(\d+ songs\)$/);
+    const top = entries.slice(0, 3);
+    const iv = top.find((text) => text.startsWith('F — IV,'));
+    expect(iv, top.join(' | ')).toMatch(/^F — IV, \d+\s% · \d+ songs$/);
+    await chooser(page).getByRole('button', { name: iv!, exact: true }).click();
+    await chooser(page).waitFor({ state: 'detached' });
+    expect(await chordNames(page)).toEqual([...START, 'F major']);
+    await button(page, 'Undo').click();
+    expect(await chordNames(page)).toEqual(START);
+    expect(errors).toEqual([]);
+  });
+});
