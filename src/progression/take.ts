@@ -131,10 +131,10 @@ export interface KeyGuess {
 // What counts against a key: beats of notes outside its scale (per beat of the take), chords
 // not of its own notes; what counts for it: the take starting and ending on its tonic chord, and
 // coming home to it by a cadence. Major and minor come before the other modes of the same notes.
-const OUTSIDE_COST = 4;
+const OUTSIDE_COST = 8;
 const RAISED_COST = 1;
 const FOREIGN_CHORD_COST = 1;
-const ENDS_HOME = 1.2;
+const ENDS_HOME = 0.8;
 const STARTS_HOME = 0.6;
 const CADENCE_HOME = 0.5;
 const MODE_COST = 0.4;
