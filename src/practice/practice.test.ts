@@ -135,7 +135,7 @@ describe('cadences and explanations', () => {
 
   const key = (note12: number, mode: PracticeMode) => ({ note12, mode });
   it.each([
-    ['Major', ['I', 'IV', 'V7', 'I'], 3, 'V7 → I: authentic cadence — the strongest way home'],
+    ['Major', ['I', 'IV', 'V7', 'I'], 3, /^V7 → I: (im)?perfect authentic cadence — /],
     [
       'Major',
       ['I', 'V7/vi', 'vi', 'V'],
@@ -149,7 +149,7 @@ describe('cadences and explanations', () => {
       /^♭VI, the lowered submediant \(♭6\): borrowed from D minor — /,
     ],
     ['Minor', ['i', '♭VII', '♭VI', 'V'], 1, /^♭VII, the subtonic \(♭7\): predominant — /],
-    ['Major', ['vi', 'IV', 'I', 'V'], 0, /^vi, the submediant: tonic — home/],
+    ['Major', ['vi', 'IV', 'I', 'V'], 0, /^vi, the submediant: tonic substitute — stands in/],
     ['Major', ['I', 'IV', 'V', 'vi'], 0, /^I, the tonic — home/],
   ] as const)('in D: %s %j, chord %i says %s', (mode, numerals, at, line) => {
     const lines = theory.explain(
@@ -173,7 +173,8 @@ describe('cadences and explanations', () => {
       );
       const cadence = chords[chords.length - 2]!.cadence;
       expect(cadence?.loop).toBe(false);
-      expect(cadence?.name).toBe(question.asks[0]!.expected);
+      // By ear the questions ask for the authentic cadence, perfect or imperfect.
+      expect(cadence?.name.replace(/^(im)?perfect /, '')).toBe(question.asks[0]!.expected);
       seen.add(`${question.key.note12} ${question.key.mode} ${cadence?.name}`);
     }
     expect(new Set([...seen].map((s) => s.split(' ').slice(0, 2).join(' '))).size).toBe(24);

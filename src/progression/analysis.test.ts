@@ -100,7 +100,10 @@ describe('analysis of every catalogue progression in every key and mode', () => 
         );
         // Diatonic functions as tonal's key tables give them.
         const table = tonal?.chordsHarmonicFunction ?? tonalMinor?.natural.chordsHarmonicFunction;
-        if (table && chord.func.role === 'diatonic') {
+        // The chord a deceptive cadence lands on stands in for home, whatever its step.
+        const deceived = chords.at(i - 1)!.cadence?.name === 'deceptive';
+        if (deceived) expect(chord.func.harmonic).toBe('tonic');
+        else if (table && chord.func.role === 'diatonic') {
           expect(TONAL_FUNCTION[chord.func.harmonic]).toBe(table[chord.symbol.step - 1]);
         }
         if (tonalMinor && chord.func.role === 'borrowed' && chord.symbol.step === 5) {
@@ -157,9 +160,18 @@ describe('functions beyond the key', () => {
     ['Major', sym(3, 3, ' 7', 2), 'tritone substitute of V/ii', 'dominant'],
     ['Major', sym(3, 4, 'major'), 'chromatic mediant', 'tonic'],
     ['Major', sym(6, 9, 'major'), 'chromatic mediant', 'tonic'],
-    ['Minor', sym(5, 7, 'major'), 'borrowed from {t} harmonic minor', 'dominant'],
+    ['Minor', sym(5, 7, 'major'), 'dominant', 'dominant'],
+    ['Minor', sym(5, 7, ' 7'), 'dominant', 'dominant'],
     ['Minor', sym(4, 5, 'major'), 'borrowed from {t} melodic minor', 'predominant'],
-    ['Minor', sym(7, 11, 'dimin.'), 'borrowed from {t} harmonic minor', 'dominant'],
+    ['Minor', sym(7, 11, 'dimin.'), 'dominant', 'dominant'],
+    ['Minor', sym(7, 11, 'dim7'), 'leading-tone diminished seventh', 'dominant'],
+    ['Major', sym(2, 1, 'major'), 'Neapolitan (♭II)', 'predominant'],
+    ['Minor', { ...sym(2, 1, 'major'), inversion: 1 }, 'Neapolitan sixth (N⁶)', 'predominant'],
+    ['Major', sym(7, 10, ' 7'), 'backdoor dominant (♭VII7)', 'dominant'],
+    ['Major', sym(6, 9, 'minor'), 'tonic substitute', 'tonic'],
+    ['Major', sym(3, 4, 'minor'), 'tonic substitute', 'tonic'],
+    ['Minor', sym(3, 3, 'major'), 'tonic substitute', 'tonic'],
+    ['Major', sym(3, 3, 'major'), 'borrowed from {t} minor', 'tonic'],
     ['Minor', sym(1, 0, 'major'), 'borrowed from {t} major', 'tonic'],
     ['Minor', sym(2, 2, 'major', 5), 'secondary dominant of V (V/V)', 'dominant'],
     ['Minor', sym(6, 9, 'dimin.'), 'borrowed from {t} melodic minor', 'predominant'],
@@ -169,6 +181,29 @@ describe('functions beyond the key', () => {
       expect(f.term).toBe(term.replace('{t}', tonic));
       expect(f.harmonic).toBe(harmonic);
     }
+  });
+
+  it.each([
+    // [chord, next, term, job]
+    [{ ...sym(1, 0, 'major'), inversion: 2 }, sym(5, 7, 'major'), 'cadential six-four', 'dominant'],
+    [sym(7, 11, 'dim7'), sym(1, 0, 'major'), 'leading-tone diminished seventh', 'dominant'],
+    [sym(1, 1, 'dim7'), sym(2, 2, 'minor'), 'leading-tone diminished seventh of Dm', 'dominant'],
+    [sym(2, 3, 'dim7'), sym(1, 0, 'major'), 'common-tone diminished seventh', 'tonic'],
+  ] as const)('in C major %o before %o: %s', (symbol, next, term, harmonic) => {
+    const f = functionOf(theory, { tonic: 'C', mode: 'Major' }, symbol, next);
+    expect(f.term.startsWith(term)).toBe(true);
+    expect(f.harmonic).toBe(harmonic);
+  });
+
+  it('says only the tonic chord sounds at rest; the others stand in for home', () => {
+    const key = { tonic: 'C', mode: 'Major' };
+    expect(functionOf(theory, key, sym(1, 0, 'major')).plain).toMatch(/at rest/);
+    expect(functionOf(theory, key, sym(6, 9, 'minor')).plain).toMatch(/^stands in for home/);
+    const [, vi] = analyse(theory, { tonic: 'A', mode: 'Minor' }, [
+      sym(5, 7, ' 7'),
+      sym(6, 8, 'major'),
+    ]).chords;
+    expect(vi!.func).toMatchObject({ harmonic: 'tonic', term: 'tonic substitute' });
   });
 
   it('reads a major triad on III as a secondary dominant only where it goes to vi', () => {
@@ -181,40 +216,81 @@ describe('functions beyond the key', () => {
 });
 
 describe('cadences', () => {
-  // Each row: a progression and, per chord, the cadence it makes with the next (– for none).
+  // The textbook abbreviations, so a row reads like an analysis written under the staff.
+  const SHORT: Record<CadenceName, string> = {
+    'perfect authentic': 'PAC',
+    'imperfect authentic': 'IAC',
+    plagal: 'PC',
+    half: 'HC',
+    'Phrygian half': 'PHC',
+    deceptive: 'DC',
+    Mixolydian: 'Mix',
+    Aeolian: 'Aeol',
+  };
+  // Each row: a progression and, per chord, the cadence it makes with the next (– for none). The
+  // smooth voicing starts on the tonic chord's fifth and keeps it on top: the arrivals are IACs.
   it.each([
-    ['Major', 'I IV V I', '– – authentic –'],
-    ['Major', 'I vi IV V', '– – half authentic'],
-    ['Major', 'I V vi IV', '– deceptive – plagal'],
-    ['Major', 'vi IV I V', '– plagal half deceptive'],
-    ['Major', 'I IV V V', '– half – authentic'],
-    ['Major', 'IV I', 'plagal –'],
-    ['Major', 'I I I I IV IV I I V IV I I', '– – – – – plagal – – – plagal – –'],
-    ['Major', 'I IV vii iii vi ii V I', '– – – – – – authentic –'],
-    ['Major', 'V7 I', 'authentic –'],
-    ['Minor', 'i iv V V', '– half – authentic'],
+    ['Major', 'I IV V I', '– – IAC –'],
+    ['Major', 'I vi IV V', '– – HC IAC'],
+    ['Major', 'I V vi IV', '– DC – PC'],
+    ['Major', 'vi IV I V', '– PC HC DC'],
+    ['Major', 'I IV V V', '– HC – IAC'],
+    ['Major', 'IV I', 'PC –'],
+    ['Major', 'I I I I IV IV I I V IV I I', '– – – – – PC – – – PC – –'],
+    ['Major', 'I IV vii iii vi ii V I', '– – – – – – IAC –'],
+    ['Major', 'V7 I', 'IAC –'],
+    ['Minor', 'i iv V V', '– HC – IAC'],
     ['Minor', 'i iv v i', '– – – –'],
-    ['Minor', 'iv i iv V', 'plagal – half –'],
-    ['Minor', 'i iv i V', '– plagal half authentic'],
-    ['Minor', 'i VI iv V', '– – half authentic'],
+    ['Minor', 'iv i iv V', 'PC – HC –'],
+    ['Minor', 'i iv i V', '– PC HC IAC'],
+    ['Minor', 'i VI iv V', '– – HC IAC'],
     ['Minor', 'V III VI i', '– – – –'],
-    ['Minor', 'V iv V i', '– – authentic –'],
-    ['Minor', 'i VII VI V', '– – half authentic'],
+    ['Minor', 'V iv V i', '– – IAC –'],
+    ['Minor', 'i VII VI V', '– – HC IAC'],
+    ['Minor', 'i VI VII i', '– – Aeol –'],
+    ['Minor', 'i V VI iv', '– DC – PC'],
   ] as const)('%s %s: %s', (mode, text, expected) => {
     for (const tonic of mode === 'Major' ? ['C', 'F#', 'Bb'] : ['A', 'C#', 'Eb']) {
       const { chords } = analyse(theory, { tonic, mode }, catalogueChords(theory, text, mode));
-      expect(chords.map((c) => c.cadence?.name ?? '–').join(' ')).toBe(expected);
+      expect(chords.map((c) => (c.cadence ? SHORT[c.cadence.name] : '–')).join(' ')).toBe(expected);
       expect(chords.map((c) => c.cadence?.loop ?? false)).toEqual(
         chords.map((c, i) => c.cadence !== undefined && i === chords.length - 1),
       );
     }
   });
 
-  it('names the deceptive cadence into a borrowed ♭VI', () => {
-    const key = { tonic: 'D', mode: 'Major' };
-    const v = { symbol: sym(5, 7, ' 7'), func: functionOf(theory, key, sym(5, 7, ' 7')) };
-    const bVI = { symbol: sym(6, 8, 'major'), func: functionOf(theory, key, sym(6, 8, 'major')) };
-    expect(cadenceOf(theory, key, v, bVI, false)).toBe<CadenceName>('deceptive');
+  const I = sym(1, 0, 'major');
+  const V = sym(5, 7, 'major');
+  const inv = (symbol: ChordSymbol, inversion: number) => ({ ...symbol, inversion });
+  // Hand-checked cases, each named by its textbook term: [mode, chords, which chord, cadence].
+  it.each([
+    ['perfect authentic: V–I in root position, tonic on top', 'Major', [V, I], true, 'PAC'],
+    ['imperfect authentic: tonic not on top', 'Major', [V, I], false, 'IAC'],
+    ['imperfect authentic: V⁶–I', 'Major', [inv(V, 1), I], true, 'IAC'],
+    ['imperfect authentic: vii°–I', 'Major', [sym(7, 11, 'dimin.'), I], true, 'IAC'],
+    ['deceptive motion, not a cadence: V⁶–vi', 'Major', [inv(V, 1), sym(6, 9, 'minor')], true, '–'],
+    ['deceptive into a borrowed ♭VI', 'Major', [sym(5, 7, ' 7'), sym(6, 8, 'major')], true, 'DC'],
+    ['Mixolydian: ♭VII–I', 'Major', [sym(7, 10, 'major'), I], true, 'Mix'],
+    ['Mixolydian in its own mode', 'Mixolydian', [sym(7, 10, 'major'), I], true, 'Mix'],
+    ['plagal: iv–I', 'Major', [sym(4, 5, 'minor'), I], true, 'PC'],
+  ] as const)('%s', (_, mode, [a, b], tonicOnTop, expected) => {
+    const key = { tonic: 'D', mode };
+    const read = (s: ChordSymbol, next: ChordSymbol) => ({
+      symbol: s,
+      func: functionOf(theory, key, s, next),
+    });
+    const found = cadenceOf(theory, key, read(a, b), read(b, a), { nextEnds: false, tonicOnTop });
+    expect(found ? SHORT[found] : '–').toBe(expected);
+  });
+
+  it.each([
+    ['half: ends on V', [sym(1, 0, 'minor'), sym(4, 5, 'minor'), V], 'HC'],
+    ['Phrygian half: iv⁶–V in minor', [sym(1, 0, 'minor'), inv(sym(4, 5, 'minor'), 1), V], 'PHC'],
+    ['Aeolian: ♭VI–♭VII–i', [sym(6, 8, 'major'), sym(7, 10, 'major'), sym(1, 0, 'minor')], 'Aeol'],
+  ] as const)('%s', (_, chords, expected) => {
+    const { chords: read } = analyse(theory, { tonic: 'E', mode: 'Minor' }, chords);
+    const found = read[chords.length - 2]!.cadence?.name;
+    expect(found ? SHORT[found] : '–').toBe(expected);
   });
 });
 

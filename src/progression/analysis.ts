@@ -20,13 +20,23 @@ import {
   type Theory,
 } from './candidates';
 import { sameChord, type ChordSymbol } from './chord-symbol';
+import { voiceProgression } from './voicing';
 
 /** The three jobs a chord does in a key. */
 export type HarmonicFunction = 'tonic' | 'predominant' | 'dominant';
 
 /** What kind of chord it is in the key. */
 export type ChordRole =
-  'diatonic' | 'borrowed' | 'secondary' | 'tritone' | 'chromatic mediant' | 'chromatic';
+  | 'diatonic'
+  | 'borrowed'
+  | 'secondary'
+  | 'tritone'
+  | 'chromatic mediant'
+  | 'chromatic'
+  | 'neapolitan'
+  | 'backdoor'
+  | 'cadential six-four'
+  | 'diminished seventh';
 
 /** A chord's function: the job it does, and how it comes to do it. */
 export interface FunctionReading {
@@ -38,7 +48,15 @@ export interface FunctionReading {
   readonly plain: string;
 }
 
-export type CadenceName = 'authentic' | 'plagal' | 'half' | 'deceptive';
+export type CadenceName =
+  | 'perfect authentic'
+  | 'imperfect authentic'
+  | 'plagal'
+  | 'half'
+  | 'Phrygian half'
+  | 'deceptive'
+  | 'Mixolydian'
+  | 'Aeolian';
 
 export interface Cadence {
   readonly name: CadenceName;
@@ -84,6 +102,8 @@ export interface ChordAnalysis {
   /** The root's scale-degree name: "tonic", "leading tone", "subtonic", "lowered submediant". */
   readonly degreeName: string;
   readonly syllables: Syllables;
+  /** True in a key whose tonic chord is minor, where do-based and la-based readings differ. */
+  readonly minorMode: boolean;
   readonly func: FunctionReading;
   /** The cadence this chord makes with the next one, where one applies. */
   readonly cadence?: Cadence;
@@ -128,13 +148,29 @@ const FUNCTION_PLAIN: Readonly<Record<HarmonicFunction, string>> = {
   predominant: 'moving away from home, preparing the pull back',
   dominant: 'tension that pulls back home',
 };
+// Only the tonic chord itself sounds at rest; iii, vi, ♭III and the like share two of its notes.
+const SUBSTITUTE_PLAIN = 'stands in for home: it shares two notes with the tonic chord';
 
 const CADENCE_PLAIN: Readonly<Record<CadenceName, string>> = {
-  authentic: 'the strongest way home',
+  'perfect authentic': 'the strongest way home',
+  'imperfect authentic': 'home, but without the full weight of a final close',
   plagal: 'a soft "amen" arrival home',
   half: 'a pause on the dominant, like a comma',
+  'Phrygian half': 'a pause on the dominant, the bass falling a semitone onto it',
   deceptive: 'sounds as if it goes home, then lands somewhere else',
+  Mixolydian: 'home from the chord a whole step below, without a leading tone',
+  Aeolian: 'home by rising whole steps, ♭VI then ♭VII, without a leading tone',
 };
+
+/** The plain words of a job: only the tonic chord itself is "at rest". */
+function jobPlain(harmonic: HarmonicFunction, symbol: ChordSymbol): string {
+  return harmonic === 'tonic' && symbol.step !== 1 ? SUBSTITUTE_PLAIN : FUNCTION_PLAIN[harmonic];
+}
+
+/** The term of a diatonic chord's job: "tonic", "tonic substitute", "dominant". */
+function jobTerm(harmonic: HarmonicFunction, symbol: ChordSymbol): string {
+  return harmonic === 'tonic' && symbol.step !== 1 ? 'tonic substitute' : harmonic;
+}
 
 // Movable-do syllables by step, with the raised and lowered forms.
 const SYLLABLES = ['do', 're', 'mi', 'fa', 'sol', 'la', 'ti'] as const;
@@ -251,9 +287,8 @@ export function functionOf(
   symbol: ChordSymbol,
   next?: ChordSymbol,
 ): FunctionReading {
-  // Only a major triad's reading can hang on the next chord (secondary dominant or not).
-  const structure = theory.chords.getStructure(symbol.chordName);
-  const id = symbolKey(symbol) + (next && structure.length === 3 ? '>' + symbolKey(next) : '');
+  // A reading may hang on the next chord (a secondary dominant, a six-four, a diminished seventh).
+  const id = symbolKey(symbol) + (next ? '>' + symbolKey(next) : '');
   return remember(keyTables(theory, key), 'function', id, () =>
     readFunction(theory, key, symbol, next),
   );
@@ -275,9 +310,16 @@ function readFunction(
       ? 'dominant'
       : STEP_FUNCTIONS[table][symbol.step - 1]!;
 
+  const special = chromaticReading(theory, key, facts, next);
+  if (special) return special;
   if (symbol.of === undefined && isSubset(maskOf(pitches), scaleMask(tonic12, scale))) {
     const harmonic = stepJob(quality);
-    return { harmonic, role: 'diatonic', term: harmonic, plain: FUNCTION_PLAIN[harmonic] };
+    return {
+      harmonic,
+      role: 'diatonic',
+      term: jobTerm(harmonic, symbol),
+      plain: jobPlain(harmonic, symbol),
+    };
   }
   const applied = appliedReading(theory, key, facts, next);
   if (applied && !applied.deferred) return applied.reading;
@@ -289,7 +331,7 @@ function readFunction(
         harmonic,
         role: 'borrowed',
         term: 'borrowed from ' + from,
-        plain: 'a colour taken from ' + from + ', ' + FUNCTION_PLAIN[harmonic],
+        plain: 'a colour taken from ' + from + ', ' + jobPlain(harmonic, symbol),
       };
     }
   }
@@ -301,6 +343,97 @@ function readFunction(
     term: 'chromatic chord',
     plain: 'a chord from outside the key, for colour',
   };
+}
+
+const NATURAL_MINOR = [0, 2, 3, 5, 7, 8, 10] as const;
+
+function isRoot(symbol: ChordSymbol | undefined, step: number, offset: number): boolean {
+  return symbol?.step === step && symbol.offset === offset && symbol.of === undefined;
+}
+
+/**
+ * The standard chromatic chords a teacher names outright, ahead of the general readings: the
+ * minor key's own dominant with its raised leading tone, the cadential six-four, the Neapolitan,
+ * the backdoor dominant and the diminished sevenths.
+ */
+function chromaticReading(
+  theory: Theory,
+  key: KeyContext,
+  facts: ChordFacts,
+  next: ChordSymbol | undefined,
+): FunctionReading | undefined {
+  const { symbol, structure } = facts;
+  const { scale, tonic12 } = keyTables(theory, key);
+  const name = symbol.chordName;
+  const naturalMinor = NATURAL_MINOR.every((o, i) => scale[i] === o);
+  if (symbol.of === undefined && naturalMinor) {
+    const v = isRoot(symbol, 5, 7) && (name === 'major' || name === ' 7');
+    const vii = isRoot(symbol, 7, 11) && (name === 'dimin.' || name === 'dim7');
+    if (v || vii) {
+      return {
+        harmonic: 'dominant',
+        role: 'diatonic',
+        term: name === 'dim7' ? 'leading-tone diminished seventh' : 'dominant',
+        plain: FUNCTION_PLAIN.dominant + ', through the minor key’s raised leading tone',
+      };
+    }
+  }
+  const nextStructure = next && theory.chords.getStructure(next.chordName);
+  if (
+    isRoot(symbol, 1, 0) &&
+    symbol.inversion === 2 &&
+    structure.length === 3 &&
+    isRoot(next, 5, 7) &&
+    nextStructure !== undefined &&
+    isDominantShape(nextStructure)
+  ) {
+    return {
+      harmonic: 'dominant',
+      role: 'cadential six-four',
+      term: 'cadential six-four (the dominant, tonic notes over its bass)',
+      plain: 'the home chord’s notes over the dominant’s bass, leaning into the dominant',
+    };
+  }
+  if (isRoot(symbol, 2, 1) && name === 'major' && scale[1] === 2) {
+    return {
+      harmonic: 'predominant',
+      role: 'neapolitan',
+      term: symbol.inversion === 1 ? 'Neapolitan sixth (N⁶)' : 'Neapolitan (♭II)',
+      plain: 'a dark predominant on the lowered second, leading to the dominant',
+    };
+  }
+  if (isRoot(symbol, 7, 10) && name === ' 7' && scale[2] === 4) {
+    return {
+      harmonic: 'dominant',
+      role: 'backdoor',
+      term: 'backdoor dominant (♭VII7)',
+      plain: 'leads home from a whole step below, the back way in rather than through the dominant',
+    };
+  }
+  if (name === 'dim7') {
+    const pitches = new Set(facts.pitches);
+    const root = next && pitchClass(tonic12 + next.offset);
+    const goal = next && chordSymbolName(theory, key, next);
+    const toTonic = isRoot(next, 1, 0);
+    if (root !== undefined && pitches.has(pitchClass(root - 1))) {
+      const applied = toTonic ? '' : ` of ${goal}`;
+      return {
+        harmonic: 'dominant',
+        role: 'diminished seventh',
+        term: 'leading-tone diminished seventh' + applied,
+        plain: `leads to ${toTonic ? 'home' : goal} by a semitone in several voices at once`,
+      };
+    }
+    if (root !== undefined && pitches.has(root)) {
+      return {
+        harmonic: toTonic ? 'tonic' : 'predominant',
+        role: 'diminished seventh',
+        term: 'common-tone diminished seventh',
+        plain: `decorates ${goal}: holds its root while the other voices lean into it`,
+      };
+    }
+  }
+  return undefined;
 }
 
 const CHROMATIC_MEDIANT: FunctionReading = {
@@ -404,11 +537,23 @@ function isDominantChord(
   return v || vii;
 }
 
+/** What a cadence reads besides the two chords: the chord before, and the top voice of arrival. */
+export interface CadenceContext {
+  /** The next chord ends the progression (held to the end): a half cadence closes there. */
+  readonly nextEnds: boolean;
+  readonly previous?: ChordSymbol;
+  /** False where the tonic chord arrives with another note than the tonic in the top voice. */
+  readonly tonicOnTop?: boolean;
+}
+
 /**
- * The cadence a chord makes with the next one: authentic for V or vii° (the leading tone's
- * chord) going to I; plagal for IV or iv going to I; deceptive for V going to vi or ♭VI; half
- * for any chord but V going to the V that the progression ends on (held to the end, so the
- * half cadence closes a pass of the loop); `nextEnds` says that the next chord is such a V. Tonic means the chord on the tonic in the key's own quality or the other (a major I
+ * The cadence a chord makes with the next one. Authentic for V or vii° going to I: perfect with V
+ * and I both in root position and the tonic on top, imperfect otherwise. Plagal for IV or iv
+ * going to I; deceptive for V in root position going to vi or ♭VI (V⁶ to vi is only a deceptive
+ * motion); the Mixolydian cadence for ♭VII going to I, the Aeolian one when ♭VI comes before
+ * it; half for any chord but V going to the V the progression ends on (held to the end, so the
+ * half cadence closes a pass of the loop), the Phrygian half cadence when that chord is iv⁶ in a
+ * minor key. Tonic means the chord on the tonic in the key's own quality or the other (a major I
  * in minor still lands home).
  */
 export function cadenceOf(
@@ -416,28 +561,38 @@ export function cadenceOf(
   key: KeyContext,
   chord: { readonly symbol: ChordSymbol; readonly func: FunctionReading },
   next: { readonly symbol: ChordSymbol; readonly func: FunctionReading },
-  nextEnds: boolean,
+  context: CadenceContext | boolean,
 ): CadenceName | undefined {
-  const structure = theory.chords.getStructure(chord.symbol.chordName);
-  const nextStructure = theory.chords.getStructure(next.symbol.chordName);
-  const nextIsTonicTriad = isTonic(next.func, next.symbol) && nextStructure.includes(7);
-  const dominant = isDominantChord(chord.func, chord.symbol, structure);
-  if (dominant && nextIsTonicTriad) return 'authentic';
-  const subdominant =
-    chord.symbol.step === 4 &&
-    chord.symbol.offset === 5 &&
-    chord.symbol.of === undefined &&
-    structure.includes(7);
+  const {
+    nextEnds,
+    previous,
+    tonicOnTop = true,
+  } = typeof context === 'boolean' ? { nextEnds: context } : context;
+  const here = chord.symbol;
+  const there = next.symbol;
+  const structure = theory.chords.getStructure(here.chordName);
+  const nextStructure = theory.chords.getStructure(there.chordName);
+  const nextIsTonicTriad = isTonic(next.func, there) && nextStructure.includes(7);
+  if (isDominantChord(chord.func, here, structure) && nextIsTonicTriad) {
+    const perfect = here.step === 5 && here.inversion === 0 && there.inversion === 0 && tonicOnTop;
+    return perfect ? 'perfect authentic' : 'imperfect authentic';
+  }
+  const subdominant = isRoot(here, 4, 5) && structure.includes(7);
   if (subdominant && !structure.includes(10) && nextIsTonicTriad) return 'plagal';
-  const v = chord.symbol.step === 5 && chord.symbol.offset === 7 && isDominantShape(structure);
-  const sixth = next.symbol.step === 6 && (next.symbol.offset === 8 || next.symbol.offset === 9);
-  if (v && sixth && nextStructure.includes(7)) return 'deceptive';
-  const nextIsV =
-    next.symbol.step === 5 &&
-    next.symbol.offset === 7 &&
-    next.symbol.of === undefined &&
-    isDominantShape(nextStructure);
-  if (nextIsV && nextEnds && !v) return 'half';
+  const subtonic = isRoot(here, 7, 10) && here.chordName === 'major';
+  if (subtonic && nextIsTonicTriad) {
+    const sixth = previous && isRoot(previous, 6, 8) && previous.chordName === 'major';
+    return sixth ? 'Aeolian' : 'Mixolydian';
+  }
+  const v = isRoot(here, 5, 7) && isDominantShape(structure);
+  const sixth = there.step === 6 && (there.offset === 8 || there.offset === 9);
+  if (v && here.inversion === 0 && sixth && nextStructure.includes(7)) return 'deceptive';
+  const nextIsV = isRoot(there, 5, 7) && isDominantShape(nextStructure);
+  if (nextIsV && nextEnds && !v) {
+    const minor = keyTables(theory, key).scale[2] === 3;
+    const ivSix = isRoot(here, 4, 5) && here.chordName === 'minor' && here.inversion === 1;
+    return minor && ivSix ? 'Phrygian half' : 'half';
+  }
   return undefined;
 }
 
@@ -614,6 +769,23 @@ function popCount(mask: number): number {
   return n;
 }
 
+// The pitch class of each chord's highest note as smooth voicing plays it.
+function topVoices(theory: Theory, tonic12: number, chords: readonly ChordSymbol[]): number[] {
+  return voiceProgression(chords, tonic12, theory.chords, true).map((v) =>
+    pitchClass(Math.max(...v.upper)),
+  );
+}
+
+function standInForHome(f: FunctionReading): FunctionReading {
+  if (f.role === 'diatonic')
+    return { ...f, harmonic: 'tonic', term: 'tonic substitute', plain: SUBSTITUTE_PLAIN };
+  if (f.role === 'borrowed') {
+    const from = f.plain.split(', ')[0]!;
+    return { ...f, harmonic: 'tonic', plain: from + ', ' + SUBSTITUTE_PLAIN };
+  }
+  return { ...f, harmonic: 'tonic' };
+}
+
 /**
  * The whole analysis of a progression in a key. The progression loops: the first chord's
  * previous chord is the last, the last chord's next is the first, and the last chord's cadence
@@ -632,8 +804,26 @@ export function analyse(
   const funcs = chords.map((symbol, i) =>
     functionOf(theory, key, symbol, n > 1 ? chords[(i + 1) % n] : undefined),
   );
+  const tops = topVoices(theory, tonic12, chords);
+  const cadences = chords.map((symbol, i) => {
+    if (n < 2) return undefined;
+    const j = (i + 1) % n;
+    return cadenceOf(
+      theory,
+      key,
+      { symbol, func: funcs[i]! },
+      { symbol: chords[j]!, func: funcs[j]! },
+      {
+        nextEnds: j !== 0 && chords.slice(j).every((c) => sameChord(c, chords[j]!)),
+        previous: chords[(i - 1 + n) % n],
+        tonicOnTop: tops[j] === tonic12,
+      },
+    );
+  });
   const result = chords.map((symbol, i): ChordAnalysis => {
     const { notes, pitches } = spelled[i]!;
+    // The chord a deceptive cadence lands on stands in for home.
+    const deceived = n > 1 && cadences[(i - 1 + n) % n] === 'deceptive';
     const base = {
       symbol,
       name: chordSymbolName(theory, key, symbol),
@@ -642,17 +832,12 @@ export function analyse(
       pitches,
       degreeName: degreeNameOf(scale, symbol),
       syllables: syllablesOf(scale, symbol),
-      func: funcs[i]!,
+      minorMode: keyQuality(scale) === 'minor',
+      func: deceived ? standInForHome(funcs[i]!) : funcs[i]!,
     };
     if (n < 2) return base;
     const j = (i + 1) % n;
-    const cadence = cadenceOf(
-      theory,
-      key,
-      { symbol, func: funcs[i]! },
-      { symbol: chords[j]!, func: funcs[j]! },
-      j !== 0 && chords.slice(j).every((c) => sameChord(c, chords[j]!)),
-    );
+    const cadence = cadences[i];
     return {
       ...base,
       ...(cadence && { cadence: { name: cadence, loop: j === 0, plain: CADENCE_PLAIN[cadence] } }),

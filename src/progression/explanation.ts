@@ -76,6 +76,16 @@ function moveWords(distance: number): string {
     : `the voices move ${distance} semitones in all`;
 }
 
+// A key read the same either way (major, or a mode that is no rotation of it) has one syllable
+// line; a minor mode gives the other reading beside the one the options ask for.
+function syllableLine(chord: ChordAnalysis, laBased: boolean): { plain: string; term: string } {
+  const { doBased, laBased: la } = chord.syllables;
+  if (!chord.minorMode || doBased === la) return { plain: doBased, term: 'movable do' };
+  return laBased
+    ? { plain: la, term: `movable do, la-based minor (do-based: ${doBased})` }
+    : { plain: doBased, term: `movable do, do-based minor (la-based: ${la})` };
+}
+
 function lines(
   chord: ChordAnalysis,
   after: ChordAnalysis | undefined,
@@ -91,10 +101,7 @@ function lines(
     { label: 'Its job', plain: cap(chord.func.plain), term: chord.func.term },
     {
       label: 'Its syllable',
-      plain: laBased ? chord.syllables.laBased : chord.syllables.doBased,
-      term: laBased
-        ? `movable do, la-based minor (do-based: ${chord.syllables.doBased})`
-        : `movable do, do-based minor (la-based: ${chord.syllables.laBased})`,
+      ...syllableLine(chord, laBased),
     },
   ];
   const previous = chord.previous;

@@ -44,7 +44,9 @@ describe.each([
         list.forEach((s, i) => {
           const { notes, name } = s.candidate;
           expect(Chord.get(name).notes, name).toEqual(notes);
-          if (s.func.role === 'diatonic') expect(within(notes, own), name).toBe(true);
+          // The minor key's own dominant has the harmonic minor's raised leading tone.
+          const home = within(notes, own) || (!tonal && within(notes, minor.harmonic.scale));
+          if (s.func.role === 'diatonic') expect(home, name).toBe(true);
           if (s.func.role === 'borrowed') {
             expect(within(notes, own), name).toBe(false);
             expect(

@@ -97,7 +97,8 @@ function reasonFor(
       side.name +
       ', moves its voices ' +
       moved +
-      ' semitones in all and ' +
+      (moved === 1 ? ' semitone' : ' semitones') +
+      ' in all and ' +
       motion
     );
   }

@@ -169,6 +169,23 @@ describe('the explanation', () => {
     },
   );
 
+  it.each([
+    // [link, chord, heading, what the panel says]
+    ['?key=A&mode=Minor&prog=i-VI-VII-i', 2, 'Chord 2: F (♭VI)', ['on the submediant (♭6)', 'le']],
+    ['?key=C&mode=Major&prog=I-iv-bVII7-I', 3, 'Chord 3: Bb7 (♭VII7)', ['backdoor dominant']],
+    ['?key=G&mode=Major&prog=IV-I/5-V7-I', 2, 'Chord 2: G/D (I⁶₄)', ['cadential six-four']],
+  ] as const)('explains %s chord %i as a teacher reads it', async (link, index, heading, says) => {
+    const { page, errors } = await openPage(browser, '/' + link, { width: 1440, height: 900 });
+    await button(page, `Explain chord ${index}`).click();
+    const panel = explainPanel(page);
+    await expect(panel.locator('h2').innerText()).resolves.toBe(heading);
+    // What the chord is and does, before the substitutes to try.
+    const text = (await panel.locator('section').innerText()).split('Try instead')[0]!;
+    for (const words of says) expect(text).toContain(words);
+    expect(text).not.toMatch(/borrowed|tritone substitute/);
+    expect(errors).toEqual([]);
+  });
+
   it('opens as a bottom sheet above the transport on a phone', async () => {
     const { page, errors } = await openRecorded({
       width: 360,
