@@ -180,7 +180,7 @@ export function guessKeys(theory: Theory, take: readonly TakeChord[], count = 3)
       const cadence = chord.cadence;
       // A cadence into the tonic chord, not the loop back round.
       if (cadence && !cadence.loop && isTonic(symbols[i + 1]))
-        s -= cadence.name === 'authentic' || cadence.name === 'plagal' ? CADENCE_HOME : 0;
+        s -= cadence.name.endsWith('authentic') || cadence.name === 'plagal' ? CADENCE_HOME : 0;
     });
     if (isTonic(symbols[0])) s -= STARTS_HOME;
     if (isTonic(symbols.at(-1))) s -= ENDS_HOME;
