@@ -49,4 +49,38 @@ describe('what comes next in real songs', () => {
     expect(await chordNames(page)).toEqual(START);
     expect(errors).toEqual([]);
   });
+
+  it('explains with what comes next and the songs that use the progression, also offline after a first visit', async () => {
+    const { page, context, errors } = await openPage(browser, I_V_VI);
+    await openHome(page);
+    // The worker takes the page once its install (the precache, the song table with it) is done.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await openHome(page);
+
+    await button(page, 'Explain chord 1').click();
+    const songs = page.locator('home-explain .real-songs');
+    await songs.waitFor({ timeout: 8000 });
+    expect(await songs.locator('.songs-line').first().innerText()).toMatch(
+      /^After V–vi: (\S+ \d+\s%, )+\S+ \d+\s% — in \d+ songs$/,
+    );
+    expect(await songs.innerText()).toContain('A loop and its rotations count as the same loop.');
+    const titles = await songs.locator('.song-list .song-title').allInnerTexts();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.every((title) => title.trim().length > 0)).toBe(true);
+
+    // A window of the loop lists its own songs.
+    const window = songs.locator('.windows button').first();
+    await window.click();
+    expect(await window.getAttribute('aria-pressed')).toBe('true');
+    expect(await songs.locator('h4').last().innerText()).toBe('Songs that use I–V–vi');
+
+    await button(page, 'Add chord').click();
+    const { entries } = await nextGroup(page);
+    expect(entries.slice(0, 3).some((text) => text.startsWith('F — IV,'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });

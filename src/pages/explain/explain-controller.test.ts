@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogueChords, makeTheory, sym } from '../../progression/test-theory';
 import { ExplainController, type ExplainPage } from './explain-controller';
 import type { ProgChord } from '../../progression/prog-service';
@@ -101,5 +101,35 @@ describe('the explanation controller', () => {
     explain.use(sym(5, 7, ' 7'));
     expect(edits).toEqual(['3  7']);
     expect(new ExplainController(page, theory).canUse).toBe(false);
+  });
+
+  it('tells what real songs play at the chord, how common the loop is and the songs that use it', async () => {
+    const { page } = fakePage();
+    const inMajor = { ...page, scale: { ...page.scale, mode: 'Major' as const } };
+    const explain = new ExplainController(inMajor, theory);
+    explain.open(3);
+    await vi.waitFor(() => expect(explain.songs).toBeDefined());
+    const songs = explain.songs!;
+    expect(songs.next?.heading).toBe('after I–vi–IV');
+    expect(songs.next?.chords.map((c) => c.numeral)).toContain('V');
+    expect(songs.previous?.heading).toBe('before I–vi–IV');
+    expect(songs.loop?.numerals).toBe('I–vi–IV–V');
+    expect(songs.loop?.windows.map((w) => w.numerals).slice(0, 2)).toEqual(['I–vi–IV', 'vi–IV–V']);
+    expect(songs.songs?.songs[0]?.match).toBe('same loop');
+    explain.showSongsFor(1);
+    expect(explain.songs?.window).toBe(1);
+    expect(explain.songs?.songs?.songs[0]?.match).toBe('3 chords in a row');
+    // Other chords have other windows: the list is for the whole loop again.
+    (page.prog as ProgChord[])[0] = { ...page.prog[0]!, chordName: 'minor' };
+    page.changed();
+    expect(explain.songs?.window).toBeUndefined();
+  });
+
+  it('says nothing of real songs in a mode it can’t name', async () => {
+    const { page } = fakePage();
+    const explain = new ExplainController(page, theory);
+    explain.open(0);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(explain.songs).toBeUndefined();
   });
 });

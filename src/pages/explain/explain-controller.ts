@@ -5,6 +5,34 @@ import type { KeyContext, Theory } from '../../progression/candidates';
 import type { ChordSymbol } from '../../progression/chord-symbol';
 import { explain, solfegeName, type Explanation } from '../../progression/explanation';
 import type { ProgChord } from '../../progression/prog-service';
+import { isMode } from '../../progression/modes';
+import { loadSongStats, type SongStats } from '../../corpus/song-stats';
+import { log } from '../../platform/log';
+import {
+  loopCount,
+  placeIn,
+  songList,
+  songNeighbours,
+  type LoopCount,
+  type SongList,
+  type SongNeighbours,
+} from '../song-stats-model';
+
+/** What real songs say about the selected chord and the progression. */
+export interface ExplainSongs {
+  /** What the songs play at the chord's place after the chords before it. */
+  readonly next: SongNeighbours | undefined;
+  /** What they play there before the chords after it. */
+  readonly previous: SongNeighbours | undefined;
+  /** How common the progression is as a loop, and its windows. */
+  readonly loop: LoopCount | undefined;
+  /** The window the song list is for (an index of `loop.windows`); none: the whole loop. */
+  readonly window: number | undefined;
+  /** The songs that use the progression, or the window. */
+  readonly songs: SongList | undefined;
+  /** How many songs the statistics hold. */
+  readonly songCount: number;
+}
 
 /** What the explanation reads of the home screen and asks of it. */
 export interface ExplainPage {
@@ -39,6 +67,14 @@ export class ExplainController {
   explanation: Explanation | undefined = undefined;
   /** Movable-do syllables read la-based in minor (do-based otherwise). */
   laBased = false;
+  /** What real songs say, once their table has loaded; none in a mode they don't count. */
+  songs: ExplainSongs | undefined = undefined;
+
+  private stats: SongStats | undefined;
+  private statsLoading = false;
+  private songWindow: number | undefined;
+  private songsFor = '';
+  private songsMusic = '';
 
   private shownFor = '';
   private shownMusic = '';
@@ -55,6 +91,7 @@ export class ExplainController {
 
   /** Selects chord `index` and opens its explanation. */
   open(index: number): void {
+    this.loadSongs();
     this.selected = this.clamp(index);
     this.follow = this.follow && this.page.isPlaying;
     this.stopAudition();
@@ -103,6 +140,12 @@ export class ExplainController {
     if (index === undefined) return;
     this.stopAudition();
     this.source.replace?.(index, symbol);
+    this.refresh();
+  }
+
+  /** Lists the songs that use window `index` of the loop; none: the whole loop. */
+  showSongsFor(index: number | undefined): void {
+    this.songWindow = index;
     this.refresh();
   }
 
@@ -168,7 +211,54 @@ export class ExplainController {
         laBased: this.laBased,
       });
     }
+    this.refreshSongs(key, chords, index);
     this.changed();
+  }
+
+  private loadSongs(): void {
+    if (this.stats || this.statsLoading) return;
+    this.statsLoading = true;
+    loadSongStats((name) => this.theory.chords.getStructure(name)).then(
+      (stats) => {
+        this.stats = stats;
+        this.refresh();
+      },
+      // Offline before the table was ever fetched: the explanation goes on without songs, and
+      // the next opening tries again.
+      (error: unknown) => {
+        this.statsLoading = false;
+        log('The song statistics did not load', error);
+      },
+    );
+  }
+
+  private refreshSongs(key: KeyContext, chords: readonly ChordSymbol[], index: number): void {
+    const stats = this.stats;
+    const mode = this.page.scale.mode;
+    if (!stats || !isMode(mode) || chords.length === 0) {
+      this.songs = undefined;
+      return;
+    }
+    // Other chords have other windows: the list goes back to the whole loop.
+    const music = JSON.stringify([key, chords]);
+    if (music !== this.songsMusic) {
+      this.songsMusic = music;
+      this.songWindow = undefined;
+    }
+    const id = JSON.stringify([music, index, this.songWindow]);
+    if (id === this.songsFor) return;
+    this.songsFor = id;
+    const place = placeIn(chords, index, true);
+    const loop = loopCount(stats, this.theory, key, mode, chords);
+    const window = this.songWindow === undefined ? undefined : loop?.windows[this.songWindow];
+    this.songs = {
+      next: songNeighbours(stats, this.theory, key, mode, place, 'next'),
+      previous: songNeighbours(stats, this.theory, key, mode, place, 'previous'),
+      loop,
+      window: window ? this.songWindow : undefined,
+      songs: songList(stats, mode, window?.chords ?? chords, window === undefined),
+      songCount: stats.songCount,
+    };
   }
 
   private changed(): void {

@@ -8,10 +8,13 @@ import { sameChord, type ChordSymbol } from '../../progression/chord-symbol';
 import { cssProps } from '../../piano/css-props';
 import type { Explanation, ExplainSubstitute } from '../../progression/explanation';
 
+import type { ExplainSongs } from './explain-controller';
+import { songsSection, songsStyles, type SongsHost } from './songs-section';
+
 export { ExplainController } from './explain-controller';
 
 /** What the panel asks of its host. */
-export interface ExplainHost {
+export interface ExplainHost extends SongsHost {
   /** Selects another chord of the progression (a step of −1 or 1 from the shown one). */
   step(by: number): void;
   close(): void;
@@ -38,181 +41,185 @@ export class ExplainPanel extends LitElement {
     auditioning: { attribute: false },
     sheet: { type: Boolean, reflect: true },
     canUse: { type: Boolean },
+    songs: { attribute: false },
   };
 
-  static override styles = css`
-    :host {
-      display: block;
-      color: var(--text);
-    }
-    :host([sheet]) {
-      position: fixed;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      z-index: 20;
-      max-height: 55vh;
-      overflow-y: auto;
-      background: var(--surface-raised);
-      border-top: 1px solid var(--border);
-      border-top-left-radius: var(--radius-lg);
-      border-top-right-radius: var(--radius-lg);
-      box-shadow: var(--shadow-3);
-      padding: 8px 12px calc(12px + env(safe-area-inset-bottom));
-      box-sizing: border-box;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      flex-wrap: wrap;
-    }
-    h2 {
-      font-size: 1.1rem;
-      margin: 0;
-      flex: 1 1 100%;
-    }
-    .nav {
-      display: flex;
-      gap: 6px;
-      flex: 1 1 auto;
-      justify-content: flex-end;
-    }
-    .numeral {
-      font-weight: normal;
-      color: var(--text-muted);
-    }
-    button {
-      font: inherit;
-      min-width: 44px;
-      min-height: 44px;
-      padding: 0 10px;
-      border: 1px solid var(--border);
-      border-radius: 8px;
-      background: var(--surface);
-      color: var(--text);
-      cursor: pointer;
-    }
-    button[aria-pressed='true'] {
-      background: var(--accent);
-      color: var(--accent-contrast);
-      border-color: transparent;
-    }
-    button:focus-visible {
-      outline: 3px solid var(--focus);
-      outline-offset: 2px;
-    }
-    dl {
-      margin: 8px 0;
-    }
-    dt {
-      font-weight: 600;
-      margin-top: 8px;
-    }
-    dd {
-      margin: 2px 0 0;
-    }
-    .term {
-      display: block;
-      font-size: 0.85em;
-      color: var(--text-muted);
-    }
-    h3 {
-      font-size: 1rem;
-      margin: 14px 0 6px;
-    }
-    .keys {
-      position: relative;
-      height: 56px;
-      margin: 4px 0;
-    }
-    .key {
-      position: absolute;
-      top: 0;
-      box-sizing: border-box;
-      border: 1px solid var(--key-border);
-      border-radius: 0 0 4px 4px;
-    }
-    .key.white {
-      height: 56px;
-      background: var(--key-white);
-      z-index: 0;
-    }
-    .key.black {
-      height: 34px;
-      background: var(--key-black);
-      z-index: 1;
-    }
-    .key.kept {
-      background: var(--key-kept);
-    }
-    .key.moved {
-      background: var(--key-moved);
-    }
-    .key.left {
-      background-image: repeating-linear-gradient(
-        45deg,
-        transparent 0 4px,
-        rgba(200, 40, 40, 0.55) 4px 7px
-      );
-    }
-    .legend {
-      display: flex;
-      gap: 12px;
-      flex-wrap: wrap;
-      font-size: 0.85em;
-      margin: 0;
-      padding: 0;
-      list-style: none;
-    }
-    .swatch {
-      display: inline-block;
-      width: 0.9em;
-      height: 0.9em;
-      border: 1px solid #777;
-      vertical-align: -0.1em;
-      margin-right: 4px;
-    }
-    .swatch.kept {
-      background: var(--key-kept);
-    }
-    .swatch.moved {
-      background: var(--key-moved);
-    }
-    .swatch.left {
-      background-image: repeating-linear-gradient(
-        45deg,
-        transparent 0 3px,
-        rgba(200, 40, 40, 0.7) 3px 5px
-      );
-    }
-    ol {
-      list-style: none;
-      padding: 0;
-      margin: 0;
-    }
-    li.substitute {
-      border-top: 1px solid var(--border);
-      padding: 8px 0;
-    }
-    .sub-head {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      flex-wrap: wrap;
-    }
-    .sub-name {
-      font-weight: 600;
-      flex: 1 1 auto;
-    }
-    .reason {
-      margin: 4px 0 0;
-    }
-    .scales {
-      padding-left: 1.2em;
-      list-style: disc;
-    }
-  `;
+  static override styles = [
+    songsStyles,
+    css`
+      :host {
+        display: block;
+        color: var(--text);
+      }
+      :host([sheet]) {
+        position: fixed;
+        left: 0;
+        right: 0;
+        bottom: 0;
+        z-index: 20;
+        max-height: 55vh;
+        overflow-y: auto;
+        background: var(--surface-raised);
+        border-top: 1px solid var(--border);
+        border-top-left-radius: var(--radius-lg);
+        border-top-right-radius: var(--radius-lg);
+        box-shadow: var(--shadow-3);
+        padding: 8px 12px calc(12px + env(safe-area-inset-bottom));
+        box-sizing: border-box;
+      }
+      header {
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        flex-wrap: wrap;
+      }
+      h2 {
+        font-size: 1.1rem;
+        margin: 0;
+        flex: 1 1 100%;
+      }
+      .nav {
+        display: flex;
+        gap: 6px;
+        flex: 1 1 auto;
+        justify-content: flex-end;
+      }
+      .numeral {
+        font-weight: normal;
+        color: var(--text-muted);
+      }
+      button {
+        font: inherit;
+        min-width: 44px;
+        min-height: 44px;
+        padding: 0 10px;
+        border: 1px solid var(--border);
+        border-radius: 8px;
+        background: var(--surface);
+        color: var(--text);
+        cursor: pointer;
+      }
+      button[aria-pressed='true'] {
+        background: var(--accent);
+        color: var(--accent-contrast);
+        border-color: transparent;
+      }
+      button:focus-visible {
+        outline: 3px solid var(--focus);
+        outline-offset: 2px;
+      }
+      dl {
+        margin: 8px 0;
+      }
+      dt {
+        font-weight: 600;
+        margin-top: 8px;
+      }
+      dd {
+        margin: 2px 0 0;
+      }
+      .term {
+        display: block;
+        font-size: 0.85em;
+        color: var(--text-muted);
+      }
+      h3 {
+        font-size: 1rem;
+        margin: 14px 0 6px;
+      }
+      .keys {
+        position: relative;
+        height: 56px;
+        margin: 4px 0;
+      }
+      .key {
+        position: absolute;
+        top: 0;
+        box-sizing: border-box;
+        border: 1px solid var(--key-border);
+        border-radius: 0 0 4px 4px;
+      }
+      .key.white {
+        height: 56px;
+        background: var(--key-white);
+        z-index: 0;
+      }
+      .key.black {
+        height: 34px;
+        background: var(--key-black);
+        z-index: 1;
+      }
+      .key.kept {
+        background: var(--key-kept);
+      }
+      .key.moved {
+        background: var(--key-moved);
+      }
+      .key.left {
+        background-image: repeating-linear-gradient(
+          45deg,
+          transparent 0 4px,
+          rgba(200, 40, 40, 0.55) 4px 7px
+        );
+      }
+      .legend {
+        display: flex;
+        gap: 12px;
+        flex-wrap: wrap;
+        font-size: 0.85em;
+        margin: 0;
+        padding: 0;
+        list-style: none;
+      }
+      .swatch {
+        display: inline-block;
+        width: 0.9em;
+        height: 0.9em;
+        border: 1px solid #777;
+        vertical-align: -0.1em;
+        margin-right: 4px;
+      }
+      .swatch.kept {
+        background: var(--key-kept);
+      }
+      .swatch.moved {
+        background: var(--key-moved);
+      }
+      .swatch.left {
+        background-image: repeating-linear-gradient(
+          45deg,
+          transparent 0 3px,
+          rgba(200, 40, 40, 0.7) 3px 5px
+        );
+      }
+      ol {
+        list-style: none;
+        padding: 0;
+        margin: 0;
+      }
+      li.substitute {
+        border-top: 1px solid var(--border);
+        padding: 8px 0;
+      }
+      .sub-head {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        flex-wrap: wrap;
+      }
+      .sub-name {
+        font-weight: 600;
+        flex: 1 1 auto;
+      }
+      .reason {
+        margin: 4px 0 0;
+      }
+      .scales {
+        padding-left: 1.2em;
+        list-style: disc;
+      }
+    `,
+  ];
 
   explanation: Explanation | undefined = undefined;
   follow = false;
@@ -222,6 +229,8 @@ export class ExplainPanel extends LitElement {
   host: ExplainHost | undefined = undefined;
   /** The progression takes edits: each substitute has a "Use" button. */
   canUse = false;
+  /** What real songs say, once their table has loaded. */
+  songs: ExplainSongs | undefined = undefined;
 
   // As a bottom sheet it sits on the transport bar, which stays in reach.
   protected override updated(): void {
@@ -265,6 +274,7 @@ export class ExplainPanel extends LitElement {
       ${e.previousName ? this.keyboard(e) : nothing}
       <h3>Try instead</h3>
       ${this.substitutes(e.substitutes)}
+      ${songsSection(this.songs, this.host, this.auditioning, this.canUse)}
       <h3>Scales to play over it all</h3>
       <ul class="scales">
         ${e.scales.map((name) => html`<li>${name}</li>`)}

@@ -97,6 +97,7 @@ export function explainPanels(lazy: LazyExplainer | undefined, sheet: boolean): 
         .follow=${explainer.follow}
         .auditioning=${explainer.auditioning}
         .canUse=${explainer.canUse}
+        .songs=${explainer.songs}
         .host=${explainer}
         ?sheet=${sheet}
       ></home-explain>

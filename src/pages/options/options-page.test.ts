@@ -89,6 +89,15 @@ describe('app-options', () => {
     const site = root.querySelector('.version a')!.textContent!.trim();
     expect(site).toMatch(/^https:\/\//);
     expect(text('.version')).toBe(`1.4 version, dec 2020, ${site}`);
+    const credits = [...root.querySelectorAll('.credit')].map((p) =>
+      p.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+    expect(credits[1]).toBe(
+      'Real songs: the McGill Billboard chord annotations, release 2.0, by John Ashley Burgoyne, ' +
+        'Jonathan Wild and Ichiro Fujinaga (CC0): “An Expert Ground Truth Set for Audio Chord ' +
+        'Recognition and Music Analysis”, Proceedings of the 12th International Society for ' +
+        'Music Information Retrieval Conference (ISMIR), Miami, 2011, pp. 633–638.',
+    );
     expect(root.querySelector('.card h3')!.textContent).toBe('\u00a0\u00a0Options');
     expect(root.querySelector('moreapps-list')!.title).toBe('More applications for musicians');
   });

@@ -231,6 +231,12 @@ export class OptionsPage extends LitElement {
           Piano: Salamander Grand Piano V3 by Alexander Holm (CC BY 3.0), resampled to every key,
           mono, trimmed and shortened.
         </p>
+        <p class="credit">
+          Real songs: the McGill Billboard chord annotations, release 2.0, by John Ashley Burgoyne,
+          Jonathan Wild and Ichiro Fujinaga (CC0): “An Expert Ground Truth Set for Audio Chord
+          Recognition and Music Analysis”, Proceedings of the 12th International Society for Music
+          Information Retrieval Conference (ISMIR), Miami, 2011, pp. 633–638.
+        </p>
         <section class="card" aria-labelledby="options-heading">
           <h3 id="options-heading">${optionsIcon}&nbsp;&nbsp;Options</h3>
           ${options ? storedOptions.map((row) => this.renderRow(row, options)) : nothing}
