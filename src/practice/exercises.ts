@@ -4,9 +4,11 @@ import type { Random } from '../platform/random';
 import { CADENCES, type Cadence } from './explain';
 import { urgency, type Progress } from './progress';
 import {
+  KEY_CADENCE,
   LEVELS,
   QUALITIES,
   STEP_NUMERALS,
+  STEP_OFFSETS,
   chordByName,
   levelOf,
   newInLevel,
@@ -38,6 +40,12 @@ export interface HeardChord {
 export interface Choice {
   readonly id: string;
   readonly label: string;
+  /** For a degree answer, the root's semitones above the tonic and the triad's third (3 or 4). */
+  readonly root?: number;
+  readonly third?: number;
+  readonly fifth?: number;
+  /** For an applied dominant, its seventh (10), which tells it from the triad on its root. */
+  readonly seventh?: number;
 }
 
 /** One answer a question waits for. */
@@ -55,6 +63,8 @@ export interface Question {
   readonly exercise: ExerciseId;
   readonly key: PracticeKey;
   readonly level: LevelId;
+  /** What is played first to set the key by ear (a cadence on the tonic); none for some exercises. */
+  readonly prelude: readonly HeardChord[];
   /** What is played, in order. */
   readonly chords: readonly HeardChord[];
   /** The answers it waits for, in order (the degree exercise asks one per chord). */
@@ -143,20 +153,22 @@ export class QuestionMaker {
       root12: pitchClass(key.note12 + chord.offset),
       structure: this.theory.structureOf(chord.chordName),
     });
-    const base = { key, level: level.id } as const;
+    const base = { key, level: level.id, prelude: [] } as const;
     if (exercise === 'degree') {
       const chords = this.progression(key.mode, level.id, pool).map(place);
+      const choices = degreeChoices(key.mode, pool, this.theory);
       return {
         ...base,
         exercise,
+        prelude: KEY_CADENCE[key.mode].map((numeral) => place(practiceChord(key.mode, numeral)!)),
         chords,
         asks: chords.map(({ chord }, at) => ({
           item: `degree:${chord.numeral}`,
           at,
-          expected: String(chord.step),
+          expected: degreeAnswer(key.mode, chord, this.theory),
           numeral: chord.numeral,
         })),
-        choices: STEP_NUMERALS[key.mode].map((label, i) => ({ id: String(i + 1), label })),
+        choices,
       };
     }
     if (exercise === 'cadence') {
@@ -283,6 +295,101 @@ export class QuestionMaker {
     this.fromCatalogue.set(cacheKey, found);
     return found;
   }
+}
+
+/** The third above the root of a chord (3 minor, 4 major), by its structure. */
+function thirdOf(structure: readonly number[]): number {
+  return structure.includes(4) ? 4 : 3;
+}
+
+/** The fifth above the root: perfect, or diminished or augmented where the chord has one. */
+function fifthOf(structure: readonly number[]): number {
+  return [7, 6, 8].find((fifth) => structure.includes(fifth)) ?? 7;
+}
+
+/** Root, third and fifth of a chord, for grading a chord played on a keyboard. */
+function soundOf(chord: PracticeChord, theory: PracticeTheory) {
+  const structure = theory.structureOf(chord.chordName);
+  return { root: chord.offset, third: thirdOf(structure), fifth: fifthOf(structure) };
+}
+
+// A chord is answered by the step's own button when its root and third are the mode's own on that
+// step (V7 by "V", ii7 by "ii"; not ii by "ii°"), and so is an applied chord made of the mode's own notes (V7/♭III
+// in minor is ♭VII7); a chord from outside the mode has a button of its own.
+function stepFits(mode: PracticeMode, chord: PracticeChord, theory: PracticeTheory): boolean {
+  if (chord.offset !== STEP_OFFSETS[mode][chord.step - 1]) return false;
+  const structure = theory.structureOf(chord.chordName);
+  if (
+    chord.of !== undefined &&
+    !structure.every((o) => STEP_OFFSETS[mode].includes(pitchClass(chord.offset + o)))
+  )
+    return false;
+  const own = soundOf(practiceChord(mode, STEP_NUMERALS[mode][chord.step - 1]!)!, theory);
+  const sound = soundOf(chord, theory);
+  return own.third === sound.third && own.fifth === sound.fifth;
+}
+
+// The button of a chord from outside the mode: its numeral as a triad ("♭VI", "iv", "V"), or the
+// whole numeral of an applied chord ("V7/ii").
+function ownAnswer(chord: PracticeChord): string {
+  if (chord.of !== undefined) return chord.numeral;
+  return chord.numeral.replace(/(maj)?7$/, '');
+}
+
+/** The id of the button that answers a degree question about `chord`. */
+export function degreeAnswer(
+  mode: PracticeMode,
+  chord: PracticeChord,
+  theory: PracticeTheory,
+): string {
+  return stepFits(mode, chord, theory) ? String(chord.step) : ownAnswer(chord);
+}
+
+/** The seven step buttons, then one for each chord of the level from outside the mode. */
+function degreeChoices(
+  mode: PracticeMode,
+  pool: readonly PracticeChord[],
+  theory: PracticeTheory,
+): Choice[] {
+  const choices: Choice[] = STEP_NUMERALS[mode].map((label, i) => {
+    return { id: String(i + 1), label, ...soundOf(practiceChord(mode, label)!, theory) };
+  });
+  for (const chord of pool) {
+    const id = degreeAnswer(mode, chord, theory);
+    if (choices.some((choice) => choice.id === id)) continue;
+    const choice = { id, label: id, ...soundOf(chord, theory) };
+    choices.push(chord.of === undefined ? choice : { ...choice, seventh: 10 });
+  }
+  return choices;
+}
+
+/**
+ * The degree answer a chord played on a keyboard gives, graded by its root and quality: once
+ * three different notes sound, the button whose root, third and fifth are among them (the one on the
+ * lowest note where two are, the applied seventh where its seventh sounds); "wait" until then,
+ * "none" for a chord no button names.
+ */
+export function answerFromNotes(
+  question: Question,
+  played: readonly number[],
+): string | 'wait' | 'none' {
+  const pcs = new Set(played.map((midi) => pitchClass(midi - question.key.note12)));
+  if (pcs.size < 3) return 'wait';
+  const bass = pitchClass(Math.min(...played) - question.key.note12);
+  const has = (root: number, interval: number | undefined) =>
+    interval !== undefined && pcs.has(pitchClass(root + interval));
+  let found = question.choices.filter(
+    (c) => c.root !== undefined && pcs.has(c.root) && has(c.root, c.third) && has(c.root, c.fifth),
+  );
+  if (found.length > 1) {
+    const onBass = found.filter((c) => c.root === bass);
+    if (onBass.length > 0) found = onBass;
+  }
+  if (found.length > 1) {
+    const sevenths = found.filter((c) => has(c.root!, c.seventh));
+    found = sevenths.length > 0 ? sevenths : found.filter((c) => c.seventh === undefined);
+  }
+  return found.length === 1 ? found[0]!.id : 'none';
 }
 
 const TRIADS: ReadonlySet<string> = new Set(['major', 'minor', 'dimin.']);

@@ -11,6 +11,8 @@ import { analyse } from '../progression/analysis';
 import {
   EXERCISES,
   QuestionMaker,
+  answerFromNotes,
+  degreeAnswer,
   grade,
   markPlayed,
   pitchClassesOf,
@@ -34,6 +36,7 @@ import {
   PRACTICE_CHORDS,
   STEP_NUMERALS,
   practiceChord,
+  type LevelId,
   type PracticeChord,
   type PracticeMode,
 } from './vocabulary';
@@ -207,9 +210,11 @@ describe('questions', () => {
     for (const question of drawn) {
       if (question.exercise === 'degree') {
         expect(question.asks.map((a) => a.expected)).toEqual(
-          question.chords.map((h) => String(h.chord.step)),
+          question.chords.map((h) => degreeAnswer(question.key.mode, h.chord, theory)),
         );
-        expect(question.choices.map((c) => c.label)).toEqual(STEP_NUMERALS[question.key.mode]);
+        expect(question.choices.slice(0, 7).map((c) => c.label)).toEqual(
+          STEP_NUMERALS[question.key.mode],
+        );
       }
       if (question.exercise === 'cadence') {
         const [from, to] = question.chords.slice(-2).map((h) => h.chord);
@@ -392,5 +397,57 @@ describe('progress storage', () => {
     ],
   ])('%s is reported as not kept', async (_, storage) => {
     expect(await saveProgress(storage, progress)).toBe(false);
+  });
+});
+
+describe('degree questions a student can answer', () => {
+  // A seeded run of 2,000 questions at every level: the key is set by its cadence first, and each
+  // chord asked about has its button, which playing the chord itself on a keyboard also picks;
+  // the quality and cadence questions drawn beside them have their answer among their buttons.
+  it.each(LEVELS.map((level) => level.id))('at the %s level', (level) => {
+    const maker = new QuestionMaker(theory, seededRandom(24));
+    for (let i = 0; i < 2000; i++) {
+      const question = maker.draw('degree', level);
+      expect(question.prelude.map((h) => h.chord.numeral).join(' ')).toBe(
+        question.key.mode === 'Major' ? 'I IV V I' : 'i iv V i',
+      );
+      const ids = question.choices.map((c) => c.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const ask of question.asks) {
+        expect(ids).toContain(ask.expected);
+        const heard = question.chords[ask.at]!;
+        const notes = heard.structure.map((offset) => 60 + heard.root12 + offset);
+        expect(answerFromNotes(question, notes), heard.chord.numeral).toBe(ask.expected);
+      }
+      for (const exercise of ['quality', 'cadence'] as const) {
+        const other = maker.draw(exercise, level);
+        expect(other.choices.map((c) => c.id)).toContain(other.asks[0]!.expected);
+      }
+    }
+  });
+
+  const inC = (level: LevelId) => {
+    const maker = new QuestionMaker(theory, seededRandom(3));
+    for (;;) {
+      const question = maker.draw('degree', level);
+      if (question.key.mode === 'Major')
+        return { ...question, key: { ...question.key, note12: 0 } };
+    }
+  };
+  it.each([
+    ['borrowed', [68, 72, 75], '♭VI'],
+    ['borrowed', [60, 63, 68], '♭VI'],
+    ['borrowed', [70, 74, 77], '♭VII'],
+    ['borrowed', [65, 69], 'wait'],
+    ['borrowed', [65, 69, 72], '4'],
+    ['borrowed', [65, 68, 72], 'iv'],
+    ['borrowed', [61, 65, 68], 'none'],
+    ['secondary', [60, 64, 67], '1'],
+    ['secondary', [60, 64, 67, 70], 'V7/IV'],
+    ['secondary', [69, 73, 76, 79], 'V7/ii'],
+    ['primary', [62, 65, 69], '2'],
+    ['primary', [63, 67, 70], 'none'],
+  ] as const)('in C major at the %s level, %j answers %s', (level, notes, answer) => {
+    expect(answerFromNotes(inC(level), notes)).toBe(answer);
   });
 });

@@ -95,6 +95,7 @@ export type LevelId = 'primary' | 'diatonic' | 'sevenths' | 'borrowed' | 'second
 
 export interface Level {
   readonly id: LevelId;
+  /** Its name, with the minor key's numerals beside the major's where they differ. */
   readonly title: string;
   /** The numerals of the level, by mode: the earlier levels' and its own. */
   readonly numerals: Readonly<Record<PracticeMode, readonly string[]>>;
@@ -102,7 +103,7 @@ export interface Level {
 
 // prettier-ignore
 const LEVEL_ROWS: readonly (readonly [LevelId, string, readonly string[], readonly string[]])[] = [
-  ['primary', 'I–IV–V–vi', ['I', 'IV', 'V', 'vi'], ['i', 'iv', 'V', '♭VI']],
+  ['primary', 'I–IV–V–vi, i–iv–V–♭VI', ['I', 'IV', 'V', 'vi'], ['i', 'iv', 'V', '♭VI']],
   ['diatonic', 'All triads of the key', ['ii', 'iii', 'vii°'], ['ii°', '♭III', 'v', '♭VII']],
   ['sevenths', 'Sevenths', ['Imaj7', 'ii7', 'iii7', 'IVmaj7', 'V7', 'vi7', 'viiø7'],
     ['i7', 'iiø7', '♭IIImaj7', 'iv7', 'v7', 'V7', '♭VImaj7', '♭VII7']],
@@ -143,8 +144,20 @@ export const STEP_OFFSETS: Readonly<Record<PracticeMode, readonly number[]>> = {
   Minor: [0, 2, 3, 5, 7, 8, 10],
 };
 
-/** Movable-do names of the seven steps, for the solfège buttons. */
-export const STEP_SOLFEGE = ['Do', 'Ré', 'Mi', 'Fa', 'Sol', 'La', 'Si'] as const;
+/**
+ * Movable-do names of the seven steps' roots, for the solfège buttons: do-based in minor, as
+ * musicians sing it (me, le, te), and ti for the leading tone.
+ */
+export const STEP_SOLFEGE: Readonly<Record<PracticeMode, readonly string[]>> = {
+  Major: ['Do', 'Re', 'Mi', 'Fa', 'Sol', 'La', 'Ti'],
+  Minor: ['Do', 'Re', 'Me', 'Fa', 'Sol', 'Le', 'Te'],
+};
+
+/** The key-setting cadence played before a degree question: I–IV–V–I, or i–iv–V–i. */
+export const KEY_CADENCE: Readonly<Record<PracticeMode, readonly string[]>> = {
+  Major: ['I', 'IV', 'V', 'I'],
+  Minor: ['i', 'iv', 'V', 'i'],
+};
 
 /** A chord's sound-alike family, the answer of the quality exercise. */
 export type Quality =

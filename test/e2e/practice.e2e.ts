@@ -65,6 +65,18 @@ describe('practice screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('plays the key’s cadence first, then the chords asked about', async () => {
+    const { page, errors } = await openPractice();
+    await practice(page).locator('.controls button', { hasText: 'Play' }).click();
+    const key = practice(page).locator('.key');
+    await expect.poll(() => key.innerText(), { timeout: 10000 }).toMatch(/setting the key/);
+    // No chord of the question sounds while the key is set; then the first one does.
+    expect(await practice(page).locator('.chip.playing').count()).toBe(0);
+    await practice(page).locator('.chip.playing').first().waitFor({ timeout: 15000 });
+    expect(await key.innerText()).not.toMatch(/setting the key/);
+    expect(errors).toEqual([]);
+  });
+
   it('keys 1–7 answer the degrees; other exercises offer their own answers', async () => {
     const { page, errors } = await openPractice();
     await page.keyboard.press('5');

@@ -3,7 +3,6 @@ import { seededRandom } from '../../platform/random';
 import { MemoryStorage, type KeyValueStorage } from '../../platform/storage';
 import { PROGRESS_KEY } from '../../practice/progress-store';
 import { practiceTheory } from '../../practice/theory';
-import { STEP_OFFSETS } from '../../practice/vocabulary';
 import { makeTheory } from '../../progression/test-theory';
 import { NORMAL_BPM, PracticeController, SLOW_BPM } from './practice-controller';
 
@@ -36,15 +35,37 @@ describe('practice controller', () => {
     expect(c.answerByKey('1')).toBe(false);
   });
 
-  it('a MIDI note answers the degree whose root it is, in any octave; others do nothing', async () => {
+  it('a chord played on a keyboard answers by its root and quality, in any octave', async () => {
     const { c } = await controller();
-    const { note12, mode } = c.question.key;
-    // A semitone above the tonic lies in neither scale.
-    c.notePlayed(60 + note12 + 1);
-    expect(c.results).toEqual([]);
-    const ask = c.session.ask!;
-    c.notePlayed(note12 + STEP_OFFSETS[mode][Number(ask.expected) - 1]! + 12 * 5);
-    expect(c.results).toEqual([true]);
+    // A major chord a semitone above the tonic is no answer's: a wrong one.
+    for (const offset of [1, 5, 8]) c.notePlayed(60 + c.question.key.note12 + offset);
+    expect(c.results).toEqual([false]);
+    const heard = c.question.chords[c.session.ask!.at]!;
+    for (const offset of heard.structure) c.notePlayed(12 * 5 + heard.root12 + offset);
+    expect(c.results).toEqual([false, true]);
+  });
+
+  it('plays the key’s cadence before a degree question, and says so', async () => {
+    const chords: number[][] = [];
+    const c = new PracticeController(
+      theory,
+      seededRandom(11),
+      new MemoryStorage(),
+      {
+        play: (list, _bpm, onChord) => {
+          chords.push(list.map((h) => h.root12));
+          onChord(0);
+        },
+        stop: () => {},
+      },
+      () => false,
+    );
+    await c.load();
+    c.replay();
+    const { note12 } = c.question.key;
+    expect(chords[0]!.slice(0, 4)).toEqual([0, 5, 7, 0].map((o) => (note12 + o) % 12));
+    expect(chords[0]!.length).toBe(4 + c.question.chords.length);
+    expect([c.settingKey, c.playing]).toEqual([true, -4]);
   });
 
   it('plays at the normal tempo, or slower with slow-down on', async () => {
@@ -57,15 +78,12 @@ describe('practice controller', () => {
 
   it('answers in solfège when that option is on', async () => {
     const { c } = await controller(new MemoryStorage(), true);
-    expect(c.choices.map((choice) => choice.label)).toEqual([
-      'Do',
-      'Ré',
-      'Mi',
-      'Fa',
-      'Sol',
-      'La',
-      'Si',
-    ]);
+    const labels = c.choices.slice(0, 7).map((choice) => choice.label);
+    expect(labels).toEqual(
+      c.question.key.mode === 'Major'
+        ? ['Do', 'Re', 'Mi', 'Fa', 'Sol', 'La', 'Ti']
+        : ['Do', 'Re', 'Me', 'Fa', 'Sol', 'Le', 'Te'],
+    );
   });
 
   it('keeps progress after each answer, and says so when storage fails', async () => {

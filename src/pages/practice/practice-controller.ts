@@ -1,6 +1,7 @@
 import type { Random } from '../../platform/random';
 import type { KeyValueStorage } from '../../platform/storage';
 import {
+  answerFromNotes,
   markPlayed,
   type ExerciseId,
   type HeardChord,
@@ -10,7 +11,7 @@ import {
 import { emptyProgress } from '../../practice/progress';
 import { loadProgress, saveProgress } from '../../practice/progress-store';
 import { PracticeSession, type Answered } from '../../practice/session';
-import { STEP_OFFSETS, STEP_SOLFEGE, type LevelId } from '../../practice/vocabulary';
+import { STEP_SOLFEGE, type LevelId } from '../../practice/vocabulary';
 
 /** How practice sounds what it asks about. */
 export interface PracticeSound {
@@ -49,6 +50,8 @@ export class PracticeController {
   slow = false;
   /** The chord of the question sounding now; -1 when none. */
   playing = -1;
+  /** The cadence that sets the key is sounding, before the question's own chords. */
+  settingKey = false;
   storageFailed = false;
   private readonly listeners = new Set<() => void>();
   private saving: Promise<unknown> = Promise.resolve();
@@ -93,9 +96,10 @@ export class PracticeController {
 
   /** The label of each answer button, in solfège when the option asks for it. */
   get choices(): readonly { id: string; label: string }[] {
-    const { choices, exercise } = this.session.question;
+    const { choices, exercise, key } = this.session.question;
     if (exercise !== 'degree' || !this.doremi()) return choices;
-    return choices.map((choice, i) => ({ id: choice.id, label: STEP_SOLFEGE[i] ?? choice.label }));
+    const syllables = STEP_SOLFEGE[key.mode];
+    return choices.map((choice, i) => ({ ...choice, label: syllables[i] ?? choice.label }));
   }
 
   get marks(): PlayedMarks | undefined {
@@ -103,17 +107,20 @@ export class PracticeController {
     return ask && this.session.exercise === 'play' ? markPlayed(ask, this.played) : undefined;
   }
 
-  /** Plays the question (again), slower when slow-down is on. */
+  /** Plays the question (again), slower when slow-down is on: the key's cadence first, if any. */
   replay(): void {
     this.sound.stop();
+    const { prelude, chords } = this.session.question;
     this.sound.play(
-      this.session.question.chords,
+      [...prelude, ...chords],
       this.slow ? SLOW_BPM : NORMAL_BPM,
       (index) => {
-        this.playing = index;
+        this.settingKey = index < prelude.length;
+        this.playing = index - prelude.length;
         this.changed();
       },
       () => {
+        this.settingKey = false;
         this.playing = -1;
         this.changed();
       },
@@ -130,10 +137,12 @@ export class PracticeController {
     return this.took(this.session.answer(choiceId));
   }
 
-  /** A digit key 1–7 answers the degree exercise. */
+  /** A digit key answers the degree exercise with the button of that number. */
   answerByKey(key: string): boolean {
-    if (this.session.exercise !== 'degree' || this.done || !/^[1-7]$/.test(key)) return false;
-    this.choose(key);
+    if (this.session.exercise !== 'degree' || this.done || !/^[1-9]$/.test(key)) return false;
+    const choice = this.session.question.choices[Number(key) - 1];
+    if (!choice) return false;
+    this.choose(choice.id);
     return true;
   }
 
@@ -143,15 +152,16 @@ export class PracticeController {
    */
   notePlayed(midi: number): void {
     if (this.done) return;
+    this.played = [...this.played, midi];
     if (this.session.exercise === 'degree') {
-      // A degree is answered by playing its root in the key.
-      const { note12, mode } = this.session.question.key;
-      const step = STEP_OFFSETS[mode].indexOf((((midi - note12) % 12) + 12) % 12);
-      if (step >= 0) this.choose(String(step + 1));
+      // A degree is answered by playing its chord, or its root where that is enough.
+      const answer = answerFromNotes(this.session.question, this.played);
+      if (answer === 'wait') return this.changed();
+      this.played = [];
+      this.choose(answer);
       return;
     }
     if (this.session.exercise !== 'play') return;
-    this.played = [...this.played, midi];
     const marks = this.marks;
     // The chord is complete: grade it at once, wrong notes and all.
     if (marks?.complete) this.took(this.session.answerPlayed(this.played));

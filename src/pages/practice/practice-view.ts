@@ -152,7 +152,11 @@ export class PracticeView extends LitElement {
       ${
         exercise === 'quality'
           ? nothing
-          : html`<p class="key">Key: <strong>${this.services.keyName(q.key)}</strong></p>`
+          : html`<p class="key">
+              Key: <strong>${this.services.keyName(q.key)}</strong>${
+                c.settingKey ? html` <span class="setting">— setting the key…</span>` : nothing
+              }
+            </p>`
       }
       ${exercise === 'degree' ? this.renderChips() : nothing}
       <div class="controls">
@@ -235,7 +239,7 @@ export class PracticeView extends LitElement {
             @click=${() => c.choose(choice.id)}
           >
             ${choice.label}${
-              c.question.exercise === 'degree'
+              c.question.exercise === 'degree' && i < 9
                 ? html`<kbd aria-hidden="true">${i + 1}</kbd>`
                 : nothing
             }
