@@ -34,13 +34,13 @@ function rig(key: KeyContext = { tonic: 'C', mode: 'Major' }) {
 }
 
 describe('the held chord', () => {
-  it('merges the sources, sounds only the keys the piano does not hear already, names live', () => {
+  it('merges the sources, sounds the computer keys, names live', () => {
     const { hands, log } = rig();
     hands.key('midi', 53, true);
     hands.key('screen', 57, true);
     hands.key('computer', 60, true);
     expect(hands.named.kind === 'chord' && hands.named.chord.name).toBe('F');
-    expect(log).toEqual(['sound 57', 'sound 60']);
+    expect(log).toEqual(['sound 60']);
     hands.release('computer');
     expect(hands.named.kind).toBe('interval');
     hands.add();

@@ -56,6 +56,8 @@ export class HandsController {
   named: HeldName = { kind: 'none' };
   record: RecordState = 'idle';
   take: TakeShown | undefined = undefined;
+  /** A take goes in place of the open section, rather than after it as a new one. */
+  replaceOpen = false;
   private readonly held = new Map<KeySource, Set<number>>();
   private readonly listeners = new Set<() => void>();
   private events: KeyEvent[] = [];
@@ -74,14 +76,17 @@ export class HandsController {
     return [...all].sort((a, b) => a - b);
   }
 
-  /** A key goes down (`on`) or comes up on `source`; the computer and screen keys sound too. */
+  /**
+   * A key goes down (`on`) or comes up on `source`. The computer keys sound on the piano here;
+   * a MIDI keyboard and the screen's keyboard sound on their own.
+   */
   key(source: KeySource, midi: number, on: boolean): void {
     let keys = this.held.get(source);
     if (!keys) this.held.set(source, (keys = new Set()));
     if (on === keys.has(midi)) return;
     if (on) keys.add(midi);
     else keys.delete(midi);
-    if (source !== 'midi') this.host.sound(midi, on);
+    if (source === 'computer') this.host.sound(midi, on);
     if (this.recording) this.events.push({ midi, down: on, atSec: this.host.nowSec() });
     this.rename();
   }
@@ -122,7 +127,7 @@ export class HandsController {
    * Ends the take: its chords go into the song (a new section, or in place of the open one) read
    * in the open section's key, with the keys it is most likely in. Nothing played, nothing put in.
    */
-  stopRecording(replaceOpen = false): void {
+  stopRecording(replaceOpen = this.replaceOpen): void {
     const recording = this.recording;
     if (!recording) return;
     recording.stop();
@@ -155,6 +160,11 @@ export class HandsController {
   close(): void {
     if (this.recording) this.stopRecording();
     for (const source of [...this.held.keys()]) this.release(source);
+  }
+
+  setReplaceOpen(on: boolean): void {
+    this.replaceOpen = on;
+    this.changed();
   }
 
   subscribe(listener: () => void): () => void {

@@ -109,6 +109,16 @@ export class HandsPanel extends LitElement {
       outline: 3px solid var(--focus);
       outline-offset: 2px;
     }
+    .option {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      min-height: 44px;
+    }
+    .option input {
+      width: 20px;
+      height: 20px;
+    }
     ul {
       margin: 4px 0;
       padding-left: 1.2em;
@@ -198,6 +208,15 @@ export class HandsPanel extends LitElement {
           ${recording ? 'Stop' : 'Record'}
         </button>
       </div>
+      <label class="option">
+        <input
+          type="checkbox"
+          .checked=${c.replaceOpen}
+          ?disabled=${recording}
+          @change=${(e: Event) => c.setReplaceOpen((e.target as HTMLInputElement).checked)}
+        />
+        A take replaces the open section
+      </label>
       ${this.takeLine()}`;
   }
 
