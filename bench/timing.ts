@@ -2,7 +2,8 @@
 // (every note on its own timer relative to its chord step, each step on a timer relative to the
 // step before, the note started at the clock's time when its timer fires).
 //
-// Same 4-chord progression, ABBB at 240 bpm, looped, in real time on this process's main thread,
+// Same 4-chord progression, ABBB at 240 bpm, looped (and once more with a walking bass under it,
+// two voices of one run, anchored at the run's start), in real time on this process's main thread,
 // with a busy-wait stall injector. Onset = the audio-clock start time handed to the instrument;
 // error = onset − its place on the ideal grid anchored at the call. Our ticks come from the real
 // tick worker module, run in a worker thread; its messages wait while the main thread is stalled,
@@ -17,8 +18,10 @@ import { asMidi } from '../src/platform/pitch';
 import { seededRandom } from '../src/platform/random';
 import { timerTicker, workerTicker, type Ticker } from '../src/platform/ticker';
 import { globalTimers, type TimerHandle, type Timers } from '../src/platform/timers';
+import { planRun, type SongRun } from '../src/playback/plan';
 import { PlaySchemas } from '../src/playback/play-schemas';
 import { Sound, type ChordItem } from '../src/playback/sound';
+import { start } from '../src/playback/transport';
 import { ChordsService } from '../src/theory/chords';
 import { NotesService } from '../src/theory/notes';
 import { ScalesService } from '../src/theory/scales';
@@ -101,6 +104,30 @@ class ChainedSound {
     for (const handle of this.timeouts) this.timers.clearTimeout(handle);
     this.timeouts.length = 0;
   }
+}
+
+/** The same loop as a song with a second voice: a walking bass under the chords. */
+const TWO_VOICES: SongRun = {
+  sections: [{ id: 'a', name: '', chords: PROGRESSION.map((chord) => ({ chord, beats: 4 })) }],
+  meter: { beatsPerBar: 4, beatUnit: 4 },
+  bpm: BPM,
+  pattern: SCHEMA,
+  bass: 'walking',
+  seed: 1,
+  volume: 1,
+  loopRepeat: -1,
+  octaveShift: 2,
+  leadInSec: 0.6,
+};
+
+/** Where every note of the two-voice run belongs, in ms after its start, up to `untilMs`. */
+function twoVoiceGridMs(untilMs: number): number[] {
+  const grid: number[] = [];
+  for (const event of planRun(TWO_VOICES)) {
+    if (event.atSec * 1000 >= untilMs) break;
+    if (event.kind === 'noteOn') grid.push(event.atSec * 1000);
+  }
+  return grid.sort((a, b) => a - b);
 }
 
 /** Where every note of an endless run belongs, in ms after the call, up to `untilMs`. */
@@ -220,6 +247,12 @@ async function runScenario(scenario: Scenario) {
   };
   const viaWorker = make(worker.instrument, workerTicker(tickWorker(), timerTicker(timers)));
   const viaMain = make(main.instrument, timerTicker(timers));
+  const twoVoices = recorder();
+  const twoVoiceClock: AudioOutput = {
+    get currentTime() {
+      return output.currentTime;
+    },
+  };
 
   let stalling = true;
   const stallLoop = () => {
@@ -233,12 +266,18 @@ async function runScenario(scenario: Scenario) {
   baseline.playChordList(PROGRESSION, -1, 2);
   const workerStartSec = viaWorker.play();
   const mainStartSec = viaMain.play();
+  const twoVoiceRun = start(planRun(TWO_VOICES), {
+    instrument: twoVoices.instrument,
+    output: twoVoiceClock,
+    ticker: workerTicker(tickWorker(), timerTicker(timers)),
+  });
   setTimeout(stallLoop, 300);
   await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000 + 1500));
   stalling = false;
   baseline.stop();
   viaWorker.sound.stop();
   viaMain.sound.stop();
+  twoVoiceRun.stop();
 
   const grid = idealGridMs(SECONDS * 1000);
   return {
@@ -246,6 +285,8 @@ async function runScenario(scenario: Scenario) {
     worker: stats(worker.onsetsSec, workerStartSec, grid),
     main: stats(main.onsetsSec, mainStartSec, grid),
     notes: grid.length,
+    twoVoices: stats(twoVoices.onsetsSec, twoVoiceRun.startSec, twoVoiceGridMs(SECONDS * 1000)),
+    twoVoiceNotes: twoVoiceGridMs(SECONDS * 1000).length,
   };
 }
 
@@ -272,5 +313,12 @@ for (const scenario of SCENARIOS) {
         `   ${s.late}/${result.notes}`,
     );
   }
+  const two = result.twoVoices;
+  console.log(
+    ''.padEnd(36) +
+      'ours, chords and bass'.padEnd(22) +
+      [two.p50, two.p99, two.max].map((v) => fmt(v).padStart(9)).join('') +
+      `   ${two.late}/${result.twoVoiceNotes}`,
+  );
 }
 process.exit(0);

@@ -3,7 +3,7 @@
 // the WAV file all read this one timeline, so what is heard and what is exported cannot differ.
 import { asMidi, type Midi } from '../platform/pitch';
 import { seededRandom, sharedRandom, type Random } from '../platform/random';
-import { bassHits, type BassStyle } from './bass';
+import { bassHits, type BassHit, type BassStyle } from './bass';
 import {
   feltBeats,
   isCompound,
@@ -11,6 +11,7 @@ import {
   patternRow,
   strikeGain,
   type BarShape,
+  type PatternHit,
 } from './patterns';
 import { PlaySchemas, type SchemaChord, type SchemaName } from './play-schemas';
 
@@ -374,6 +375,12 @@ function* planSong(run: SongRun, outer: Random): Generator<PlanEvent> {
   const countInSec = run.countIn ? meter.beatsPerBar * beatSec : 0;
   const firstSlotSec = leadInSec + countInSec;
 
+  // A song comes back to the same chords: each chord's strikes are worked out once.
+  const ids = new Map<SchemaChord, number>();
+  const idOf = (chord: SchemaChord) => ids.get(chord) ?? (ids.set(chord, ids.size), ids.size - 1);
+  const patterns = new Map<string, PatternHit[]>();
+  const bassLines = new Map<string, BassHit[]>();
+
   const pending: Pending[] = [];
   let seq = 0;
   const add = (event: PlanEvent, knownMs: number) =>
@@ -437,7 +444,10 @@ function* planSong(run: SongRun, outer: Random): Generator<PlanEvent> {
       add({ kind: 'noteOff', atSec: offSec, step, voice, midi: m }, onSec * 1000);
     };
     if (row) {
-      for (const hit of patternHits(row, s.chord.chord, s.chord.beats, meter, s.barBeat)) {
+      const hits = remember(patterns, `${idOf(s.chord.chord)} ${s.chord.beats} ${s.barBeat}`, () =>
+        patternHits(row, s.chord.chord, s.chord.beats, meter, s.barBeat),
+      );
+      for (const hit of hits) {
         const lengthSec = hit.lengthBeats === undefined ? shortSec : hit.lengthBeats * beatSec;
         const order = hit.roll === 'down' ? [...hit.notes].reverse() : hit.notes;
         order.forEach((n, i) => {
@@ -452,14 +462,11 @@ function* planSong(run: SongRun, outer: Random): Generator<PlanEvent> {
         });
       }
     }
-    for (const hit of bassHits(
-      bass,
-      s.chord.chord,
-      s.next.chord,
-      s.chord.beats,
-      meter,
-      s.barBeat,
-    )) {
+    const bassKey = `${idOf(s.chord.chord)} ${idOf(s.next.chord)} ${s.chord.beats} ${s.barBeat}`;
+    const bassLine = remember(bassLines, bassKey, () =>
+      bassHits(bass, s.chord.chord, s.next.chord, s.chord.beats, meter, s.barBeat),
+    );
+    for (const hit of bassLine) {
       note(
         'bass',
         hit.midi + 12 * (run.octaveShift - 2),
@@ -476,6 +483,12 @@ function* planSong(run: SongRun, outer: Random): Generator<PlanEvent> {
   }
   add({ kind: 'end', atSec: step === 0 ? leadInSec - cueSec : slotAtSec, step }, knownMs);
   for (const { event } of pending) yield event;
+}
+
+function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  let value = cache.get(key);
+  if (value === undefined) cache.set(key, (value = make()));
+  return value;
 }
 
 /** A rolled chord's tones follow each other this far apart. */

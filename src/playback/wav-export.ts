@@ -10,6 +10,8 @@ export const WAV_SAMPLE_RATE = 44100;
 const CHANNELS = 2;
 /** Progress is reported about this often over the render. */
 const PROGRESS_STEPS = 20;
+/** Notes are handed to the render at most this far ahead of it. */
+const MAX_STEP_SEC = 2;
 
 export interface WavOptions {
   /** The loaded piano; a WAV needs its decoded notes. */
@@ -53,20 +55,30 @@ export async function renderWav(
   });
   const input = connectMasterChain(context, options.volumeLevel);
   const player = options.player.on({ context, input });
-  for (const note of plan.notes) {
-    player.play(note.midi, note.atSec, { gain: note.gain }).stop(note.atSec + note.lengthSec);
-  }
-  const { onProgress } = options;
-  if (onProgress) {
-    const quantumSec = 128 / WAV_SAMPLE_RATE;
-    const stepSec = Math.max(quantumSec, lengthSec / PROGRESS_STEPS);
-    for (let k = 1; k * stepSec < lengthSec - quantumSec; k++) {
-      const atSec = Math.round((k * stepSec) / quantumSec) * quantumSec;
-      void context.suspend(atSec).then(() => {
-        onProgress(atSec / lengthSec);
-        void context.resume();
-      });
+  // Notes join the graph a step ahead of the render, not all at the start: every node in the
+  // graph costs render time from the moment it is made, so a long song would render ever slower.
+  const notes = [...plan.notes].sort((a, b) => a.atSec - b.atSec);
+  let next = 0;
+  const addUntil = (untilSec: number) => {
+    for (; next < notes.length && notes[next]!.atSec < untilSec; next++) {
+      const note = notes[next]!;
+      player.play(note.midi, note.atSec, { gain: note.gain }).stop(note.atSec + note.lengthSec);
     }
+  };
+  const quantumSec = 128 / WAV_SAMPLE_RATE;
+  const stepSec = Math.max(
+    quantumSec,
+    Math.round(Math.min(MAX_STEP_SEC, lengthSec / PROGRESS_STEPS) / quantumSec) * quantumSec,
+  );
+  addUntil(2 * stepSec);
+  const { onProgress } = options;
+  for (let k = 1; k * stepSec < lengthSec - quantumSec; k++) {
+    const atSec = k * stepSec;
+    void context.suspend(atSec).then(() => {
+      addUntil(atSec + 2 * stepSec);
+      onProgress?.(atSec / lengthSec);
+      void context.resume();
+    });
   }
   const rendered = await context.startRendering();
   onProgress?.(1);
