@@ -3,19 +3,20 @@
 // throttled 4x, beside the same page unthrottled, and beside the page with its scripts off (the
 // floor for the splash: plain HTML and CSS). Median of 5 cold loads each.
 // Then a first visit on a 1.6 Mbps / 150 ms link: bytes sent by the server for the whole visit
-// (the service worker's install included) and the time to the first note when Play is pressed as
-// soon as it can be; and the time to ready-to-play when the splash is tapped at once, at 4x CPU.
-// Each beside the app as it was at BEFORE_REV (default eb06820), built and served in the same run.
+// (the service worker's install included) and the time to the first note when the splash is tapped
+// and Play pressed as soon as it can be; and the time to ready-to-play when the splash is tapped at once, at 4x CPU.
+// Each beside the app as it was at BEFORE_REV (default 59de0ca), built and served in the same run.
 // Targets: splash painted within 300 ms; piano ready before the splash ends; first visit
-// <= 1.9 MB; first note <= 5 s after the tap; ready to play <= 1 s with the splash tapped.
+// <= 1.9 MB; first note <= 5 s after the page starts loading; ready to play <= 1 s with the splash tapped.
 // Run: npx tsx bench/startup.ts [runs]   (BEFORE_REV=<rev> to compare with another version)
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Browser, Page } from 'playwright-core';
 import { median, openBenchSite, openRevisionSite, PHONE } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
+const BEFORE_REV = process.env.BEFORE_REV ?? '59de0ca';
 const THROTTLES = [1, 4] as const;
 const SPLASH_TARGET_MS = 300;
 
@@ -39,14 +40,15 @@ async function scriptlessPaint(throttle: number): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(
-    'performance.getEntriesByName("first-contentful-paint").length > 0',
-    undefined,
-    { polling: 50 },
-  );
-  const ms = Number(
-    await page.evaluate('performance.getEntriesByName("first-contentful-paint")[0].startTime'),
-  );
+  // Polled from here: with scripts off the page runs no timers, so a wait inside it never ends.
+  const paint = 'performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? -1';
+  const until = Date.now() + 30_000;
+  let ms = Number(await page.evaluate(paint));
+  while (ms < 0) {
+    if (Date.now() > until) throw new Error('the page with its scripts off never painted');
+    await sleep(50);
+    ms = Number(await page.evaluate(paint));
+  }
   await context.close();
   return ms;
 }
@@ -134,7 +136,17 @@ interface Visit {
   firstNoteMs: number;
 }
 
-/** A first visit on the slow link: Play pressed as soon as it takes a press. */
+/** A tap on whatever splash shows, as soon as one is painted: a musician who wants to play. */
+async function tapSplash(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 30_000, polling: 10 },
+  );
+  await page.mouse.click(180, 370);
+}
+
+/** A first visit on the slow link: the splash tapped, Play pressed as soon as it takes a press. */
 async function slowFirstVisit(browser: Browser, port: number, seed: number): Promise<Visit> {
   const proxy = await countingProxy(port);
   const context = await browser.newContext({
@@ -151,6 +163,7 @@ async function slowFirstVisit(browser: Browser, port: number, seed: number): Pro
     uploadThroughput: 750_000 / 8,
   });
   await page.goto(`http://127.0.0.1:${proxy.port}/?seed=${seed}`);
+  await tapSplash(page);
   await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 60_000 });
   await page.waitForFunction(
     () => (window as unknown as Probed).benchFirstNote !== undefined,
@@ -185,13 +198,7 @@ async function tappedSplash(browser: Browser, port: number, seed: number): Promi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`http://127.0.0.1:${port}/?seed=${seed}`);
-  // A tap on whatever splash shows, as soon as one is painted.
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    { timeout: 30_000, polling: 10 },
-  );
-  await page.mouse.click(180, 370);
+  await tapSplash(page);
   // Ready to play: the piano is in and the main layout shows, whichever comes last.
   const names = ['veloran:piano-ready', 'veloran:main-layout'];
   await page.waitForFunction(

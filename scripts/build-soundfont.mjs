@@ -1,8 +1,15 @@
 // Builds the piano's sample files from the recorded grand piano (one velocity layer, a sample every
 // minor third): public/assets/soundfont/acoustic_grand_piano-mp3.js and its -small twin.
 //
-//   node scripts/build-soundfont.mjs          build both files, then check them
-//   node scripts/build-soundfont.mjs --check  check the committed files only
+//   node scripts/build-soundfont.mjs            build both files, then check them
+//   node scripts/build-soundfont.mjs --check    check the committed files only
+//   node scripts/build-soundfont.mjs --reorder  put the committed files' notes in the shipped
+//                                               order, bytes unchanged (no ffmpeg needed)
+//
+// The notes come in the order the app needs them, not upward: first the keys a progression sounds
+// (C2 to Bb4: the bass octave and the chords above it), then the rest of the chord catalogue's
+// reach (to Ab5), then the others nearest first. The player is ready once the first group is in,
+// so on a slow link a progression plays long before the whole file has come.
 //
 // Each of the 88 keys comes from its nearest recording (never more than a semitone away), moved by
 // varispeed (play faster or slower, then resample back with soxr): a piano note's attack survives
@@ -39,6 +46,27 @@ const centsTolerance = 10;
 // The C8 recording sounds about 60 cents above where the stretch of the treble puts it (A7 is
 // +38 cents, C8 +99); it is pulled down level with A7 before B7 and C8 are made from it.
 const retuneCents = { 108: -60 };
+
+// The player (src/platform/sample-player.ts) reads the same groups.
+const progressionKeys = { lowest: 36, highest: 70 };
+const catalogueHighest = 80;
+
+/** MIDI numbers of the 88 keys in the order the file holds them. */
+function fileOrder() {
+  const keys = [];
+  for (let midi = lowestMidi; midi <= highestMidi; midi++) keys.push(midi);
+  const group = (midi) =>
+    midi >= progressionKeys.lowest && midi <= progressionKeys.highest
+      ? 0
+      : midi > progressionKeys.highest && midi <= catalogueHighest
+        ? 1
+        : 2;
+  const distance = (midi) =>
+    midi < progressionKeys.lowest ? progressionKeys.lowest - midi : midi - catalogueHighest;
+  return keys.sort(
+    (a, b) => group(a) - group(b) || (group(a) === 2 ? distance(a) - distance(b) : 0) || a - b,
+  );
+}
 
 const noteName = (midi) => `${flatNames[midi % 12]}${Math.floor(midi / 12) - 1}`;
 const etHz = (midi) => 440 * 2 ** ((midi - 69) / 12);
@@ -176,8 +204,11 @@ async function encodeMp3(samples, bitrate, tempDir) {
 
 const prefix = 'data:audio/mp3;base64,';
 
+/** The file's text: `entries` ([name, mp3 bytes]) in the order of `fileOrder`. */
 function container(entries) {
-  const lines = entries.map(([name, mp3], i) => {
+  const rank = new Map(fileOrder().map((midi, i) => [noteName(midi), i]));
+  const ordered = [...entries].sort((a, b) => rank.get(a[0]) - rank.get(b[0]));
+  const lines = ordered.map(([name, mp3], i) => {
     const comma = i < entries.length - 1 ? ',' : '';
     return `"${name}": "${prefix}${mp3.toString('base64')}"${comma}`;
   });
@@ -203,25 +234,36 @@ async function check(variant, tempDir) {
   const text = await readFile(path, 'utf8');
   const entries = readContainer(text);
   const failures = [];
-  const expectedNames = [];
-  for (let midi = lowestMidi; midi <= highestMidi; midi++) expectedNames.push(noteName(midi));
+  const order = fileOrder();
   const names = entries.map(([name]) => name);
-  if (names.join() !== expectedNames.join())
-    failures.push(`keys are not A0..C8 in order: ${names.join()}`);
+  if (names.join() !== order.map(noteName).join())
+    return [`${variant.file}: keys are not A0..C8 in the shipped order: ${names.join()}`];
+  // Measured upward, so each key is compared with its neighbours on the keyboard.
+  const byMidi = new Map(entries.map(([name, mp3], i) => [order[i], [name, mp3]]));
 
   const measured = await Promise.all(
-    entries.map(async ([name, mp3], index) => {
-      const midi = lowestMidi + index;
-      const file = join(tempDir, `check-${index}.mp3`);
-      await writeFile(file, mp3);
-      const samples = await decode(file, 1);
-      const seconds = samples.length / rate;
-      const peak = peakOf(samples);
-      const { hz, octaveUp } = fundamentalOf(samples, etHz(midi), {
-        to: samples.length - Math.round((variant.fadeSec + 0.05) * rate),
-      });
-      return { name, midi, seconds, peak, deviation: cents(hz, midi), octaveUp, bytes: mp3.length };
-    }),
+    order
+      .toSorted((a, b) => a - b)
+      .map(async (midi, index) => {
+        const [name, mp3] = byMidi.get(midi);
+        const file = join(tempDir, `check-${index}.mp3`);
+        await writeFile(file, mp3);
+        const samples = await decode(file, 1);
+        const seconds = samples.length / rate;
+        const peak = peakOf(samples);
+        const { hz, octaveUp } = fundamentalOf(samples, etHz(midi), {
+          to: samples.length - Math.round((variant.fadeSec + 0.05) * rate),
+        });
+        return {
+          name,
+          midi,
+          seconds,
+          peak,
+          deviation: cents(hz, midi),
+          octaveUp,
+          bytes: mp3.length,
+        };
+      }),
   );
   for (const [i, note] of measured.entries()) {
     if (Math.abs(note.seconds - variant.lengthSec) > 0.06)
@@ -281,6 +323,25 @@ async function build(tempDir) {
     const entries = keys.map((key, i) => [noteName(key.midi), mp3s[i]]);
     await writeFile(join(outDir, variant.file), container(entries));
   }
+}
+
+/** Writes the committed files again with their notes in the shipped order; checks that order. */
+async function reorder() {
+  for (const variant of variants) {
+    const path = join(outDir, variant.file);
+    const entries = readContainer(await readFile(path, 'utf8'));
+    const text = container(entries);
+    const names = readContainer(text).map(([name]) => name);
+    if (names.join() !== fileOrder().map(noteName).join())
+      throw new Error(`${variant.file}: keys are not A0..C8`);
+    await writeFile(path, text);
+    console.log(`${variant.file}: ${names.length} notes, ${names.slice(0, 4).join(' ')} …`);
+  }
+}
+
+if (process.argv.includes('--reorder')) {
+  await reorder();
+  process.exit();
 }
 
 const tempDir = await mkdtemp(join(tmpdir(), 'soundfont-'));

@@ -8,8 +8,12 @@ import { compressibleTypes } from './serve.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
-// Brotli's top quality takes seconds on the sample file for a gain of 1 %; large files get less.
-const largeFileBytes = 256 * 1024;
+// Every file at Brotli's top quality: on the piano's sample file it takes seconds, and gains 1 %,
+// about 20 KB of a first visit on a phone link.
+const brotliParams = (size) => ({
+  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+  [constants.BROTLI_PARAM_SIZE_HINT]: size,
+});
 
 async function* textFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -21,19 +25,24 @@ async function* textFiles(dir) {
 
 /** Compresses every text file under `dir`; answers the number of files written. */
 export async function precompress(dir) {
-  let written = 0;
-  for await (const path of textFiles(dir)) {
-    const body = await readFile(path);
-    const quality = body.length > largeFileBytes ? 9 : constants.BROTLI_MAX_QUALITY;
-    const copies = [
-      ['.br', await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } })],
-      ['.gz', await gzipAsync(body, { level: 9 })],
-    ];
-    for (const [suffix, copy] of copies) {
-      if (copy.length >= body.length) continue;
-      await writeFile(path + suffix, copy);
-      written++;
-    }
-  }
-  return written;
+  const paths = [];
+  for await (const path of textFiles(dir)) paths.push(path);
+  // Side by side: the large files compress on zlib's worker threads at once.
+  const counts = await Promise.all(
+    paths.map(async (path) => {
+      const body = await readFile(path);
+      const copies = [
+        ['.br', await brotli(body, { params: brotliParams(body.length) })],
+        ['.gz', await gzipAsync(body, { level: 9 })],
+      ];
+      let written = 0;
+      for (const [suffix, copy] of copies) {
+        if (copy.length >= body.length) continue;
+        await writeFile(path + suffix, copy);
+        written++;
+      }
+      return written;
+    }),
+  );
+  return counts.reduce((sum, count) => sum + count, 0);
 }

@@ -8,6 +8,8 @@ export interface ServiceWorkerOptions {
   onUpdateReady?(apply: () => void): void;
   /** While this answers true an accepted update waits, so a reload never cuts a progression off. */
   isPlaying?(): boolean;
+  /** The registration waits for this too: what the page needs first keeps the line to itself. */
+  after?: Promise<unknown>;
 }
 
 const pollMs = 500;
@@ -24,7 +26,9 @@ export function registerServiceWorker(options: ServiceWorkerOptions = {}): void 
   registered = true;
   reloadOnNewController(options.isPlaying);
   // Loaded apart from the start-up code; the registration itself waits for the page's load event.
-  import('./pwa-register')
+  (options.after ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => import('./pwa-register'))
     .then(({ registerSW }) => {
       let offered = false;
       const updateServiceWorker = registerSW({

@@ -1,10 +1,13 @@
 import type { HomePage } from '../pages/home';
 import { showTheme } from '../pages/theme';
+import { PIANO, sampleFilePath } from '../playback/play-service';
 import { registerServiceWorker } from './pwa';
 import { Router, type Route } from './router';
 import { createServices } from './services';
 
 const MIDI_RESUME_DELAY_MS = 1500;
+/** Longest the worker's install waits for the piano (other screens load no piano). */
+const WORKER_WAIT_MS = 8000;
 
 /** Opens the application in `outlet`: the router shows the screen of the address. */
 export function startApp(outlet: HTMLElement): Router {
@@ -12,19 +15,27 @@ export function startApp(outlet: HTMLElement): Router {
   const services = createServices(() => router!);
   let isPlaying = (): boolean => false;
   const splashTapped = watchEarlySplashTap();
+  let pianoIn = () => {};
+  // The worker's first install fetches the app's files once more; on a slow first visit that
+  // would share the line with the piano's samples and hold back the first note.
+  const workerMayInstall = Promise.race([
+    new Promise<void>((done) => (pianoIn = done)),
+    new Promise<void>((done) => setTimeout(done, WORKER_WAIT_MS)),
+  ]);
 
   const routes: Route[] = [
     {
       path: '',
       keepAlive: true,
       load: async () => {
+        preloadSamples();
         const { HomePageModule } = await import('../pages/home');
         return {
           create: () => {
             const view = HomePageModule.create(services);
             const controller = view.controller;
             isPlaying = () => controller.isPlaying;
-            markMilestones(controller);
+            markMilestones(controller, pianoIn);
             // Keys played on a MIDI keyboard light the home screen's keyboard too.
             services.onMidi((hub) =>
               hub.piano.onKey((midi, on) => {
@@ -62,7 +73,7 @@ export function startApp(outlet: HTMLElement): Router {
   services.audioOutput.resumeOnGesture(window);
   router = new Router(outlet, routes, removeStaticSplash);
   void router.start();
-  registerServiceWorker({ isPlaying: () => isPlaying() });
+  registerServiceWorker({ isPlaying: () => isPlaying(), after: workerMayInstall });
   // An output chosen in an earlier session plays again, once start-up is done.
   setTimeout(() => void services.resumeMidi(), MIDI_RESUME_DELAY_MS);
   return router;
@@ -85,8 +96,11 @@ function watchEarlySplashTap(): () => boolean {
   return () => tapped;
 }
 
-/** Performance marks for the start-up bench: the piano ready, the main layout shown. */
-function markMilestones(controller: HomePage): void {
+/**
+ * Performance marks for the start-up bench: the piano ready, the main layout shown. `onPiano` is
+ * called with the first.
+ */
+function markMilestones(controller: HomePage, onPiano: () => void): void {
   const pending = new Map([
     ['veloran:piano-ready', () => controller.pianoReady],
     ['veloran:main-layout', () => controller.loaded],
@@ -95,10 +109,25 @@ function markMilestones(controller: HomePage): void {
     for (const [name, reached] of pending) {
       if (!reached()) continue;
       performance.mark(name);
+      if (name === 'veloran:piano-ready') onPiano();
       pending.delete(name);
     }
     if (pending.size === 0) unsubscribe();
   });
+}
+
+/**
+ * The piano's sample file starts on its way while the home screen's code is still coming: on a
+ * slow link that is most of a second sooner, and the screen's own fetch of it takes this answer.
+ */
+function preloadSamples(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  // A fetch() is a CORS request: only a preload made the same way is taken by it.
+  link.crossOrigin = 'anonymous';
+  link.href = sampleFilePath(PIANO);
+  document.head.append(link);
 }
 
 // The page's own splash paints before any script; the first screen takes over from it.

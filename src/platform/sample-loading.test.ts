@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { downloadText } from './sample-download';
-import { instrumentFromStream, playedRange, type SoundTarget } from './sample-player';
+import { instrumentFromStream, progressionRange, type SoundTarget } from './sample-player';
+import { asMidi } from './pitch';
 import { sampleFileLimits } from './soundfont-file';
 
 const names = ['C', 'Db', 'D', 'Eb', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'Bb', 'B'];
@@ -59,25 +60,42 @@ const settled = async (promise: Promise<unknown>) => {
 };
 
 describe('instrumentFromStream', () => {
-  it('is ready once the notes the app plays are in, before the file has ended', async () => {
-    const stream = controlledStream();
-    const target = fakeTarget();
-    const loading = instrumentFromStream(target, stream.chunks(), 'piano');
-    stream.send(head);
-    for (let midi = 21; midi <= playedRange.highest; midi++) stream.send(`${entry(midi)},\n`);
-    expect(await settled(loading)).toBe(false);
-    // The first note above the range shows the range is complete.
-    stream.send(`${entry(81)},\n`);
-    const player = await loading;
-    expect(player.size).toBeGreaterThanOrEqual(playedRange.highest - playedRange.lowest + 1);
-    let complete = false;
-    void player.complete.then(() => (complete = true));
-    stream.send(`${entry(82)}\n}`);
-    stream.send(undefined);
-    await player.complete;
-    expect(complete).toBe(true);
-    expect(player.size).toBe(82 - 21 + 1);
-  });
+  const upward = Array.from({ length: 88 }, (_, i) => 21 + i);
+  const { lowest, highest } = progressionRange;
+  const progressionFirst = [
+    ...upward.filter((midi) => midi >= lowest && midi <= highest),
+    ...upward.filter((midi) => midi > highest),
+    ...upward.filter((midi) => midi < lowest).reverse(),
+  ];
+
+  it.each([
+    // The file as shipped: the keys a progression sounds come first, and are all there is to wait for.
+    ['with those keys first', progressionFirst, highest - lowest + 1],
+    // A file that runs upward: the first key above them shows they are all in.
+    ['running upward', upward, highest + 1 - 21 + 1],
+  ])(
+    'is ready once the keys a progression sounds are in, %s, before the file has ended',
+    async (_name, order, readyAfter) => {
+      const stream = controlledStream();
+      const target = fakeTarget();
+      const loading = instrumentFromStream(target, stream.chunks(), 'piano');
+      stream.send(head);
+      for (const midi of order.slice(0, readyAfter - 1)) stream.send(`${entry(midi)},\n`);
+      expect(await settled(loading)).toBe(false);
+      stream.send(`${entry(order[readyAfter - 1]!)},\n`);
+      const player = await loading;
+      for (let midi = lowest; midi <= highest; midi++) expect(player.has(asMidi(midi))).toBe(true);
+      let complete = false;
+      void player.complete.then(() => (complete = true));
+      for (const midi of order.slice(readyAfter, -1)) stream.send(`${entry(midi)},\n`);
+      expect(await settled(player.complete)).toBe(false);
+      stream.send(`${entry(order.at(-1)!)}\n}`);
+      stream.send(undefined);
+      await player.complete;
+      expect(complete).toBe(true);
+      expect(player.size).toBe(88);
+    },
+  );
 
   it.each([
     ['fails before the range is in', [head, `${entry(40)},`], /ends early/],

@@ -12,8 +12,16 @@ import type { Midi } from './pitch';
 import { downloadText, type DownloadOptions } from './sample-download';
 import { decodeBase64, SampleFileReader, type SampleEntry } from './soundfont-file';
 
-/** The keys the app sounds (C2 to G#5): decoded first, so the piano is ready before the rest. */
+/** The keys the app sounds (C2 to G#5): a progression's, then the chord catalogue's reach. */
 export const playedRange = { lowest: 36, highest: 80 } as const;
+
+/**
+ * The keys a progression sounds (C2 to Bb4: the bass octave and the chords above it). The piano is
+ * ready once these are decoded; the shipped sample file holds them first, then the rest of
+ * `playedRange`, so on a slow first visit Play sounds long before the whole file has come.
+ */
+export const progressionRange = { lowest: 36, highest: 70 } as const;
+const progressionKeys = progressionRange.highest - progressionRange.lowest + 1;
 
 /** Length of the fade when a note is stopped: short, but long enough not to click. */
 export const releaseSec = 0.06;
@@ -57,6 +65,11 @@ export class SamplePlayer implements SampledInstrument {
   /** Number of notes ready to sound. */
   get size(): number {
     return this.buffers.size;
+  }
+
+  /** Whether the note `midi` is ready to sound. */
+  has(midi: Midi): boolean {
+    return this.buffers.has(midi);
   }
 
   /**
@@ -114,14 +127,15 @@ export async function fetchSampleFile(url: string): Promise<string> {
   return response.text();
 }
 
-const inPlayedRange = (midi: number) => midi >= playedRange.lowest && midi <= playedRange.highest;
+const inProgressionRange = (midi: number) =>
+  midi >= progressionRange.lowest && midi <= progressionRange.highest;
 
 /**
  * Builds an instrument from a sample file's text as it arrives, sounding into `target`. Notes are
- * decoded as their entries land; the result settles once the notes the app plays are decoded
- * (the file runs upward, so a note above them means they are all in) and the rest follow (see
- * `complete`). Rejects when the text isn't a sample file, fails before those notes are in, or
- * none of them decodes.
+ * decoded as their entries land; the result settles once the keys a progression sounds are
+ * decoded and the rest follow (see `complete`). Those keys are in once each has come, or once a
+ * key above them comes (a file runs upward or holds them first). Rejects when the text isn't a
+ * sample file, fails before those keys are in, or none of them decodes.
  */
 export async function instrumentFromStream(
   target: SoundTarget,
@@ -135,6 +149,7 @@ export async function instrumentFromStream(
   // Notes outside the range wait until the range is ready, so they don't compete with it.
   let held: SampleEntry[] | undefined = [];
   let rangePassed = false;
+  let rangeSeen = 0;
   let onRangePassed = () => {};
   const rangeArrived = new Promise<void>((resolve) => (onRangePassed = resolve));
 
@@ -148,10 +163,13 @@ export async function instrumentFromStream(
   };
   const take = (entries: SampleEntry[]) => {
     for (const entry of entries) {
-      if (inPlayedRange(entry[0])) first.push(decode(entry));
+      const inRange = inProgressionRange(entry[0]);
+      if (inRange) first.push(decode(entry));
       else if (held) held.push(entry);
       else rest.push(decode(entry));
-      if (entry[0] > playedRange.highest && !rangePassed) {
+      if (inRange) rangeSeen++;
+      const passed = rangeSeen === progressionKeys || entry[0] > progressionRange.highest;
+      if (passed && !rangePassed) {
         rangePassed = true;
         onRangePassed();
       }

@@ -13,6 +13,14 @@ import { Sound } from './sound';
 
 const SAMPLE_FOLDER = '/assets/soundfont/';
 const SAMPLE_FILE_TYPE = '.js';
+
+/** The instrument the app plays. */
+export const PIANO = 'acoustic_grand_piano';
+
+/** The path of an instrument's sample file (`small`: its smaller twin). */
+export function sampleFilePath(instrumentName: string, small = false): string {
+  return SAMPLE_FOLDER + instrumentName + (small ? '-mp3-small' : '-mp3') + SAMPLE_FILE_TYPE;
+}
 // This instrument's samples sit an octave below the notes it should play.
 const DETUNE_BY_INSTRUMENT: ReadonlyMap<string, number> = new Map([['electric_bass_finger', 12]]);
 
@@ -40,13 +48,12 @@ export class PlayService {
     small = false,
     onProgress?: (progress: LoadProgress) => void,
   ): Promise<Sound> {
-    const suffix = small ? '-mp3-small' : '-mp3';
     let player: SampledInstrument | undefined;
     try {
       player = await this.loader.load(
         this.output,
         name,
-        (instrumentName) => SAMPLE_FOLDER + instrumentName + suffix + SAMPLE_FILE_TYPE,
+        (instrumentName) => sampleFilePath(instrumentName, small),
         onProgress,
       );
     } catch (error) {

@@ -43,6 +43,8 @@ export async function renderWav(
   options: WavOptions,
 ): Promise<Uint8Array<ArrayBuffer>> {
   if (!(options.player instanceof SamplePlayer)) throw new Error('WAV: the piano is not loaded');
+  // A file has every note: keys still on their way (a first visit on a slow link) are waited for.
+  await options.player.complete;
   const plan = planExport(run, options.random);
   const lengthSec = wavLengthSec(plan);
   const frames = Math.max(1, Math.ceil(lengthSec * WAV_SAMPLE_RATE));

@@ -1,4 +1,10 @@
-import { createServer, request, type Server } from 'node:http';
+import {
+  createServer,
+  request,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -10,6 +16,10 @@ const sampleFile = '/assets/soundfont/acoustic_grand_piano-mp3.js';
 // A pass-through to the test server that counts what it is asked for, the service worker's
 // requests included.
 const asked = new Map<string, number>();
+// While set, the sample file's answer stops after its first part until it settles: the piano is
+// on its way, and has come some way, as long as a test says.
+let samplesHeld: Promise<void> | undefined;
+const heldAfterBytes = 64 * 1024;
 let proxy: Server;
 let origin: string;
 let browser: Browser;
@@ -19,7 +29,10 @@ beforeAll(async () => {
   proxy = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     asked.set(path, (asked.get(path) ?? 0) + 1);
-    const forward = request(
+    forward(req, res, path === sampleFile ? samplesHeld : undefined);
+  });
+  const forward = (req: IncomingMessage, res: ServerResponse, held?: Promise<void>) => {
+    const ahead = request(
       {
         host: upstream.hostname,
         port: upstream.port,
@@ -30,11 +43,21 @@ beforeAll(async () => {
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
+        let sent = 0;
+        // After the pipe's own listener, so the chunk at hand has gone out.
+        answer.on('data', (chunk: Buffer) => {
+          sent += chunk.length;
+          if (!held || sent < heldAfterBytes) return;
+          answer.unpipe(res);
+          answer.pause();
+          void held.then(() => answer.pipe(res));
+          held = undefined;
+        });
       },
     );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
-  });
+    ahead.on('error', () => res.destroy());
+    req.pipe(ahead);
+  };
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
   browser = await launchBrowser();
@@ -65,6 +88,8 @@ describe('a first visit on a slow phone link (1.6 Mbps, 150 ms)', () => {
       downloadThroughput: 1_600_000 / 8,
       uploadThroughput: 750_000 / 8,
     });
+    let release = () => {};
+    samplesHeld = new Promise((done) => (release = done));
     await page.goto(`${origin}/?seed=3`);
 
     // The splash ends on the chords while the piano is still on its way, and says how far it is.
@@ -76,6 +101,8 @@ describe('a first visit on a slow phone link (1.6 Mbps, 150 ms)', () => {
     await button(page, 'Play').click();
     await button(page, 'Stop').waitFor({ timeout: 1000 });
     expect(await page.evaluate(() => window.hardeningProbe.started)).toBe(0);
+    samplesHeld = undefined;
+    release();
 
     // Sound as soon as the notes it needs are in.
     await page.waitForFunction(() => window.hardeningProbe.started > 0, undefined, {
