@@ -178,50 +178,111 @@ export function songsUsing(
   if (shortest < 2) return { total: 0, songs: [] };
   const ring = loop ? (sectionLoop(chords) ?? chords) : chords;
   const key = loop && ring.length >= 2 ? loopKey(ring) : undefined;
-  const pieces: string[][] = [];
-  for (let n = shortest; n <= ring.length; n++) {
-    pieces[n] = loop
+  const windowsOf = (n: number) =>
+    loop
       ? cyclicWindows(ring, n)
       : Array.from({ length: ring.length - n + 1 }, (_, i) => ring.slice(i, i + n));
-  }
-  const best = new Map<number, { score: number; section: number }>();
-  const raise = (id: number, score: number) => {
+  // Per song, its best score and the section that has it.
+  const score = new Int32Array(index.songs.length);
+  const where = new Int32Array(index.songs.length);
+  const raise = (id: number, value: number) => {
     const song = index.sections[id]!.song;
-    const held = best.get(song);
-    if (!held || score > held.score) best.set(song, { score, section: id });
+    if (value > score[song]!) {
+      score[song] = value;
+      where[song] = id;
+    }
   };
-  for (const window of pieces[shortest]!) {
+  // The counts know which sections hold each run of up to four chords; a longer run can only be
+  // in a section that holds four of them in a row, and is measured there.
+  for (const window of windowsOf(shortest)) {
     for (const id of index.sectionsWith(mode, window)) raise(id, shortest);
   }
   if (shortest === 3 && ring.length >= 4) {
-    // Longer runs only in the sections that hold four of its chords in a row.
-    const four = new Set<number>();
-    for (const window of pieces[4]!)
-      for (const id of index.sectionsWith(mode, window)) four.add(id);
-    for (const id of four) {
-      const held = index.sections[id]!.chords;
-      let n = Math.min(ring.length, held.length);
-      while (n > 4 && !pieces[n]!.some((piece) => held.includes(piece))) n--;
-      raise(id, n);
+    const places = ringPlaces(ring, loop);
+    const measured = new Uint8Array(index.sections.length);
+    for (const window of windowsOf(4)) {
+      for (const id of index.sectionsWith(mode, window)) {
+        if (measured[id] === 1) continue;
+        measured[id] = 1;
+        const section = index.sections[id]!;
+        const chords = section.chords;
+        // No need to measure where the song already has as long a run as this section could.
+        const could = Math.min(ring.length, chords.length);
+        if (could <= 4 || score[section.song]! >= could) raise(id, 4);
+        else raise(id, longestRun(chords, places));
+      }
     }
   }
   if (key !== undefined) for (const id of index.loopSections(mode, key)) raise(id, ring.length + 1);
   // The table lists its songs by title, so the song's number sorts by title too.
-  const ranked = [...best.entries()]
-    .sort(([songA, a], [songB, b]) => b.score - a.score || songA - songB)
-    .map(([, { score, section }]) => ({ score, section: index.sections[section]! }));
+  const found: number[] = [];
+  score.forEach((value, song) => {
+    if (value > 0) found.push(song);
+  });
+  found.sort((a, b) => score[b]! - score[a]! || a - b);
   return {
-    total: ranked.length,
-    songs: ranked.slice(0, limit).map(({ score, section }) => {
-      const song = index.songs[section.song]!;
+    total: found.length,
+    songs: found.slice(0, limit).map((songIndex) => {
+      const song = index.songs[songIndex]!;
+      const section = index.sections[where[songIndex]!]!;
       return {
         title: song.title,
         artist: song.artist,
         kind: section.kind,
         tonic: section.tonic,
         mode: section.mode,
-        match: score > ring.length ? 'loop' : score,
+        match: score[songIndex]! > ring.length ? 'loop' : score[songIndex]!,
       };
     }),
   };
+}
+
+/** Where each chord of a ring stands in it, by character code, and the scratch room to measure. */
+interface RingPlaces {
+  readonly length: number;
+  readonly loop: boolean;
+  readonly at: readonly (readonly number[] | undefined)[];
+  // Run lengths ending at each place of the ring, and the chord of the section they end at.
+  readonly runs: Int32Array;
+  readonly ends: Int32Array;
+}
+
+function ringPlaces(ring: string, loop: boolean): RingPlaces {
+  // Indexed by character code, and filled so that the array stays packed.
+  const at: (number[] | undefined)[] = new Array<undefined>(128).fill(undefined);
+  for (let r = 0; r < ring.length; r++) (at[ring.charCodeAt(r)] ??= []).push(r);
+  return {
+    length: ring.length,
+    loop,
+    at,
+    runs: new Int32Array(ring.length),
+    ends: new Int32Array(ring.length),
+  };
+}
+
+/**
+ * The most chords of the ring in a row that `chords` holds, round the ring when it loops, at
+ * most the ring's length: each chord of the section extends the run ending at the ring's chord
+ * before its own place.
+ */
+function longestRun(chords: string, ring: RingPlaces): number {
+  const n = ring.length;
+  ring.ends.fill(-2);
+  let best = 0;
+  for (let j = 0; j < chords.length; j++) {
+    const places = ring.at[chords.charCodeAt(j)];
+    if (!places) continue;
+    // Places of one chord never neighbour each other in a ring without repeats: reading the
+    // place before is never a run this chord just wrote.
+    for (let p = 0; p < places.length; p++) {
+      const r = places[p]!;
+      const before = r > 0 ? r - 1 : ring.loop ? n - 1 : -1;
+      const run = before >= 0 && ring.ends[before] === j - 1 ? ring.runs[before]! + 1 : 1;
+      ring.runs[r] = run;
+      ring.ends[r] = j;
+      if (run > best) best = run;
+    }
+    if (best >= n) return n;
+  }
+  return best;
 }
