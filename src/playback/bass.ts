@@ -1,22 +1,8 @@
 // The bass voice: the same piano in its low register, under the chords, a line of its own.
+import type { BassStyle } from '../song/feel';
 import { bassNote, feltBeats, type BarShape, type SchemaChord } from './patterns';
 
-/** The bass lines, in the order the picker offers them. */
-export const BASS_STYLES = ['off', 'root', 'root-fifth', 'octaves', 'walking'] as const;
-export type BassStyle = (typeof BASS_STYLES)[number];
-
-/** What the picker shows for each line. */
-export const BASS_LABELS: Readonly<Record<BassStyle, string>> = {
-  off: 'Off',
-  root: 'Root',
-  'root-fifth': 'Root–fifth',
-  octaves: 'Octaves',
-  walking: 'Walking',
-};
-
-export function isBassStyle(value: unknown): value is BassStyle {
-  return typeof value === 'string' && (BASS_STYLES as readonly string[]).includes(value);
-}
+export { BASS_LABELS, BASS_STYLES, isBassStyle, type BassStyle } from '../song/feel';
 
 /** The bass register's lowest note: E1, the lowest string of a bass guitar. */
 const LOWEST = 28;

@@ -8,6 +8,7 @@ import { makeTheory, MAJOR_TONICS, MINOR_TONICS } from '../progression/test-theo
 import {
   addRelatedSection,
   addToForm,
+  changeMeter,
   duplicateSection,
   keyChangeText,
   moveInForm,
@@ -20,7 +21,7 @@ import {
   setForm,
   type KeyRelation,
 } from './sections';
-import { songOf, type Section, type Song } from './song';
+import { setChordLength, songOf, type Section, type Song } from './song';
 
 const theory = makeTheory();
 const { notes } = theory;
@@ -223,4 +224,28 @@ describe('sections and the form', () => {
     );
     expect(keyChangeText(v, v, theory, modeLabel)).toBeUndefined();
   });
+});
+
+describe('changing the meter', () => {
+  it.each<[number, number, number, number]>([
+    // beats before, bar before, bar after, beats after
+    [4, 4, 3, 3],
+    [8, 4, 3, 6],
+    [16, 4, 3, 12],
+    [12, 4, 6, 12],
+    [16, 4, 12, 12],
+    [2, 4, 3, 2],
+    [6, 3, 4, 8],
+  ])(
+    'a chord of %i beats in bars of %i lasts its bars in bars of %i: %i beats',
+    (before, from, to, after) => {
+      let song = setChordLength(songIn('C', 'Major', 'I IV V'), 's1', 0, before);
+      song = { ...song, meter: { beatsPerBar: from, beatUnit: 4 } };
+      const changed = changeMeter(song, {
+        beatsPerBar: to,
+        beatUnit: to === 12 || to === 6 ? 8 : 4,
+      });
+      expect(changed.sections[0]!.chords[0]!.lengthBeats).toBe(after);
+    },
+  );
 });

@@ -20,7 +20,14 @@ import {
 import type { Mode } from '../progression/modes';
 import { keyName, LETTERS, type Letter } from '../progression/progression';
 import type { NotesService } from '../theory/notes';
-import { updateSection, type Section, type Song, type SongKey } from './song';
+import {
+  setSongMeter,
+  updateSection,
+  type Meter,
+  type Section,
+  type Song,
+  type SongKey,
+} from './song';
 
 /** The names a section is offered, in song order; the musician may type their own. */
 export const SECTION_NAMES = ['Intro', 'Verse', 'Pre-chorus', 'Chorus', 'Bridge', 'Outro'] as const;
@@ -314,4 +321,29 @@ export function keyChangeText(
       theory.notes,
     ) + theory.chords.getShortName(change.chord.chordName).replace(' ', '');
   return `${moves} through a pivot chord: ${chordName}, ${change.fromNumeral} in ${name(from)} and ${change.toNumeral} in ${name(to)}.`;
+}
+
+/** The longest a chord lasts, in beats. */
+export const MAX_CHORD_BEATS = 16;
+
+/**
+ * The song in another meter, each chord keeping its bars: a chord of two bars of 4/4 lasts two
+ * bars of 3/4 (within `MAX_CHORD_BEATS`); a chord that was not whole bars keeps its beats.
+ */
+export function changeMeter(song: Song, meter: Meter): Song {
+  const next = setSongMeter(song, meter);
+  if (next === song) return song;
+  const from = song.meter.beatsPerBar;
+  const to = next.meter.beatsPerBar;
+  const sections = next.sections.map((section) => ({
+    ...section,
+    chords: section.chords.map((chord) => {
+      const bars = chord.lengthBeats / from;
+      const beats = Number.isInteger(bars)
+        ? Math.max(to, Math.min(bars * to, MAX_CHORD_BEATS - (MAX_CHORD_BEATS % to)))
+        : chord.lengthBeats;
+      return beats === chord.lengthBeats ? chord : { ...chord, lengthBeats: beats };
+    }),
+  }));
+  return { ...next, sections };
 }

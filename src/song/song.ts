@@ -13,6 +13,7 @@
  * operation's result is what the history records and undo/redo never roll again.
  */
 import type { Random } from '../platform/random';
+import type { BassStyle } from './feel';
 import { pitchClass } from '../theory/basics';
 import { sameChord, type ChordSymbol } from '../progression/chord-symbol';
 import { MAX_CHORDS } from '../progression/edit';
@@ -64,6 +65,12 @@ export interface Meter {
 export interface Feel {
   /** The accompaniment pattern as the options name it ("Arpeggio", "ABAB"…, or "Random"). */
   readonly schema: string;
+  /** The bass line under the chords; none when absent. */
+  readonly bass?: BassStyle;
+  /** Where the second eighth of a beat falls, 0.5 (straight, when absent) to 0.75. */
+  readonly swing?: number;
+  /** Spread of timing and velocity, 0 (none, when absent) to 1. */
+  readonly humanise?: number;
 }
 
 export interface Song {
@@ -334,8 +341,23 @@ export function setSongMeter(song: Song, meter: Meter): Song {
   return { ...song, meter: { beatsPerBar, beatUnit } };
 }
 
+/** Another feel; swing and humanising outside their ranges are left out. */
 export function setSongFeel(song: Song, feel: Feel): Song {
-  return feel.schema === song.feel.schema ? song : { ...song, feel: { schema: feel.schema } };
+  const inRange = (value: number | undefined, lowest: number, highest: number) =>
+    value !== undefined && Number.isFinite(value) && value >= lowest && value <= highest;
+  const next: Feel = {
+    schema: feel.schema,
+    ...(feel.bass !== undefined && feel.bass !== 'off' && { bass: feel.bass }),
+    ...(inRange(feel.swing, 0.5, 0.75) && feel.swing !== 0.5 && { swing: feel.swing }),
+    ...(inRange(feel.humanise, 0, 1) && feel.humanise !== 0 && { humanise: feel.humanise }),
+  };
+  const before = song.feel;
+  const same =
+    next.schema === before.schema &&
+    next.bass === before.bass &&
+    next.swing === before.swing &&
+    next.humanise === before.humanise;
+  return same ? song : { ...song, feel: next };
 }
 
 /** The sections in play order, a section as often as the arrangement names it. */

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { makeTheory } from '../progression/test-theory';
+import { addRelatedSection, addToForm, changeMeter } from '../song/sections';
+import { setChordLength, setSongFeel } from '../song/song';
+import { numeralSong } from '../song/test-songs';
+import { planRun } from './plan';
+import { songRunOf } from './song-run';
+
+const theory = makeTheory();
+let song = numeralSong(theory, 'A', 9, 'Minor', 'i VI III VII');
+song = changeMeter(setChordLength(song, 's1', 0, 8), { beatsPerBar: 3, beatUnit: 4 });
+song = addToForm(addRelatedSection(song, 's1', 'dominant', 'Chorus'), 's1');
+song = setSongFeel(song, { schema: 'Waltz', bass: 'root' });
+const chordOf = (_: unknown, i: number) => ({ note12: i, structure: [0, 4, 7] });
+const options = { loopRepeat: 1, volume: 1, octaveShift: 2 };
+
+describe('songRunOf', () => {
+  it('plays the form in order with each chord’s length, the meter and the feel', () => {
+    const run = songRunOf(song, chordOf, options);
+    expect(run.sections.map((s) => [s.id, s.chords.map((c) => c.beats)])).toEqual([
+      ['s1', [6, 3, 3, 3]],
+      ['s2', [6, 3, 3, 3]],
+      ['s1', [6, 3, 3, 3]],
+    ]);
+    expect(run).toMatchObject({
+      meter: { beatsPerBar: 3 },
+      pattern: 'Waltz',
+      bass: 'root',
+      bpm: 120,
+    });
+    const end = [...planRun(run)].find((e) => e.kind === 'end')!;
+    expect(end.atSec).toBe((3 * 15 * 60) / 120);
+  });
+
+  it('loops one section alone', () => {
+    const run = songRunOf(song, chordOf, { ...options, sectionId: 's2', loopRepeat: -1 });
+    expect(run.sections.map((s) => s.name)).toEqual(['Chorus']);
+    expect(run).not.toHaveProperty('sectionId');
+  });
+});
