@@ -2,8 +2,10 @@
 // in any mode of the app. The table is a chunk of its own, loaded on first use.
 
 import type { Random } from '../platform/random';
-import type { ChordSymbol } from '../progression/chord-symbol';
-import type { Mode } from '../progression/modes';
+import { parseNumeral, type ChordSymbol } from '../progression/chord-symbol';
+import type { RunLength } from '../progression/generate';
+import { modeScale, type Mode } from '../progression/modes';
+import type { Progression, ProgressionTheory } from '../progression/progression';
 import { CorpusIndex } from './corpus-index';
 import { likeRealSongs } from './like-real-songs';
 import {
@@ -18,7 +20,7 @@ import {
   type SongsAnswer,
   type StructureOf,
 } from './lookups';
-import { decodeTable } from './table';
+import { codeSymbol, decodeTable, symbolCode } from './table';
 
 export type { Commonness, Neighbour, NeighbourAnswer, SongMatch, SongsAnswer } from './lookups';
 
@@ -65,9 +67,38 @@ export class SongStats {
     return codes ? songsUsing(this.index, corpusMode(mode), codes, loop, limit) : undefined;
   }
 
-  /** A progression of `length` chords walked through the statistics of the mode. */
-  likeRealSongs(mode: Mode, length: number, random: Random): ChordSymbol[] {
-    return likeRealSongs(this.index, corpusMode(mode), length, random);
+  /**
+   * Generate new, like real songs: chords walked through the statistics of the progression's
+   * mode, `length` of them (0: four, sometimes six, as the catalogue generator draws), or as many
+   * as there are with the locked chords kept in their places. A chord the mode has of its own is
+   * its own symbol, so numerals and names read as for any generated chord.
+   */
+  likeRealSongs(
+    p: Progression,
+    length: RunLength,
+    theory: ProgressionTheory,
+    random: Random,
+  ): Progression {
+    const anyLocked = p.locked.some(Boolean);
+    const n = anyLocked ? p.chords.length : length === 0 ? (100 * random() < 20 ? 6 : 4) : length;
+    const fixed = p.chords.map((chord, i) =>
+      p.locked[i] ? symbolCode(chord, this.structureOf) : undefined,
+    );
+    const codes = likeRealSongs(this.index, corpusMode(p.mode), n, random, fixed);
+    const own = theory.degrees
+      .getDegrees(modeScale(p.mode), false)
+      .map((numeral) => parseNumeral(numeral, p.mode, theory))
+      .filter((chord) => chord !== undefined);
+    const chords = [...codes].map((code, i) => {
+      if (anyLocked && p.locked[i]) return p.chords[i]!;
+      const symbol = codeSymbol(code)!;
+      return (
+        own.find((c) => c.offset === symbol.offset && c.chordName === symbol.chordName) ?? symbol
+      );
+    });
+    // A walk cut short would drop locked chords: then nothing changes.
+    if (chords.length === 0 || (anyLocked && chords.length !== p.chords.length)) return p;
+    return { ...p, chords, locked: chords.map((_, i) => anyLocked && p.locked[i] === true) };
   }
 
   private codes(chords: readonly ChordSymbol[]): string | undefined {
