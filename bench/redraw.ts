@@ -2,15 +2,20 @@
 // touch) and a desktop window (1440 x 900) with the CPU throttled 4x, in view 1 (cards) and view 3
 // (a keyboard per chord). Split into the click's own handlers, the screen's render (its update
 // settled) and the frame after it (a frame callback, then a task queued from it: the paint).
-// Beside it, the app as it was at BEFORE_REV (default eb06820), built and served in the same run.
-// Median of 21 clicks each. Goal: the next painted frame within one frame (16.7 ms).
+// Beside it, the app as it was at BEFORE_REV (default 59de0ca), built and served in the same run,
+// and the ratio of the two. Median of 21 clicks each. Goal: the next painted frame within one
+// frame (16.7 ms), and no slower than BEFORE_REV.
+// Then the heap after garbage collection, per Generate, over three batches of 150: the first
+// fills the undo history (it keeps 100 states); after it, what stays would be a leak.
 // Run: npx tsx bench/redraw.ts [clicks]   (BEFORE_REV=<rev> to compare with another version)
 import { loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { median, openBenchSite, openRevisionSite } from './harness';
 
 const CLICKS = Number(process.argv[2] ?? 21);
-const BEFORE_REV = process.env.BEFORE_REV ?? 'eb06820';
+const BEFORE_REV = process.env.BEFORE_REV ?? '59de0ca';
+const HEAP_CLICKS = 150;
+const HEAP_BATCHES = 3;
 const THROTTLE = 4;
 const FRAME_MS = 16.7;
 const WINDOWS = [
@@ -39,7 +44,7 @@ const clickOnce = `(async () => {
   return { handlersMs: handlers, renderMs: render, frameMs: performance.now() - start };
 })()`;
 
-async function measure(
+async function openHome(
   browser: Browser,
   port: number,
   size: (typeof WINDOWS)[number],
@@ -56,6 +61,16 @@ async function measure(
   await page.getByRole('button', { name: `View ${view}`, exact: true }).click();
   await page.locator('app-home button.generate:enabled, app-home button.fab:enabled').waitFor();
   const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function measure(
+  browser: Browser,
+  port: number,
+  size: (typeof WINDOWS)[number],
+  view: number,
+) {
+  const { context, page, cdp } = await openHome(browser, port, size, view);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const samples: Timing[] = [];
   for (let i = 0; i < CLICKS + 2; i++) {
@@ -69,6 +84,33 @@ async function measure(
     renderMs: median(samples.map((s) => s.renderMs)),
     frameMs: median(samples.map((s) => s.frameMs)),
   };
+}
+
+const generate = `document.querySelector('app-home').shadowRoot
+  .querySelector('button.generate, button.fab').click()`;
+
+/** Bytes of heap kept per Generate: while the undo history fills, and once it is full. */
+async function heapPerClick(browser: Browser, port: number) {
+  const { context, page, cdp } = await openHome(browser, port, WINDOWS[0], 1);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  const clicks = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      await page.evaluate(generate);
+      await page.evaluate(`document.querySelector('app-home').updateComplete`);
+    }
+  };
+  await clicks(2);
+  const sizes = [await heap()];
+  for (let batch = 0; batch < HEAP_BATCHES; batch++) {
+    await clicks(HEAP_CLICKS);
+    sizes.push(await heap());
+  }
+  await context.close();
+  return sizes.slice(1).map((size, i) => (size - sizes[i]!) / HEAP_CLICKS);
 }
 
 const site = await openBenchSite('redraw');
@@ -101,6 +143,21 @@ try {
           (now.frameMs <= FRAME_MS ? '' : '   (over one frame)'),
       );
     }
+  console.log('');
+  console.log(
+    `Heap kept per Generate after garbage collection, phone, view 1, by batches of ${HEAP_CLICKS} (bytes)`,
+  );
+  console.log(
+    `${''.padEnd(18)}${Array.from({ length: HEAP_BATCHES }, (_, i) =>
+      `${i * HEAP_CLICKS + 1}–${(i + 1) * HEAP_CLICKS}`.padStart(12),
+    ).join('')}`,
+  );
+  const sites: [string, number][] = [['now', site.port]];
+  if (before) sites.push([`at ${BEFORE_REV}`, before.port]);
+  for (const [label, port] of sites) {
+    const perClick = await heapPerClick(site.browser, port);
+    console.log(`${label.padEnd(18)}${perClick.map((b) => b.toFixed(0).padStart(12)).join('')}`);
+  }
 } finally {
   before?.close();
   await site.close();
