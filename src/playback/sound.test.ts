@@ -459,3 +459,66 @@ describe('Sound mended faults', () => {
     },
   );
 });
+
+describe('playSong', () => {
+  const SONG = {
+    sections: [
+      { id: 'v', name: 'Verse', chords: [{ chord: PROGRESSION[1]!, beats: 3 }] },
+      { id: 'c', name: 'Chorus', chords: [{ chord: PROGRESSION[0]!, beats: 3 }] },
+    ],
+    meter: { beatsPerBar: 3, beatUnit: 4 },
+    bpm: 60,
+    pattern: 'Waltz',
+    bass: 'root',
+    volume: 1,
+    loopRepeat: 1,
+    octaveShift: 2,
+    seed: 1,
+    countIn: true,
+    click: true,
+  } as const;
+
+  it('sounds both voices on the piano and the metronome on its own instrument, after a count-in', () => {
+    const { sound, instrument, clock, onsets } = setup();
+    const click = recordingInstrument(clock);
+    const chords: number[] = [];
+    sound.playSong(SONG, { click, onChord: (i) => chords.push(i) });
+    vi.advanceTimersByTime(12_000);
+    // The count-in bar, then a click on each beat of the two chords.
+    expect(click.notes.map((n) => Math.round((n.startSec - AUDIO_START_SEC) * 1000))).toEqual([
+      600, 1600, 2600, 3600, 4600, 5600, 6600, 7600, 8600,
+    ]);
+    // Waltz: bass on 1, chord on 2 and 3; the bass voice under each chord.
+    expect(onsets()).toEqual([
+      3600, 3600, 4600, 4600, 4600, 5600, 5600, 5600, 6600, 6600, 7600, 7600, 7600, 8600, 8600,
+      8600,
+    ]);
+    const namesAt = (ms: number) =>
+      instrument.notes
+        .filter((n) => Math.round((n.startSec - AUDIO_START_SEC) * 1000) === ms)
+        .map((n) => n.name)
+        .sort();
+    expect([namesAt(3600), namesAt(6600)]).toEqual([
+      ['A1', 'A2'],
+      ['C2', 'C2'],
+    ]);
+    expect(chords).toEqual([0, 0]);
+  });
+
+  it('goes on with a changed song from the next chord, without a gap', () => {
+    const { sound, instrument } = setup();
+    sound.playSong({ ...SONG, countIn: false, click: false, loopRepeat: -1 });
+    vi.advanceTimersByTime(1000);
+    const chorusInF = { ...SONG.sections[1], chords: [{ chord: PROGRESSION[2]!, beats: 3 }] };
+    expect(sound.replaceSong({ ...SONG, sections: [SONG.sections[0], chorusInF] })).toBe(true);
+    vi.advanceTimersByTime(6000);
+    const at = (ms: number) =>
+      instrument.sounding().filter((n) => Math.round((n.startSec - AUDIO_START_SEC) * 1000) === ms);
+    expect(
+      at(3600)
+        .map((n) => n.name)
+        .sort(),
+    ).toEqual(['F1', 'F2']);
+    sound.stop();
+  });
+});

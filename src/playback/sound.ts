@@ -8,7 +8,15 @@ import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
 import { runFollower, stopsReach } from './live-follow';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
-import { planRun, validRepeat, type ChordListRun, type PlanEvent } from './plan';
+import {
+  isSongRun,
+  planRun,
+  validRepeat,
+  type AnyRun,
+  type ChordListRun,
+  type PlanEvent,
+  type SongRun,
+} from './plan';
 import { start, type RunHandle } from './transport';
 
 /** An element of the chord list that the home screen plays. */
@@ -41,7 +49,7 @@ const MIDI_OF_NOTE = 12;
 interface SoundRun {
   readonly handle: RunHandle;
   /** What the run was planned from: a change of chords plans again from it. */
-  settings: ChordListRun;
+  settings: AnyRun;
   /** The latest chords read ahead: their places in the list and when they are due. */
   readonly ahead: { readonly position: number; readonly atSec: number }[];
   readonly octaveShift: number;
@@ -195,7 +203,6 @@ export class Sound {
       log('ERROR: tempo ' + String(bpm) + ' cannot be played.');
       return undefined;
     }
-    this.replaceRun();
     const settings: ChordListRun = {
       chords,
       chordRepeat: repeat,
@@ -206,24 +213,55 @@ export class Sound {
       octaveShift,
       indexOffset,
       noteSec: this.defaultDuration,
+      ...this.startTimes(),
+    };
+    return this.startRun(settings, { onChord, onNote, onEnd });
+  }
+
+  /**
+   * Plays a song run (sections, lengths, meter, pattern, bass, metronome) as `playChordList`
+   * plays a chord list: the first chord reported 200 ms after the call, its notes 400 ms later
+   * (after the count-in, when there is one). The metronome sounds on `click`.
+   */
+  playSong(
+    song: SongRun,
+    { click, onChord, onEnd }: { click?: SampledInstrument; onChord?: OnChord; onEnd?: OnEnd } = {},
+  ): RunHandle | undefined {
+    if (!(song.bpm > 0 && Number.isFinite(song.bpm))) {
+      log('ERROR: tempo ' + String(song.bpm) + ' cannot be played.');
+      return undefined;
+    }
+    const settings: SongRun = { noteSec: this.defaultDuration, ...song, ...this.startTimes() };
+    return this.startRun(settings, { onChord, onEnd }, click);
+  }
+
+  private startTimes() {
+    return {
       leadInSec: (START_DELAY_MS + FIRST_CHORD_DELAY_MS) / 1000,
       cueSec: FIRST_CHORD_DELAY_MS / 1000,
     };
+  }
+
+  private startRun(
+    settings: AnyRun,
+    callbacks: Pick<SoundRun, 'onChord' | 'onNote' | 'onEnd'>,
+    click?: SampledInstrument,
+  ): RunHandle {
+    this.replaceRun();
     const plan = planRun(settings, this.playSchemas.random);
     const run: { -readonly [K in keyof SoundRun]: SoundRun[K] } = {
       handle: undefined as unknown as RunHandle,
       settings,
       ahead: [],
-      octaveShift,
-      onChord,
-      onNote,
-      onEnd,
+      octaveShift: settings.octaveShift,
+      ...callbacks,
       begun: false,
     };
     this.run = run;
     const follower = this.live ? runFollower(this.output) : undefined;
     run.handle = start(plan, {
       instrument: this.voice,
+      click,
       output: this.output,
       ticker: this.ticker,
       onEvent: ({ event }) => this.follow(run, event),
@@ -258,7 +296,27 @@ export class Sound {
     const last = run.ahead[run.ahead.length - 1];
     const next = nextIndex ?? (coming ? coming.position : last ? last.position + 1 : 0);
     const tempo = bpm !== undefined && bpm > 0 && Number.isFinite(bpm) ? { bpm } : {};
-    const settings = { ...run.settings, ...tempo, chords };
+    if (isSongRun(run.settings)) return false;
+    return this.replaceFrom(run, next, { ...run.settings, ...tempo, chords });
+  }
+
+  /**
+   * Goes on playing the current song run as `song` from the next chord boundary still ahead,
+   * with no gap: the chord that comes next is the one at the same place of the new form (or at
+   * `nextIndex`). Its start times and metronome stay the run's. False when no song plays.
+   */
+  replaceSong(song: SongRun, nextIndex?: number): boolean {
+    const run = this.run;
+    if (!run || run.ended || !isSongRun(run.settings)) return false;
+    const nowSec = this.output.currentTime - run.handle.startSec;
+    const coming = run.ahead.find((chord) => chord.atSec > nowSec);
+    const last = run.ahead[run.ahead.length - 1];
+    const next = nextIndex ?? (coming ? coming.position : last ? last.position + 1 : 0);
+    const { leadInSec, cueSec, countIn, noteSec } = run.settings;
+    return this.replaceFrom(run, next, { ...song, leadInSec, cueSec, countIn, noteSec });
+  }
+
+  private replaceFrom(run: SoundRun, next: number, settings: AnyRun): boolean {
     const replaced = run.handle.replaceFrom(next, planRun(settings, this.playSchemas.random));
     if (replaced) run.settings = settings;
     return replaced;
