@@ -404,8 +404,13 @@ describe('degree questions a student can answer', () => {
   // A seeded run of 2,000 questions at every level: the key is set by its cadence first, and each
   // chord asked about has its button, which playing the chord itself on a keyboard also picks;
   // the quality and cadence questions drawn beside them have their answer among their buttons.
+  // The lines said after an answer are not what this run checks: leave them out, for speed.
+  const quiet = {
+    ...theory,
+    explain: (_: unknown, chords: readonly unknown[]) => chords.map(() => ''),
+  };
   it.each(LEVELS.map((level) => level.id))('at the %s level', (level) => {
-    const maker = new QuestionMaker(theory, seededRandom(24));
+    const maker = new QuestionMaker(quiet, seededRandom(24));
     for (let i = 0; i < 2000; i++) {
       const question = maker.draw('degree', level);
       expect(question.prelude.map((h) => h.chord.numeral).join(' ')).toBe(

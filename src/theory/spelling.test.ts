@@ -1,5 +1,5 @@
 // Names in every key, checked against an independent theory library.
-import { Note } from 'tonal';
+import { Note, Scale } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import {
   keyNoteNames,
@@ -35,8 +35,12 @@ describe('key names', () => {
     ['mixolydian', 1, 'C#'],
     ['locrian', 10, 'A#'],
     ['Dorian', 8, 'G#'],
-    ['HarmonicMinor', 3, 'D#'],
+    ['HarmonicMinor', 3, 'Eb'],
+    ['MelodicMinor', 3, 'Eb'],
+    ['HarmonicMinor', 8, 'G#'],
     ['MelodicMinor', 10, 'Bb'],
+    ['locrian', 5, 'F'],
+    ['locrian', 0, 'C'],
   ])('%s on %i takes the signature of its major key: %s', (mode, pc, name) => {
     expect(tonicName(keyOf(pc, mode))).toBe(name);
   });
@@ -67,6 +71,20 @@ describe('spellStep', () => {
 });
 
 describe('keyNoteNames', () => {
+  it.each(
+    ['HarmonicMinor', 'MelodicMinor', 'Harmonic minor'].flatMap((mode) =>
+      PITCHES.map((pc) => [mode, pc] as const),
+    ),
+  )('the keys of a keyboard in %s on %i name the mode’s own notes', (mode, pc) => {
+    const key = keyOf(pc, mode);
+    const scale = mode.startsWith('Melodic') ? 'melodic minor' : 'harmonic minor';
+    const names = keyNoteNames(key);
+    for (const note of Scale.get(`${tonicName(key)} ${scale}`).notes) {
+      expect(names[Note.chroma(note)!]).toBe(note);
+    }
+    names.forEach((name, chroma) => expect(Note.chroma(name)).toBe(chroma));
+  });
+
   it.each(KEYS)('the keys of a keyboard in %i %s follow the key', (pc, mode) => {
     const tonic = usualTonic(pc, mode);
     const names = keyNoteNames(keyOf(pc, mode));

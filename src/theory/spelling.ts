@@ -56,13 +56,29 @@ const MODE_IN_MAJOR: Readonly<Record<string, readonly [step: number, offset: num
 export function keyOf(tonic: number, mode: string): Key {
   const pc = pitchClass(tonic);
   const lower = mode.toLowerCase();
+  // The altered minors raise the seventh: on D♯ that is a C𝄪, so they are written on E♭.
+  if (alteredSteps(mode).length > 0 && pc === 3) return { tonic: pc, letter: 2, mode };
   // Minor, aeolian and the altered minors take the minor key's signature.
   if (lower.includes('minor') || lower === 'aeolian') {
     return { tonic: pc, letter: MINOR_TONIC_LETTER[pc]!, mode };
   }
   const [step, offset] = MODE_IN_MAJOR[lower] ?? [0, 0];
   const parentLetter = MAJOR_TONIC_LETTER[pitchClass(pc - offset)]!;
-  return { tonic: pc, letter: (parentLetter + step) % 7, mode };
+  const letter = (parentLetter + step) % 7;
+  // A mode whose parent signature puts its tonic on E♯, B♯, C♭ or F♭ takes the other parent
+  // (F Locrian from G♭ major, not F♯ major).
+  const written = accidentalsOn(letter, pc);
+  if (written !== 0 && naturalLetter(pc) >= 0)
+    return { tonic: pc, letter: naturalLetter(pc), mode };
+  return { tonic: pc, letter, mode };
+}
+
+// The steps the harmonic and melodic minors raise over the natural minor, by mode name.
+function alteredSteps(mode: string): readonly number[] {
+  const lower = mode.toLowerCase().replace(/ /g, '');
+  if (lower === 'harmonicminor') return [7];
+  if (lower === 'melodicminor') return [6, 7];
+  return [];
 }
 
 /** The letter the key's tonic is written on, as a letter name: D for Db major, D for D# minor. */
@@ -123,7 +139,9 @@ const NEUTRAL_CHROMATIC = [0, 1, 0, -1, 0, 0, 1, 0, -1, 0, -1, 0] as const;
  * (flats in a flat key, sharps in a sharp key; C#, Eb, F#, Ab, Bb without either).
  */
 export function keyNoteNames(key: Key, doremi = false): string[] {
-  const [step, offset] = MODE_IN_MAJOR[key.mode.toLowerCase()] ?? [0, 0];
+  const raised = alteredSteps(key.mode);
+  const mode = raised.length > 0 ? 'minor' : key.mode.toLowerCase();
+  const [step, offset] = MODE_IN_MAJOR[mode] ?? [0, 0];
   const parent = { tonic: pitchClass(key.tonic - offset), letter: (key.letter + 7 - step) % 7 };
   const names = new Array<string>(12).fill('');
   let side = 0;
@@ -133,6 +151,12 @@ export function keyNoteNames(key: Key, doremi = false): string[] {
     side += Math.sign(a);
     names[pitchClass(parent.tonic + semitones)] = write(letter, a, doremi);
   });
+  // The altered minors' own sixth and seventh, on the natural ones' letters (C♯ in D harmonic minor).
+  for (const raisedStep of raised) {
+    const letter = (key.letter + raisedStep - 1) % 7;
+    const pitch = key.tonic + MAJOR_STEPS[raisedStep - 1]!;
+    names[pitchClass(pitch)] = write(letter, accidentalsOn(letter, pitch), doremi);
+  }
   for (let pc = 0; pc < 12; pc++) {
     if (names[pc] !== '') continue;
     const natural = naturalLetter(pc);
