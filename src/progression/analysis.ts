@@ -10,6 +10,7 @@ import { mergeRows } from '../theory/scales';
 import {
   chordSymbolName,
   keyTables,
+  letterStepName,
   modeScale,
   numeralOf,
   remember,
@@ -96,6 +97,8 @@ export interface Syllables {
 export interface ChordAnalysis {
   readonly symbol: ChordSymbol;
   readonly name: string;
+  /** The name by letter steps where `name` is the enharmonic one a player writes ("Bbb" for "A"). */
+  readonly letterStepName?: string;
   readonly numeral: string;
   readonly notes: readonly string[];
   readonly pitches: readonly number[];
@@ -824,9 +827,11 @@ export function analyse(
     const { notes, pitches } = spelled[i]!;
     // The chord a deceptive cadence lands on stands in for home.
     const deceived = n > 1 && cadences[(i - 1 + n) % n] === 'deceptive';
+    const byLetters = letterStepName(theory, key, symbol);
     const base = {
       symbol,
       name: chordSymbolName(theory, key, symbol),
+      ...(byLetters !== undefined && { letterStepName: byLetters }),
       numeral: numeralOf(theory, key, symbol),
       notes,
       pitches,

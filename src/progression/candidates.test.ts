@@ -4,11 +4,14 @@ import {
   candidateChords,
   chordSymbolName,
   keyTables,
+  letterStepName,
   numeralOf,
+  spellNotes,
   type Candidate,
   type KeyContext,
 } from './candidates';
 import type { ChordSymbol } from './chord-symbol';
+import { keyOf, tonicName } from '../theory/spelling';
 import { MAJOR_TONICS, MINOR_TONICS, makeTheory } from './test-theory';
 
 const theory = makeTheory();
@@ -37,6 +40,11 @@ function tonalNumeral(tonic: string, rootAndQuality: string): string {
 }
 
 const byKind = (list: Candidate[], kind: Candidate['kind']) => list.filter((c) => c.kind === kind);
+
+/** The root by letter steps, as the numeral counts it, where the name shown is enharmonic. */
+const letterRoot = (key: KeyContext, c: Candidate) =>
+  spellNotes(theory, key, { ...c.symbol, inversion: 0 }).letterStepRoot ??
+  spellNotes(theory, key, { ...c.symbol, inversion: 0 }).root;
 
 /** The mode's tonic triad, the chord the table tests stand on. */
 function tonicTriad(key: KeyContext): ChordSymbol {
@@ -67,12 +75,26 @@ describe.each(keys)('candidates in $tonic $mode', (key) => {
     for (const c of list) {
       if (c.symbol.of !== undefined || c.symbol.inversion) continue;
       const roman = c.numeral.replace(/[°ø+].*|7.*|maj.*|sus.*|6.*|add.*/, '');
-      const tonal = tonalNumeral(key.tonic, c.notes[0]!).replace(/[#b]/g, (a) =>
+      const tonal = tonalNumeral(key.tonic, letterRoot(key, c)).replace(/[#b]/g, (a) =>
         a === '#' ? '♯' : '♭',
       );
       expect(roman.toUpperCase(), c.name).toBe(tonal);
       const minor = Chord.get(c.name).intervals.includes('3m');
       expect(roman === roman.toLowerCase(), c.name).toBe(minor);
+    }
+  });
+
+  it('names no chord with a double sharp or flat, nor a chromatic one on C♭, F♭, E♯ or B♯', () => {
+    // In the keys as the app writes them (G♯ Phrygian, not A♭ Phrygian on F♭ major's notes).
+    const pc = Note.chroma(key.tonic)!;
+    if (tonicName(keyOf(pc, key.mode)) !== key.tonic) return;
+    for (const c of list) {
+      expect(c.name, c.numeral).not.toMatch(/##|bb/);
+      const byLetters = letterStepName(theory, key, c.symbol);
+      if (byLetters === undefined) continue;
+      // The player's name sounds as the letter-step one, and is shorter to read.
+      expect(new Set(Chord.get(byLetters).notes.map(Note.chroma))).toEqual(new Set(c.pitches));
+      expect(c.name.replace(/\/.*/, '')).not.toMatch(/^(Cb|Fb|E#|B#)/);
     }
   });
 
@@ -84,7 +106,7 @@ describe.each(keys)('candidates in $tonic $mode', (key) => {
 
   it('offers secondary dominants a fifth above their targets, and tritone substitutes a tritone from a dominant', () => {
     for (const c of byKind(list, 'secondary')) {
-      const target = Note.transpose(c.notes[0]!, '4P');
+      const target = Note.transpose(letterRoot(key, c), '4P');
       const targetStep = c.symbol.of!;
       const scaleNote = Mode.notes(tonalMode(key), key.tonic)[targetStep - 1]!;
       expect(Note.chroma(target)).toBe(Note.chroma(scaleNote));
@@ -105,7 +127,11 @@ describe('candidates against tonal key tables', () => {
       .filter((c) => c.symbol.chordName === ' 7')
       .map((c) => c.name);
     // tonal's list is by target degree; its V/I is our V7, its V/vii has no target.
-    expect(secondary7).toEqual(k.secondaryDominants.filter((n, i) => n && i > 0));
+    // A chromatic root on E♯ or B♯ is written as a player writes it (F7, not E♯7).
+    const chroma = (name: string) => Chord.get(name).notes.map(Note.chroma);
+    expect(secondary7.map(chroma)).toEqual(
+      k.secondaryDominants.filter((n, i) => n && i > 0).map(chroma),
+    );
     const subs = byKind(list, 'tritone').map((c) => Chord.get(c.name).notes.map(Note.chroma));
     for (const name of k.substituteDominants.filter(Boolean)) {
       expect(subs).toContainEqual(Chord.get(name).notes.map(Note.chroma));
@@ -115,8 +141,9 @@ describe('candidates against tonal key tables', () => {
   it.each(MAJOR_TONICS)('%s major borrows the parallel minor’s triads', (tonic) => {
     const borrowed = byKind(candidateChords(theory, { tonic, mode: 'Major' }, I), 'borrowed');
     const minor = Key.minorKey(tonic).natural.triads.map((n) => Chord.get(n).notes);
-    expect(borrowed.map((c) => Chord.get(c.name).notes)).toEqual(
-      [3, 2, 5, 6, 1, 4, 0].map((i) => minor[i]),
+    // As sounds: a root on C♭ or F♭ is written B or E.
+    expect(borrowed.map((c) => c.pitches)).toEqual(
+      [3, 2, 5, 6, 1, 4, 0].map((i) => minor[i]!.map(Note.chroma)),
     );
     expect(borrowed.map((c) => c.numeral)).toEqual(['iv', '♭III', '♭VI', '♭VII', 'ii°', 'v', 'i']);
     expect(borrowed.every((c) => c.from === 'minor')).toBe(true);
@@ -136,8 +163,8 @@ describe('candidates against tonal key tables', () => {
       melodic[1],
       melodic[5],
     ];
-    expect(borrowed.map((c) => Chord.get(c.name).notes)).toEqual(
-      expected.map((n) => Chord.get(n!).notes),
+    expect(borrowed.map((c) => c.pitches)).toEqual(
+      expected.map((n) => Chord.get(n!).notes.map(Note.chroma)),
     );
   });
 });

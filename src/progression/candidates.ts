@@ -5,6 +5,7 @@
 
 import { pitchClass, type Structure } from '../theory/basics';
 import { chordNumeral, toneLetters } from '../theory/numerals';
+import { isLeadSheetName, leadSheetName } from '../theory/spelling';
 import type { ChordsService } from '../theory/chords';
 import type { DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
@@ -85,8 +86,16 @@ export function spellRoot(theory: Theory, key: KeyContext, symbol: ChordSymbol):
 
 /** A chord's spelled notes, bass first, and their pitch classes. */
 export interface SpelledChord {
+  /** The root as the chord's name writes it. */
+  readonly root: string;
   readonly notes: readonly string[];
   readonly pitches: readonly number[];
+  /**
+   * For a chord from outside the mode that letter steps would spell with a double accidental
+   * (or C♭, F♭, E♯, B♯), the root by letter steps ("Bbb"); `root` is then the name a player
+   * writes ("A").
+   */
+  readonly letterStepRoot?: string;
 }
 
 /** A text that tells chord symbols apart: every field. */
@@ -152,12 +161,29 @@ export function spellNotes(theory: Theory, key: KeyContext, symbol: ChordSymbol)
 }
 
 function spell(theory: Theory, key: KeyContext, symbol: ChordSymbol): SpelledChord {
-  const root = spellRoot(theory, key, symbol);
+  const byLetters = spellFrom(theory, key, symbol, spellRoot(theory, key, symbol));
+  const { scale, tonic12 } = keyTables(theory, key);
+  const own = new Set(scale.map((offset) => pitchClass(tonic12 + offset)));
+  const chromatic = symbol.of !== undefined || byLetters.pitches.some((p) => !own.has(p));
+  const rootReads = isLeadSheetName(byLetters.root);
+  const bassReads = !symbol.inversion || isLeadSheetName(byLetters.notes[0] ?? '');
+  if (!chromatic || (rootReads && bassReads)) return byLetters;
+  const written = spellFrom(theory, key, symbol, leadSheetName(byLetters.root, rootReads));
+  return { ...written, letterStepRoot: byLetters.root };
+}
+
+function spellFrom(
+  theory: Theory,
+  key: KeyContext,
+  symbol: ChordSymbol,
+  root: string,
+): SpelledChord {
   const tonic12 = theory.notes.noteToIndex(key.tonic);
   const tones = toneSteps(theory.chords, symbol.chordName);
   const bass = Math.min(symbol.inversion, tones.length - 1);
   const ordered = [...tones.slice(bass), ...tones.slice(0, bass)];
   return {
+    root,
     notes: ordered.map(([letters, semitones]) =>
       theory.notes.getStrictNoteName(root, letters, semitones),
     ),
@@ -167,10 +193,21 @@ function spell(theory: Theory, key: KeyContext, symbol: ChordSymbol): SpelledCho
 
 /** The chord's name in the key: root, short chord name, and "/bass" for an inversion. */
 export function chordSymbolName(theory: Theory, key: KeyContext, symbol: ChordSymbol): string {
-  const root = spellRoot(theory, key, symbol);
-  const name = root + theory.chords.getShortName(symbol.chordName).replaceAll(' ', '');
+  const spelled = spellNotes(theory, key, symbol);
+  const name = spelled.root + theory.chords.getShortName(symbol.chordName).replaceAll(' ', '');
   if (!symbol.inversion) return name;
-  return name + '/' + (spellNotes(theory, key, symbol).notes[0] ?? '');
+  return name + '/' + (spelled.notes[0] ?? '');
+}
+
+/** The chord's name by letter steps, where the name shown is a player's enharmonic one. */
+export function letterStepName(
+  theory: Theory,
+  key: KeyContext,
+  symbol: ChordSymbol,
+): string | undefined {
+  const { letterStepRoot } = spellNotes(theory, key, symbol);
+  if (letterStepRoot === undefined) return undefined;
+  return letterStepRoot + theory.chords.getShortName(symbol.chordName).replaceAll(' ', '');
 }
 
 /** The mode's own triads, by step, as the scale stacks them. */

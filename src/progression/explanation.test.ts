@@ -27,6 +27,15 @@ describe('what the explanation says', () => {
     });
   });
 
+  it('names a chromatic chord as a player writes it, with its letter-step name beside', () => {
+    const chords = [sym(1, 0, 'major'), sym(6, 8, 'major')];
+    const e = explain(theory, { tonic: 'Db', mode: 'Major' }, chords, 1)!;
+    expect(e.name).toBe('A');
+    expect(line(e.lines, 'What it is')?.term).toBe(
+      'numeral ♭VI, scale degree lowered submediant (♭6), by letter steps Bbb',
+    );
+  });
+
   it('reads B♭7 → C in C major as the backdoor dominant', () => {
     const chords = [sym(1, 0, 'major'), sym(4, 5, 'minor'), sym(7, 10, ' 7'), sym(1, 0, 'major')];
     const e = explain(theory, { tonic: 'C', mode: 'Major' }, chords, 2)!;

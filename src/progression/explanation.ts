@@ -96,7 +96,9 @@ function lines(
     {
       label: 'What it is',
       plain: `${spell(chord.name)} (${chord.notes.map(spell).join(' ')}) on the ${chord.degreeName}`,
-      term: `numeral ${chord.numeral}, scale degree ${chord.degreeName}`,
+      term:
+        `numeral ${chord.numeral}, scale degree ${chord.degreeName}` +
+        (chord.letterStepName ? `, by letter steps ${spell(chord.letterStepName)}` : ''),
     },
     { label: 'Its job', plain: cap(chord.func.plain), term: chord.func.term },
     {

@@ -176,3 +176,39 @@ export function letterOf(name: string): number {
   if (syllable >= 0) return syllable;
   return LETTERS.indexOf(name.charAt(0) as (typeof LETTERS)[number]);
 }
+
+/** Sharps (positive) or flats (negative) of a written name in letters: "Bbb" is −2. */
+function writtenAccidentals(name: string): number {
+  const signs = name.slice(1);
+  return (signs.match(/#/g)?.length ?? 0) - (signs.match(/b/g)?.length ?? 0);
+}
+
+/**
+ * True for a name a lead sheet writes: at most one sharp or flat, and none on a letter whose
+ * neighbour is a semitone away (C♭, F♭, E♯, B♯).
+ */
+export function isLeadSheetName(name: string): boolean {
+  const letter = letterOf(name);
+  if (letter < 0) return false;
+  const accidentals = writtenAccidentals(name);
+  if (accidentals === 0) return true;
+  return Math.abs(accidentals) === 1 && naturalLetter(NATURAL_PITCH[letter]! + accidentals) < 0;
+}
+
+/**
+ * The name a player writes for a note that letter steps spell with a double sharp or flat, or
+ * as C♭, F♭, E♯ or B♯: the white key by its letter (B𝄫 → A, F♭ → E, E♯ → F), a black key with
+ * the kind of accidental it had (E𝄫♭ → D♭, F𝄪♯ → G♯). A name a lead sheet carries comes back
+ * unchanged, or with `respell` as its other spelling (A♯ → B♭), for a chord whose bass needs it.
+ * The one place this rule is written: chord names offered and explained call it.
+ */
+export function leadSheetName(name: string, respell = false): string {
+  if (isLeadSheetName(name) && !respell) return name;
+  const letter = letterOf(name);
+  if (letter < 0) return name;
+  const pitch = NATURAL_PITCH[letter]! + writtenAccidentals(name);
+  const natural = naturalLetter(pitch);
+  if (natural >= 0) return LETTERS[natural]!;
+  const flat = writtenAccidentals(name) < 0 !== (respell && isLeadSheetName(name));
+  return write(naturalLetter(pitch + (flat ? 1 : -1)), flat ? -1 : 1, false);
+}

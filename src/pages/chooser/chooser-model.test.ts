@@ -62,7 +62,10 @@ describe('chooser texts', () => {
     ['C', 'Major', 'E7 — V7/vi'],
     ['C', 'Major', 'B♭ — ♭VII, borrowed from C minor'],
     ['E', 'Minor', 'A — IV, borrowed from E melodic minor'],
-    ['Eb', 'Major', 'C♭ — ♭VI, borrowed from E♭ minor'],
+    // A chromatic root written as a player writes it, not on C♭ or B𝄫.
+    ['Eb', 'Major', 'B — ♭VI, borrowed from E♭ minor'],
+    ['Db', 'Major', 'A — ♭VI, borrowed from D♭ minor'],
+    ['Db', 'Major', 'E — ♭III, borrowed from D♭ minor'],
     ['C', 'Major', 'D♭7 — ♭II7, tritone substitute'],
   ] as const)('%s %s lists “%s”', (tonic, mode, text) => {
     const texts = chooserGroups(progression(tonic, mode, [I]), 0, theory).flatMap((g) =>
