@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Chord, ChordType, Interval, Key, Note } from 'tonal';
+import { Chord, ChordType, Interval, Key, Mode as TonalMode, Note } from 'tonal';
+import { keyOf, tonicName } from '../theory/spelling';
 import { pitchClass } from '../theory/basics';
 import { CHORD_NAMES } from '../theory/chords';
 import { nameHeld, readHeld } from './held-chord';
@@ -203,4 +204,25 @@ describe('names in every key', () => {
       }
     }
   });
+
+  it.each(['Dorian', 'Phrygian', 'Lydian', 'Mixolydian', 'Locrian'])(
+    "the triads and sevenths of %s on every tonic, named in the mode's key",
+    (mode) => {
+      for (let pc = 0; pc < 12; pc++) {
+        const tonic = tonicName(keyOf(pc, mode));
+        const lists = [
+          TonalMode.triads(mode.toLowerCase(), tonic),
+          TonalMode.seventhChords(mode.toLowerCase(), tonic),
+        ];
+        for (const symbol of lists.flat()) {
+          const notes = Chord.get(symbol).notes;
+          const played = notes.map((n, j) => midiOf(n, j === 0 ? 3 : 4));
+          const named = nameHeld(theory, { tonic, mode }, played);
+          expect(named.kind === 'chord' && named.chord.name, `${symbol} in ${tonic} ${mode}`).toBe(
+            symbol.replace('Maj7', 'maj7'),
+          );
+        }
+      }
+    },
+  );
 });
