@@ -188,7 +188,7 @@ function songLine(song: SongMatch): SongLine {
   return {
     title: song.title,
     artist: song.artist,
-    where: `${song.kind}, in ${key}`,
+    where: `${song.kind === 'other' ? 'a section' : song.kind}, in ${key}`,
     match: song.match === 'loop' ? 'same loop' : `${song.match} chords in a row`,
   };
 }

@@ -3,6 +3,7 @@
 // offline after a first visit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import { launchBrowser, openPage } from './browser';
 import { button, chordNames } from './screens';
 
@@ -39,6 +40,7 @@ describe('what comes next in real songs', () => {
     await button(page, 'Add chord').click();
     const { heading, entries } = await nextGroup(page);
     expect(heading).toMatch(/^In real songs: After I–V–vi \(\d+ songs\)$/);
+    expect(await axeViolations(page)).toEqual([]);
     const top = entries.slice(0, 3);
     const iv = top.find((text) => text.startsWith('F — IV,'));
     expect(iv, top.join(' | ')).toMatch(/^F — IV, \d+\s% · \d+ songs$/);
@@ -68,6 +70,7 @@ describe('what comes next in real songs', () => {
       /^After V–vi: (\S+ \d+\s%, )+\S+ \d+\s% — in \d+ songs$/,
     );
     expect(await songs.innerText()).toContain('A loop and its rotations count as the same loop.');
+    expect(await axeViolations(page)).toEqual([]);
     const titles = await songs.locator('.song-list .song-title').allInnerTexts();
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((title) => title.trim().length > 0)).toBe(true);

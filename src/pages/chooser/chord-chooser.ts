@@ -70,7 +70,8 @@ export class ChordChooser extends LitElement {
       dialog::backdrop {
         background: var(--backdrop);
       }
-      header {
+      /* Not a header element: inside a dialog that would be a second banner of the page. */
+      .head {
         display: flex;
         align-items: center;
         gap: var(--space-2);
@@ -208,12 +209,12 @@ export class ChordChooser extends LitElement {
         if (event.target === this.dialog.value) this.close();
       }}
     >
-      <header>
+      <div class="head">
         <h2 id="chooser-title">${this.heading}</h2>
         <button class="icon-button" aria-label="Close" @click=${() => this.close()}>
           ${closeIcon}
         </button>
-      </header>
+      </div>
       ${this.places.length > 1 ? this.placePicker() : nothing}
       <div class="list">
         ${[...(this.songGroupsFor?.(this.place) ?? []), ...this.groups].map((group) =>
