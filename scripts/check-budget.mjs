@@ -13,8 +13,10 @@ import { gzipSync } from 'node:zlib';
 // home route held 49 KB of it; it has since grown by screens, panels and exports that load only on
 // first use or after the first drawing (practice, the explanation with the analysis, the chooser,
 // the pickers, the saved list and the browser, MIDI in and out, WAV), about 55 KB together. The
-// ceiling takes them in, with room for a few more; the home route's stays where it was.
-export const budgetsKb = { home: 60, all: 125, data: 60 };
+// ceiling takes them in, with room for a few more; the home route's stays where it was. Real songs
+// (the counts over the song table and their panels in the chooser and the explanation, about
+// 6 KB, loaded with those panels) raised it by 10 KB.
+export const budgetsKb = { home: 60, all: 135, data: 60 };
 const kb = 1024;
 
 const isSampleFile = (file) => file.startsWith('assets/soundfont/');
