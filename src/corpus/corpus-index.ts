@@ -38,15 +38,17 @@ interface ModeIndex {
   readonly runs: Map<string, RunStat>;
   /** Songs holding a section made of each loop (`loopKey`), and those sections. */
   readonly loops: Map<string, { songs: number; lastSong: number; sections: number[] }>;
-  /** The sections holding each run of two to four chords. */
+  /** The first section of each song that holds each run of two to four chords. */
+  readonly songsWith: Map<string, number[]>;
+  /** Every section holding each run of four chords. */
   readonly sectionsWith: Map<string, number[]>;
 }
 
 export class CorpusIndex {
   readonly sections: readonly IndexedSection[];
   private readonly modes: Record<CorpusMode, ModeIndex> = {
-    Major: { runs: new Map(), loops: new Map(), sectionsWith: new Map() },
-    Minor: { runs: new Map(), loops: new Map(), sectionsWith: new Map() },
+    Major: { runs: new Map(), loops: new Map(), songsWith: new Map(), sectionsWith: new Map() },
+    Minor: { runs: new Map(), loops: new Map(), songsWith: new Map(), sectionsWith: new Map() },
   };
 
   constructor(readonly songs: readonly TableSong[]) {
@@ -78,7 +80,12 @@ export class CorpusIndex {
     return this.modes[mode].loops.get(key)?.sections ?? [];
   }
 
-  /** The sections holding the run `chords` (two to four chords). */
+  /** For each song holding the run `chords` (two to four chords), its first section that does. */
+  songsWith(mode: CorpusMode, chords: string): readonly number[] {
+    return this.modes[mode].songsWith.get(chords) ?? [];
+  }
+
+  /** Every section holding the run `chords` of four chords. */
   sectionsWith(mode: CorpusMode, chords: string): readonly number[] {
     return this.modes[mode].sectionsWith.get(chords) ?? [];
   }
@@ -109,6 +116,12 @@ export class CorpusIndex {
           if (stat.lastSong !== song) {
             stat.lastSong = song;
             stat.songs++;
+            // The first section of the song that holds it.
+            if (n >= 2) {
+              const list = index.songsWith.get(chords);
+              if (list) list.push(id);
+              else index.songsWith.set(chords, [id]);
+            }
           }
           if (start + n < stretch.length && stat.lastFollowed !== song) {
             stat.lastFollowed = song;
@@ -118,7 +131,7 @@ export class CorpusIndex {
             stat.lastPreceded = song;
             stat.songsPreceded++;
           }
-          if (n >= 2) {
+          if (n === MAX_RUN) {
             const list = index.sectionsWith.get(chords);
             if (!list) index.sectionsWith.set(chords, [id]);
             else if (list[list.length - 1] !== id) list.push(id);

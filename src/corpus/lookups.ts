@@ -195,9 +195,13 @@ export function songsUsing(
   // The counts know which sections hold each run of up to four chords; a longer run can only be
   // in a section that holds four of them in a row, and is measured there.
   for (const window of windowsOf(shortest)) {
-    for (const id of index.sectionsWith(mode, window)) raise(id, shortest);
+    for (const id of index.songsWith(mode, window)) raise(id, shortest);
   }
-  if (shortest === 3 && ring.length >= 4) {
+  if (shortest === 3 && ring.length === 4) {
+    for (const window of windowsOf(4)) {
+      for (const id of index.songsWith(mode, window)) raise(id, 4);
+    }
+  } else if (shortest === 3 && ring.length > 4) {
     const places = ringPlaces(ring, loop);
     const measured = new Uint8Array(index.sections.length);
     for (const window of windowsOf(4)) {
@@ -208,7 +212,8 @@ export function songsUsing(
         const chords = section.chords;
         // No need to measure where the song already has as long a run as this section could.
         const could = Math.min(ring.length, chords.length);
-        if (could <= 4 || score[section.song]! >= could) raise(id, 4);
+        if (score[section.song]! >= could) continue;
+        if (could <= 4) raise(id, 4);
         else raise(id, longestRun(chords, places));
       }
     }
