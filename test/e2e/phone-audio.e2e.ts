@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { button, heard, homeShown, onsets, openProbed, sources } from './fixtures/hardening-page';
+import {
+  button,
+  evaluateUntouched,
+  heard,
+  homeShownUntouched,
+  onsets,
+  openProbed,
+  sources,
+  waitForUntouched,
+} from './fixtures/hardening-page';
 
 // As a phone browser does: no sound until the user's first gesture, so the app's output opens
 // suspended. (launchBrowser lifts that rule for the other tests.)
@@ -35,9 +44,20 @@ it('starts sound on the first tap, and again on the tap after an interruption', 
     ],
   });
   const { page } = watched;
-  await homeShown(page);
-  expect(await page.evaluate(() => navigator.audioSession.type)).toBe('playback');
-  expect(await state(page)).toBe('suspended');
+  // Until the tap, the test only looks: a Playwright evaluate or locator would count as a gesture.
+  await homeShownUntouched(page);
+  // The output opens when the piano's first samples are decoded on it.
+  await waitForUntouched(page, () => window.hardeningProbe.contexts.length > 0, {
+    timeout: 5000,
+    what: 'the audio output opened',
+  });
+  expect(
+    await evaluateUntouched(page, () => ({
+      activated: navigator.userActivation.hasBeenActive,
+      session: navigator.audioSession.type,
+      state: window.hardeningProbe.contexts[0]?.state,
+    })),
+  ).toEqual({ activated: false, session: 'playback', state: 'suspended' });
 
   await button(page, 'Play').click();
   await running(page);
