@@ -38,9 +38,7 @@ export function startApp(outlet: HTMLElement): Router {
             markMilestones(controller, pianoIn);
             // Keys played on a MIDI keyboard light the home screen's keyboard too.
             services.onMidi((hub) =>
-              hub.piano.onKey((midi, on) => {
-                if (on) controller.markMidiKey(midi);
-              }),
+              hub.piano.onKey((midi, on) => controller.markMidiKey(midi, on)),
             );
             if (splashTapped()) controller.skipSplash();
             return view;
@@ -100,7 +98,10 @@ function watchEarlySplashTap(): () => boolean {
  * Performance marks for the start-up bench: the piano ready, the main layout shown. `onPiano` is
  * called with the first.
  */
-function markMilestones(controller: HomePage, onPiano: () => void): void {
+function markMilestones(
+  controller: Pick<HomePage, 'subscribe' | 'pianoReady' | 'loaded'>,
+  onPiano: () => void,
+): void {
   const pending = new Map([
     ['veloran:piano-ready', () => controller.pianoReady],
     ['veloran:main-layout', () => controller.loaded],

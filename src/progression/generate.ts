@@ -79,6 +79,61 @@ function knownProgressions(
   return known;
 }
 
+/**
+ * The first progression of a visit, in a key of Major or Minor: six times in ten one of the
+ * mode's own catalogue progressions, else four (one time in five six) random triads of the mode;
+ * one shorter than three chords gets a second of two to four chords appended. The draws come in
+ * the first version's order (the catalogue test; then the entry, or the length test and one draw
+ * per chord), so a seed opens on the progression it always opened on.
+ */
+export function firstChords(
+  mode: 'Major' | 'Minor',
+  theory: ProgressionTheory,
+  random: Random,
+): ChordSymbol[] {
+  const pick = <T>(list: readonly T[]): T | undefined =>
+    list[Math.min(list.length - 1, Math.floor(random() * list.length))];
+  const known = firstCatalogue(mode, theory);
+  const triads = modeTriads(mode, theory);
+  const draw = (): ChordSymbol[] => {
+    if (100 * random() < WELL_KNOWN_PCT) return [...(pick(known) ?? [])];
+    const count = 100 * random() < 20 ? 6 : 4;
+    return Array.from({ length: count }, () => pick(triads)!);
+  };
+  const chords = draw();
+  if (chords.length >= MIN_LENGTH) return chords;
+  let more = draw();
+  while (more.length < 2 || more.length > 4) more = draw();
+  return [...chords, ...more];
+}
+
+// The mode's own catalogue (no modal entries), every entry in its place so a draw's index is the
+// first version's.
+const firstKnown = new WeakMap<ProgressionTheory, Map<Mode, readonly (readonly ChordSymbol[])[]>>();
+
+function firstCatalogue(
+  mode: 'Major' | 'Minor',
+  theory: ProgressionTheory,
+): readonly (readonly ChordSymbol[])[] {
+  let byMode = firstKnown.get(theory);
+  if (!byMode) firstKnown.set(theory, (byMode = new Map()));
+  let known = byMode.get(mode);
+  if (!known) {
+    known = CHORD_PROGS[mode].flatMap(([, list]) =>
+      list.map((numerals) => entryChords(numerals, mode, theory) ?? []),
+    );
+    byMode.set(mode, known);
+  }
+  return known;
+}
+
+function modeTriads(mode: Mode, theory: ProgressionTheory): ChordSymbol[] {
+  return theory.degrees
+    .getDegrees(modeScale(mode), false)
+    .map((numeral) => parseNumeral(numeral, mode, theory))
+    .filter((chord) => chord !== undefined);
+}
+
 /** New chords for Generate new; the locked chords of `p` stay where they are. */
 export function generateChords(
   p: Progression,
@@ -89,10 +144,7 @@ export function generateChords(
   const pick = <T>(list: readonly T[]): T | undefined =>
     list[Math.min(list.length - 1, Math.floor(random() * list.length))];
   const known = knownProgressions(p.mode, theory);
-  const triads = theory.degrees
-    .getDegrees(modeScale(p.mode), false)
-    .map((numeral) => parseNumeral(numeral, p.mode, theory))
-    .filter((chord) => chord !== undefined);
+  const triads = modeTriads(p.mode, theory);
   const randomChord = () => pick(triads)!;
   const randomRun = (count: number) => Array.from({ length: count }, randomChord);
 

@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { keyOf, tonicName } from '../theory/spelling';
 import type { ProgChord, ProgService } from './prog-service';
 import { LETTER_PITCH, type Letter } from '../platform/pitch';
+import type { DegreesService } from '../theory/degrees';
 import type { ChordSymbol, SymbolTheory } from './chord-symbol';
 import { LINK_NUMERAL_FORM, parseLinkNumeral } from './link-numerals';
 import { catalogMode, MODE_NAMES, modeLabel, modeScale, spellingMode, type Mode } from './modes';
@@ -19,6 +20,8 @@ export interface ShareLink {
   readonly mode: ShareMode;
   /** Degree numerals, as the progression catalogue writes them ("vi7"). */
   readonly degrees: readonly string[];
+  /** Beats per minute; absent in links made before links carried the tempo. */
+  readonly bpm?: number;
 }
 
 /** What an address holds: no link, a link, or a link that was ignored and why (for the user). */
@@ -56,7 +59,10 @@ const ACCIDENTALS: Readonly<Record<string, number>> = { '': 0, '#': 1, '♯': 1,
 const KEY_PATTERN = /^([A-G])(#|♯|b|♭)?$/;
 
 /** The address parameters a link is made of; clearing them leaves any others (`seed`) alone. */
-export const SHARE_PARAMS = ['key', 'mode', 'prog'] as const;
+export const SHARE_PARAMS = ['key', 'mode', 'prog', 'bpm'] as const;
+
+/** The tempi a link may carry: those the tempo slider offers. */
+export const SHARE_BPM = { min: 60, max: 360 } as const;
 type ShareParam = (typeof SHARE_PARAMS)[number];
 
 // Longest piece of a bad value quoted back to the user.
@@ -98,6 +104,14 @@ const READERS = {
     }
     return { value: degrees };
   },
+  // A tempo the slider can't show is no reason to lose the chords: it is dropped, and logged.
+  bpm: (raw: string | null): Read<number | undefined> => {
+    if (raw === null) return { value: undefined };
+    const bpm = /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
+    if (bpm >= SHARE_BPM.min && bpm <= SHARE_BPM.max) return { value: bpm };
+    log('Share link tempo ignored: ' + quote(raw) + '.');
+    return { value: undefined };
+  },
 } satisfies Record<ShareParam, (raw: string | null) => Read<unknown>>;
 
 /**
@@ -116,7 +130,9 @@ export function readShareLink(params: QueryParams): ShareLinkResult {
   if ('problem' in key) return ignored(key.problem);
   if ('problem' in mode) return ignored(mode.problem);
   if ('problem' in prog) return ignored(prog.problem);
-  return { kind: 'link', link: { ...key.value, mode: mode.value, degrees: prog.value } };
+  const bpm = READERS.bpm(raw.bpm);
+  const tempo = 'value' in bpm && bpm.value !== undefined ? { bpm: bpm.value } : {};
+  return { kind: 'link', link: { ...key.value, mode: mode.value, degrees: prog.value, ...tempo } };
 }
 
 function ignored(reason: string): ShareLinkResult {
@@ -131,17 +147,23 @@ export function parseShareLink(params: QueryParams): ShareLink | undefined {
 }
 
 /**
- * The query of a share link: "?key=C%23&mode=Minor&prog=i-VI-III-VII". A slash may stand in a
- * query as it is, so "V7/vi" stays readable.
+ * The query of a share link: "?key=C%23&mode=Minor&prog=i-VI-III-VII&bpm=90". A slash may stand
+ * in a query as it is, so "V7/vi" stays readable. Without `bpm`, the link has no tempo.
  */
-export function formatShareLink(key: string, mode: string, degrees: readonly string[]): string {
+export function formatShareLink(
+  key: string,
+  mode: string,
+  degrees: readonly string[],
+  bpm?: number,
+): string {
   return (
     '?key=' +
     encodeURIComponent(key) +
     '&mode=' +
     encodeURIComponent(mode) +
     '&prog=' +
-    encodeURIComponent(degrees.join('-')).replaceAll('%2F', '/')
+    encodeURIComponent(degrees.join('-')).replaceAll('%2F', '/') +
+    (bpm === undefined ? '' : '&bpm=' + String(Math.round(bpm)))
   );
 }
 
@@ -165,6 +187,38 @@ export function chordsFromShareLink(
     }
     chords.push(chord);
   }
+  return { chords };
+}
+
+/**
+ * The chords of a link in its key: numerals as the catalogue writes them resolved as the
+ * generator resolves its own (the reason names the key when one has no chord there), edited ones
+ * as `chordsFromShareLink` reads them.
+ */
+export function linkChords(
+  link: ShareLink,
+  theory: SymbolTheory & { readonly degrees: Pick<DegreesService, 'getChordFromDegree'> },
+): { readonly chords: ChordSymbol[] } | { readonly problem: string } {
+  if (!link.degrees.every(isCatalogNumeral))
+    return chordsFromShareLink(link.degrees, link.mode, theory);
+  // Major and Minor by their own names, the other modes by their scale's (their degree chords).
+  const mode = catalogMode(link.mode) ?? modeScale(link.mode);
+  const key = { name: mode, note12: link.note12 };
+  const missing = link.degrees.find(
+    (degree) =>
+      !theory.degrees.getChordFromDegree(key, degree, false) &&
+      !theory.degrees.getChordFromDegree(key, degree, true),
+  );
+  if (missing !== undefined) {
+    const keyName =
+      tonicName(keyOf(link.note12, spellingMode(link.mode))) + ' ' + modeLabel(link.mode);
+    const problem = 'the chord ' + quote(missing) + ' has no place in ' + keyName;
+    log('Share link ignored: ' + problem + '.');
+    return { problem };
+  }
+  const chords = link.degrees
+    .map((degree) => parseLinkNumeral(degree, link.mode, theory))
+    .filter((chord) => chord !== undefined);
   return { chords };
 }
 

@@ -165,7 +165,7 @@ describe.concurrent('an edited progression taken away', () => {
     const names = await chordNames(page);
     await button(page, 'Share').click();
     const link = await page.evaluate(() => navigator.clipboard.readText());
-    expect(link).toMatch(/prog=I\/3-V7\/vi-bVI-V$/);
+    expect(link).toMatch(/prog=I\/3-V7\/vi-bVI-V&bpm=240$/);
     const again = await openHome(new URL(link).pathname + new URL(link).search);
     expect(await chordNames(again.page)).toEqual(names);
     expect([...errors, ...again.errors]).toEqual([]);

@@ -3,7 +3,6 @@ import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, openPage } from './browser';
 import { button, chordNames, keyLine } from './screens';
 import { HomePage } from '../../src/pages/home/home-controller';
-import { ProgService } from '../../src/progression/prog-service';
 import { seededRandom } from '../../src/platform/random';
 import { ChordsService } from '../../src/theory/chords';
 import { DegreesService } from '../../src/theory/degrees';
@@ -75,21 +74,20 @@ async function expectedOpening(seed: number) {
   const notes = new NotesService();
   const chords = new ChordsService(notes);
   const degrees = new DegreesService(new ScalesService(notes), notes, random);
-  const progs = new ProgService(chords, notes, degrees, random);
+  const scales = new ScalesService(notes);
   const sound = { stop() {}, playChordList: () => undefined };
   const device = { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 };
   const options = { schema: 'Random', chordRepeat: 2, loopRepeat: 2, chordView: 1, doremi: 'no' };
-  const home = new HomePage(
-    { navigateByUrl() {} },
-    progs,
-    {},
-    chords,
-    { ...options, bpm: 240, volume: 5, mobileSize: false },
+  const home = new HomePage({
+    navigation: { navigateByUrl() {} },
+    theory: { notes, chords, scales, degrees },
     notes,
-    { output: {}, load: () => Promise.resolve(sound) },
+    chords,
+    options: { ...options, bpm: 240, volume: 5, mobileSize: false },
+    playService: { output: {}, load: () => Promise.resolve(sound) },
     device,
     random,
-  );
+  });
   await Promise.resolve();
   return { key: `${home.scale.note} ${home.scale.name}`, chords: home.prog.map((c) => c.display) };
 }

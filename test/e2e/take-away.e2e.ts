@@ -66,7 +66,7 @@ describe.concurrent('a share link', () => {
     await button(page, 'Share').click();
     const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
     expect(data!.title).toBe('Veloran');
-    expect(data!.url).toMatch(/\/\?key=[A-G](%23|b)?&mode=(Major|Minor)&prog=[IViv7-]+$/);
+    expect(data!.url).toMatch(/\/\?key=[A-G](%23|b)?&mode=(Major|Minor)&prog=[IViv7-]+&bpm=\d+$/);
     const again = await openHome(new URL(data!.url!).pathname + new URL(data!.url!).search);
     expect(await keyLine(again.page)).toBe(await keyLine(page));
     expect(await chordNames(again.page)).toEqual(await chordNames(page));
@@ -91,7 +91,7 @@ describe('the clipboard', () => {
     await button(page, 'Share').click();
     await expect.poll(() => toast(page).innerText()).toBe('Link copied');
     expect(await clipboard(page)).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/\?key=C&mode=Major&prog=I-vi-IV-V$/,
+      /^http:\/\/127\.0\.0\.1:\d+\/\?key=C&mode=Major&prog=I-vi-IV-V&bpm=240$/,
     );
     expect(errors).toEqual([]);
   });

@@ -42,7 +42,8 @@ export interface ExplainPage {
     readonly name: string;
     readonly mode?: string;
   };
-  readonly prog: readonly ProgChord[];
+  /** The chords as the screen shows them; their colours are the screen's own. */
+  readonly prog: readonly Omit<ProgChord, 'background'>[];
   readonly isPlaying: boolean;
   readonly currentPlayed: number;
   isDoremi(): boolean;

@@ -2,14 +2,20 @@
 // screen reader. No DOM here: the view and the chooser call these. Every change goes through the
 // progression's undo history and, while the progression plays, takes effect at the next chord.
 import type { ChordSymbol } from '../../progression/chord-symbol';
-import { addChord, MAX_CHORDS, moveChord, removeChord, replaceChord } from '../../progression/edit';
-import type { Progression } from '../../progression/progression';
+import { addChord, MAX_CHORDS, replaceChord } from '../../progression/edit';
+import {
+  addSectionChord,
+  moveSectionChord,
+  removeSectionChord,
+  replaceSectionChord,
+  type Song,
+} from '../../song/song';
 import type { HomePage } from './home-controller';
 import { hearChordIn } from './shape-actions';
 import type { ChooserEntry } from '../chooser/chooser-model';
 
 /** An edit of the chords, as one undoable step; a playing run takes it from the next chord. */
-function edit(page: HomePage, operation: (p: Progression) => Progression): void {
+function edit(page: HomePage, operation: (song: Song, sectionId: string) => Song): void {
   page.changeProgression((controller) => controller.edit(operation));
 }
 
@@ -34,7 +40,7 @@ export function chooserFor(
   action: 'edit' | 'add',
   index: number,
 ): ChooserRequest | undefined {
-  const p = page.progression?.progression;
+  const p = page.song.progression;
   if (!p) return undefined;
   if (action === 'edit' && !p.chords[index]) return undefined;
   if (action === 'add' && p.chords.length >= MAX_CHORDS) return undefined;
@@ -45,7 +51,7 @@ export function chooserFor(
 
 /** The progression with the entry chosen, as it would sound: for hearing an entry in place. */
 function withEntry(page: HomePage, request: ChooserRequest, symbol: ChordSymbol) {
-  const p = page.progression?.progression;
+  const p = page.song.progression;
   if (!p) return undefined;
   return request.action === 'edit'
     ? { p: replaceChord(p, request.index, symbol), at: request.index }
@@ -62,10 +68,10 @@ export function hearEntry(page: HomePage, request: ChooserRequest, entry: Choose
 export function chooseEntry(page: HomePage, request: ChooserRequest, entry: ChooserEntry): void {
   const symbol = entry.candidate.symbol;
   if (request.action === 'edit') {
-    edit(page, (p) => replaceChord(p, request.index, symbol));
+    edit(page, (song, id) => replaceSectionChord(song, id, request.index, symbol));
     page.announce(`Chord ${request.index + 1} is now ${entry.text}.`);
   } else {
-    edit(page, (p) => addChord(p, symbol, request.index));
+    edit(page, (song, id) => addSectionChord(song, id, symbol, request.index));
     page.announce(`Added ${entry.text} as chord ${request.index + 2}.`);
   }
 }
@@ -73,16 +79,16 @@ export function chooseEntry(page: HomePage, request: ChooserRequest, entry: Choo
 export function removeChordAt(page: HomePage, index: number): void {
   const name = shownName(page, index);
   const before = page.prog.length;
-  edit(page, (p) => removeChord(p, index));
+  edit(page, (song, id) => removeSectionChord(song, id, index));
   if (page.prog.length < before) page.announce(`Removed chord ${index + 1}, ${name}.`);
 }
 
 /** Moves the chord at `from` to place `to` (both from 0); says where it went. */
 export function moveChordTo(page: HomePage, from: number, to: number): void {
   const name = shownName(page, from);
-  const before = page.progression?.progression;
-  edit(page, (p) => moveChord(p, from, to));
-  if (page.progression?.progression !== before) {
+  const before = page.song.progression;
+  edit(page, (song, id) => moveSectionChord(song, id, from, to));
+  if (page.song.progression !== before) {
     page.announce(`Moved ${name} to place ${to + 1} of ${page.prog.length}.`);
   }
 }

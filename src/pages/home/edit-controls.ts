@@ -64,15 +64,14 @@ async function openChooser(
   from: HTMLElement | null,
 ): Promise<void> {
   const { chooserGroups, songGroupsLoader } = await import('../chooser/chord-chooser');
-  const p = page.progression?.progression;
-  if (!p || !page.progression) return;
-  const songGroupsFor = await songGroupsLoader(p, request, page.progression.candidateTheory);
+  const p = page.song.progression;
+  const songGroupsFor = await songGroupsLoader(p, request, page.song.candidateTheory);
   chooser?.remove();
   const element = document.createElement('chord-chooser');
   chooser = element;
   element.heading = request.heading;
   const at = request.action === 'edit' ? request.index : undefined;
-  element.groups = chooserGroups(p, at, page.progression.candidateTheory);
+  element.groups = chooserGroups(p, at, page.song.candidateTheory);
   element.songGroupsFor = songGroupsFor;
   if (request.action === 'add') {
     // A chord to add goes at the end unless the musician picks another place.

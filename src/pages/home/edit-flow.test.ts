@@ -4,35 +4,34 @@ import { describe, expect, it } from 'vitest';
 import { planRun } from '../../playback/plan';
 import { seededRandom } from '../../platform/random';
 import type { ChordSymbol } from '../../progression/chord-symbol';
-import { addChord, moveChord, replaceChord } from '../../progression/edit';
-import { ProgService } from '../../progression/prog-service';
+import { makeProgression } from '../../progression/progression';
 import { makeTheory } from '../../progression/test-theory';
 import { playedChords } from '../../progression/voicing';
-import { ProgressionController } from './progression-controller';
+import { addSectionChord, moveSectionChord, replaceSectionChord, songOf } from '../../song/song';
+import { SongOwner } from './song-owner';
 import { progressionRun, progressionText, sharedStart, shareQuery } from './take-away';
 
 const theory = makeTheory();
-const progService = new ProgService(theory.chords, theory.notes, theory.degrees, seededRandom(1));
+const drawn = songOf(
+  makeProgression({ tonic: 0, letter: 'C', mode: 'Major', chords: [], bpm: 120 }),
+);
+const open = (query: string) => {
+  const start = sharedStart(new URLSearchParams(query), theory, drawn);
+  if (!start || !('song' in start)) throw new Error('not read: ' + JSON.stringify(start));
+  return new SongOwner({ theory, notes: theory.notes, random: seededRandom(2) }, start.song);
+};
 const symbol = (step: number, offset: number, chordName: string, rest: object = {}) =>
   ({ step, offset, chordName, inversion: 0, ...rest }) as ChordSymbol;
 const I3 = symbol(1, 0, 'major', { inversion: 1 });
 const V7ofvi = symbol(3, 4, ' 7', { of: 6 });
 const bVI = symbol(6, 8, 'major');
 
-function edited(): ProgressionController {
-  const controller = new ProgressionController({
-    theory,
-    notes: theory.notes,
-    progService,
-    random: seededRandom(2),
-  });
-  const start = sharedStart(new URLSearchParams('?key=Eb&mode=Major&prog=I-vi-IV-V'), progService);
-  if (!start || !('prog' in start)) throw new Error('no start');
-  controller.startFrom(start.scale, start.prog, 120);
-  controller.edit((p) => replaceChord(p, 0, I3));
-  controller.edit((p) => replaceChord(p, 1, V7ofvi));
-  controller.edit((p) => addChord(p, bVI, 1));
-  controller.edit((p) => moveChord(p, 4, 3)); // I/3 V7/vi ♭VI V IV
+function edited(): SongOwner {
+  const controller = open('?key=Eb&mode=Major&prog=I-vi-IV-V');
+  controller.edit((s, id) => replaceSectionChord(s, id, 0, I3));
+  controller.edit((s, id) => replaceSectionChord(s, id, 1, V7ofvi));
+  controller.edit((s, id) => addSectionChord(s, id, bVI, 1));
+  controller.edit((s, id) => moveSectionChord(s, id, 4, 3)); // I/3 V7/vi ♭VI V IV
   return controller;
 }
 
@@ -54,19 +53,9 @@ describe('an edited progression', () => {
     const controller = edited();
     const query = shareQuery(controller.scaleRef(), controller.progChords());
     expect(query).toBe('?key=Eb&mode=Major&prog=I/3-V7/vi-bVI-V-IV');
-    const opened = sharedStart(new URLSearchParams(query), progService);
-    if (!opened || !('numerals' in opened) || !opened.numerals) throw new Error('not read');
-    const again = new ProgressionController({
-      theory,
-      notes: theory.notes,
-      progService,
-      random: seededRandom(2),
-    });
-    expect(again.startFrom(opened.scale, opened.prog, 120, opened.numerals)).toBeUndefined();
-    expect(again.progression.chords).toEqual(controller.progression.chords);
-    expect(again.startFrom(opened.scale, [], 120, ['I', 'I/7'])).toBe(
-      'the chord “I/7” has no place in the Major mode',
-    );
+    expect(open(query).progression.chords).toEqual(controller.progression.chords);
+    const bad = sharedStart(new URLSearchParams('?key=Eb&mode=Major&prog=I-I/7'), theory, drawn);
+    expect(bad).toEqual({ ignored: 'the chord “I/7” has no place in the Major mode' });
   });
 
   it('plays and exports the notes it shows: bass on the inversion, the applied chord’s own notes', () => {
@@ -76,7 +65,8 @@ describe('an edited progression', () => {
       scale: controller.scaleRef(),
       prog: controller.progChords(),
       schema: 'All',
-      options: { schema: 'All', chordRepeat: 1, loopRepeat: 1, bpm: 120, doremi: 'no' },
+      bpm: 120,
+      options: { schema: 'All', chordRepeat: 1, loopRepeat: 1, doremi: 'no' },
       chordsService: theory.chords,
       playedChords: () => playedChords(p.chords, p.tonic, theory.chords, false),
     };

@@ -10,62 +10,32 @@ import { timerTicker } from '../../platform/ticker';
 import { ChordsService } from '../../theory/chords';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
-import { HomePage, linkNoticeText, scaleRef } from './home-controller';
-import type {
-  ChordItem,
-  HomeOptions,
-  HomeRun,
-  HomeSound,
-  LoadProgress,
-  ProgChord,
-} from './home-types';
+import type { PlanEvent } from '../../playback/plan';
+import { asMidi } from '../../platform/pitch';
+import type { TransportListener } from '../../playback/transport';
+import { makeProgression } from '../../progression/progression';
+import { makeTheory, sym } from '../../progression/test-theory';
+import { songOf } from '../../song/song';
+import { HomePage, linkNoticeText, type HomeDeps } from './home-controller';
+import type { ChordItem, HomeOptions, HomeRun, HomeSound, LoadProgress } from './home-types';
 
-const LETTERS = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'G#', 'A', 'Bb', 'B'];
-const SOLFEGE = ['Do', 'Do#', 'Ré', 'Mib', 'Mi', 'Fa', 'Fa#', 'Sol', 'Sol#', 'La', 'Sib', 'Si'];
-const notes = {
-  disp: (n: number) => LETTERS[(n + 240) % 12]!,
-  dispDo: (n: number) => SOLFEGE[(n + 240) % 12]!,
-};
+const theory = makeTheory();
+/** The draws of a start on `key` in Major: the catalogue's first entry, "I IV", twice over. */
+const majorStart = (key: number) => [key / 12 + 0.01, 0, 0, 0, 0, 0];
 
-function chord(note12: number, chordName = 'major'): ProgChord {
-  const root = notes.disp(note12);
-  return {
-    display: `${root} ${chordName}`,
-    displayDo: `${notes.dispDo(note12)} ${chordName}`,
-    degree: 'I',
-    degreeLabel: 'I',
-    step: 1,
-    key: { tonic: note12, letter: 0, mode: 'Major' },
-    note12,
-    chordName,
-    displayShort: `${root} `,
-    displayShortDo: `${notes.dispDo(note12)} `,
-    background: 'rgba(46, 204, 64, 0.4)',
-  };
-}
-
-/** Hands out progressions of the given lengths, one per call; roots count up from the key. */
-function progService(lengths: number[]) {
-  const calls: Array<[number, string]> = [];
-  return {
-    calls,
-    get(note12: number, mode: string): ProgChord[] {
-      calls.push([note12, mode]);
-      const length = lengths.length > 1 ? lengths.shift()! : lengths[0]!;
-      return Array.from({ length }, (_, i) => chord((note12 + i) % 12));
-    },
-    transpose(prog: ProgChord[], semitones: number): ProgChord[] {
-      for (const c of prog) Object.assign(c, chord((c.note12 + 120 + semitones) % 12, c.chordName));
-      return prog;
-    },
-  };
-}
-
-/** A run handle whose state the tests move by hand. */
+/** A run handle whose state the tests move by hand, with the run's one event subscription. */
 class FakeRun implements HomeRun {
   state: HomeRun['state'] = 'starting';
+  listeners: TransportListener[] = [];
   stop() {
     this.state = 'stopped';
+  }
+  onEvent(listener: TransportListener) {
+    this.listeners.push(listener);
+    return () => {};
+  }
+  emit(event: PlanEvent, audioSec = 0) {
+    for (const listener of this.listeners) listener({ event, audioSec });
   }
 }
 
@@ -76,15 +46,25 @@ interface Run {
   schema: string;
   loopRepeat: number;
   bpm: number;
-  onChord: (index: number) => void;
-  onNote: (note: number, isEnd?: boolean) => void;
 }
 
-/** A player that records its runs and stops; tests fire its callbacks by hand. */
+const chordEvent = (index: number): PlanEvent => ({
+  kind: 'chord',
+  atSec: 0,
+  step: index,
+  index,
+  position: index,
+  pass: 0,
+  slotAtSec: 0,
+  slotSec: 1,
+});
+
+/** A player that records its runs and stops; tests fire its events by hand. */
 class FakeSound implements HomeSound {
   isPlaying = false;
   runs: Run[] = [];
   stops = 0;
+  readonly player?: unknown = {};
   playChordList(
     chords: ChordItem[],
     chordRepeat: number,
@@ -92,22 +72,9 @@ class FakeSound implements HomeSound {
     _volume: number,
     loopRepeat: number,
     bpm: number,
-    _octaveShift: number,
-    _indexOffset: number,
-    onChord?: (index: number) => void,
-    onNote?: (note: number, isEnd?: boolean) => void,
   ) {
     const handle = new FakeRun();
-    this.runs.push({
-      handle,
-      chords,
-      chordRepeat,
-      schema,
-      loopRepeat,
-      bpm,
-      onChord: onChord!,
-      onNote: onNote!,
-    });
+    this.runs.push({ handle, chords, chordRepeat, schema, loopRepeat, bpm });
     return handle;
   }
   /** The player's chord step of the latest run, unless that run was stopped. */
@@ -116,7 +83,7 @@ class FakeSound implements HomeSound {
     if (run.handle.state === 'stopped') return;
     run.handle.state = 'playing';
     this.isPlaying = true;
-    run.onChord(index);
+    run.handle.emit(chordEvent(index));
   }
   stop() {
     if (!this.isPlaying) return;
@@ -145,12 +112,11 @@ function options(overrides: Partial<HomeOptions> = {}): HomeOptions {
 }
 
 async function makeHome({
-  lengths = [4],
-  random = [] as number[],
+  random = majorStart(0),
   opts = options(),
   width = 1280,
   height = 800,
-  restore = undefined as HomePage['restore'],
+  link = undefined as HomeDeps['link'],
   load = vi.fn((_name: string, _small: boolean, _onProgress?: (p: LoadProgress) => void) =>
     Promise.resolve<HomeSound>(new FakeSound()),
   ),
@@ -163,26 +129,27 @@ async function makeHome({
     close: () => closedListeners.forEach((listener) => listener()),
   };
   const unload = vi.fn();
-  const progs = progService(lengths);
   const device = { ready: () => Promise.resolve(), width: () => width, height: () => height };
-  const home = new HomePage(
-    { navigateByUrl: vi.fn() },
-    progs,
-    {},
-    { getStructure: (name: string) => (name === 'major' ? [0, 4, 7] : [0, 3, 7]) },
-    opts,
-    notes,
-    { output, load, unload },
+  const forgetLink = vi.fn();
+  const home = new HomePage({
+    navigation: { navigateByUrl: vi.fn() },
+    theory,
+    notes: theory.notes,
+    chords: theory.chords,
+    options: opts,
+    playService: { output, load, unload },
     device,
-    scripted(random),
-  );
-  home.restore = restore;
-  home.forgetLink = vi.fn();
+    random: scripted(random),
+    link,
+    forgetLink,
+  });
   home.init();
   await vi.advanceTimersByTimeAsync(0);
   const sound = home.sound as FakeSound;
-  return { home, sound, output, load, unload, progs, opts };
+  return { home, sound, output, load, unload, opts, forgetLink };
 }
+
+const roots = (home: HomePage) => home.prog.map((c) => c.note12);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -192,23 +159,38 @@ afterEach(() => {
 });
 
 describe('a share link in the address', () => {
-  const shared = { scale: scaleRef(8, 'Major'), prog: [chord(8), chord(1)] };
+  // A♭ major: I vi (its link's song, at its own tempo).
+  const linked = songOf(
+    makeProgression({
+      tonic: 8,
+      letter: 'A',
+      mode: 'Major',
+      chords: [sym(1, 0, 'major'), sym(6, 9, 'minor')],
+      bpm: 90,
+    }),
+  );
 
   it.each([
     ['generate', (home: HomePage) => home.generate()],
     ['transpose', (home: HomePage) => home.transpose(1)],
-  ])('opens its progression, and %s takes it out of the address once', async (_, move) => {
-    const { home } = await makeHome({ restore: () => shared });
-    expect(home.scale).toEqual({ note12: 8, note: 'Ab', noteDo: 'Lab', name: 'Major' });
-    expect(home.prog).toBe(shared.prog);
+  ])('opens its song, and %s takes it out of the address once', async (_, move) => {
+    const { home, forgetLink } = await makeHome({ link: () => ({ song: linked }) });
+    expect(home.scale).toEqual({
+      note12: 8,
+      note: 'Ab',
+      noteDo: 'Lab',
+      name: 'Major',
+      mode: 'Major',
+    });
+    expect(home.prog.map((c) => c.display)).toEqual(['Ab major', 'F minor']);
+    expect(home.bpm).toBe(90);
     move(home);
     move(home);
-    expect(home.forgetLink).toHaveBeenCalledTimes(1);
+    expect(forgetLink).toHaveBeenCalledTimes(1);
   });
 
   it('spells the keyboards in its key: E# in F# major, and solfège when asked', async () => {
-    const fSharp = { scale: scaleRef(6, 'Major'), prog: [chord(6)] };
-    const { home, opts } = await makeHome({ restore: () => fSharp });
+    const { home, opts } = await makeHome({ random: majorStart(6) });
     expect(home.noteNames[5]).toBe('E#');
     expect(home.noteNames).toBe(home.noteNames);
     opts.doremi = 'yes';
@@ -218,29 +200,37 @@ describe('a share link in the address', () => {
   });
 
   it('that was ignored shows why until the user moves on, and a plain start shows nothing', async () => {
-    const { home } = await makeHome({ restore: () => ({ ignored: 'the key “H” is not a key' }) });
+    const { home, forgetLink } = await makeHome({
+      link: () => ({ ignored: 'the key “H” is not a key' }),
+    });
     expect(home.linkNotice).toBe(linkNoticeText('the key “H” is not a key'));
     expect(home.prog).toHaveLength(4);
     home.generate();
     expect(home.linkNotice).toBe('');
-    expect(home.forgetLink).toHaveBeenCalledTimes(1);
-    const plain = (await makeHome({ restore: () => undefined })).home;
-    expect(plain.linkNotice).toBe('');
-    plain.generate();
+    expect(forgetLink).toHaveBeenCalledTimes(1);
+    const plain = await makeHome({ link: () => undefined });
+    expect(plain.home.linkNotice).toBe('');
+    plain.home.generate();
     expect(plain.forgetLink).not.toHaveBeenCalled();
   });
 });
 
 describe('start-up', () => {
-  it('loads the piano, then picks a key (key first, then mode) and generates', async () => {
-    // key 0.75 → 9 (A); mode 0.6 → Minor; schema 0.3 → index 1 (ABAB)
-    const { home, load, progs } = await makeHome({ random: [0.75, 0.6, 0.3] });
+  it('loads the piano, then picks a key (key first, then mode), its chords, then its pattern', async () => {
+    // key 0.75 → 9 (A); mode 0.4 → Major; "I IV" twice; schema 0.3 → index 1 (ABAB)
+    const { home, load } = await makeHome({ random: [0.75, 0.4, 0, 0, 0, 0, 0.3] });
     expect(load).toHaveBeenCalledWith('acoustic_grand_piano', false, expect.any(Function));
-    expect(home.scale).toEqual({ note12: 9, note: 'A', noteDo: 'La', name: 'Minor' });
-    expect(progs.calls).toEqual([[9, 'Minor']]);
-    expect(home.prog.map((c) => c.note12)).toEqual([9, 10, 11, 0]);
+    expect(home.scale).toEqual({
+      note12: 9,
+      note: 'A',
+      noteDo: 'La',
+      name: 'Major',
+      mode: 'Major',
+    });
+    expect(roots(home)).toEqual([9, 2, 9, 2]);
     expect(home.schema).toBe('ABAB');
     expect(home.ready).toBe(true);
+    expect(home.song.shaped).toBe(false);
   });
 
   it('shows the chords before the piano arrives; Play waits for it and starts by itself', async () => {
@@ -358,31 +348,21 @@ describe('start-up', () => {
   });
 });
 
-describe('initProg', () => {
-  it.each([
-    ['a two-chord progression is extended by one of 2 to 4', [2, 5, 1, 3], 5, 4],
-    ['a three-chord progression stays alone', [3], 3, 1],
-    ['a four-chord progression stays alone', [4], 4, 1],
-  ])('%s', async (_name, lengths, total, calls) => {
-    const { home, progs } = await makeHome({ lengths });
-    expect(home.prog).toHaveLength(total);
-    expect(progs.calls).toHaveLength(calls);
-  });
-
+describe('the first pattern', () => {
   it.each([
     [0.0, 'Arpeggio'],
     [0.26, 'ABAB'],
     [0.5, 'ABBB'],
     [0.99, 'All'],
-  ])('draws the schema on "Random" (r = %f → %s)', async (r, schema) => {
-    const { home } = await makeHome({ random: [0, 0, r] });
+  ])('is drawn on "Random" after the chords (r = %f → %s)', async (r, schema) => {
+    const { home } = await makeHome({ random: [...majorStart(0), r] });
     expect(home.schema).toBe(schema);
   });
 });
 
 describe('play', () => {
   it('keeps a drawn schema for every start until the next generation', async () => {
-    const { home, sound } = await makeHome({ random: [0, 0, 0.99] });
+    const { home, sound } = await makeHome({ random: [...majorStart(0), 0.99] });
     home.play();
     sound.startChord(0);
     home.play();
@@ -404,24 +384,18 @@ describe('play', () => {
 
   it('hands the chord list, repeats, loops and tempo to the player', async () => {
     const { home, sound, output } = await makeHome({
-      lengths: [2, 2],
       opts: options({ loopRepeat: -1, bpm: 120, chordRepeat: 4 }),
     });
     home.play();
     expect(output.resume).toHaveBeenCalled();
     const run = sound.runs[0]!;
-    expect(run.chords[0]).toEqual({
-      type: 'chord',
-      note12: 0,
-      name: 'major',
-      structure: [0, 4, 7],
-    });
+    expect(run.chords[1]).toMatchObject({ note12: 5, structure: [0, 4, 7] });
     expect(run.chords).toHaveLength(4);
     expect([run.chordRepeat, run.loopRepeat, run.bpm]).toEqual([4, -1, 120]);
   });
 
   it('draws the repeat count anew at every start when the option is 0', async () => {
-    const random = [0, 0, 0, 0.1, 0.5, 0.9];
+    const random = [...majorStart(0), 0, 0.1, 0.5, 0.9];
     const { home, sound } = await makeHome({ random, opts: options({ chordRepeat: 0 }) });
     for (let i = 0; i < 3; i++) {
       home.play();
@@ -466,24 +440,41 @@ describe('play', () => {
     expect(flips).toEqual([true, false, true]);
   });
 
-  it('releases a key two beats after its last note-on, however often it was struck', async () => {
-    const { home, sound, opts } = await makeHome();
+  it('marks a key from its note-on until two beats after its last one, read from the run', async () => {
+    const { home, sound } = await makeHome();
     home.play();
     sound.startChord(0);
-    const onNote = sound.runs[0]!.onNote;
-    onNote(4);
-    await vi.advanceTimersByTimeAsync(300);
-    onNote(4);
-    onNote(4, true);
-    expect([home.noteOn, home.noteOns[4]]).toEqual([4, 2]);
-    await vi.advanceTimersByTimeAsync(200); // the first hold (500 ms at 240 bpm) ends
-    expect([home.noteOns[4], home.noteOff]).toEqual([1, undefined]);
-    opts.bpm = 120;
-    onNote(7); // holds use the tempo of their moment: 1000 ms now
-    await vi.advanceTimersByTimeAsync(300);
-    expect([home.noteOns[4], home.noteOff]).toEqual([0, 4]);
-    await vi.advanceTimersByTimeAsync(700);
+    const run = sound.runs[0]!.handle;
+    const on = (midi: number, at: number) =>
+      run.emit(
+        { kind: 'noteOn', atSec: at, step: 0, midi: asMidi(midi), gain: 1, lengthSec: 0.3 },
+        at,
+      );
+    const off = (midi: number, at: number) =>
+      run.emit({ kind: 'noteOff', atSec: at, step: 0, midi: asMidi(midi) }, at);
+    on(40, 1.0);
+    on(40, 1.3);
+    off(40, 1.3);
+    expect([home.noteOn, home.noteOff]).toEqual([4, undefined]);
+    off(40, 1.6); // struck again at 1.3: held until 1.8 at 240 bpm
+    expect(home.noteOff).toBeUndefined();
+    home.setBpm(120);
+    on(43, 1.7); // holds take the tempo of their moment: until 2.7 now
+    off(43, 1.8);
+    expect([home.noteOn, home.noteOff]).toEqual([7, 4]);
+    off(43, 2.7);
     expect(home.noteOff).toBe(7);
+    on(45, 3);
+    home.play(); // a stop releases what is marked
+    expect(home.noteOff).toBe(9);
+  });
+
+  it('marks and releases the keys of a MIDI keyboard as they go down and up', async () => {
+    const { home } = await makeHome();
+    home.markMidiKey(60, true);
+    expect([home.noteOn, home.noteOff]).toEqual([24, undefined]);
+    home.markMidiKey(60, false);
+    expect(home.noteOff).toBe(24);
   });
 });
 
@@ -494,9 +485,10 @@ describe('transpose and generate', () => {
     [0.5, 2, 8, 'G#', 'Sol#'],
   ])('a key drawn from r = %f moved by %i is %i (%s, %s)', async (r, by, note12, note, noteDo) => {
     const { home } = await makeHome({ random: [r, 0.9] });
+    const before = roots(home);
     home.transpose(by);
-    expect(home.scale).toEqual({ note12, note, noteDo, name: 'Minor' });
-    expect(home.prog[0]!.note12).toBe(note12);
+    expect(home.scale).toEqual({ note12, note, noteDo, name: 'Minor', mode: 'Minor' });
+    expect(roots(home)).toEqual(before.map((root) => (root + by + 12) % 12));
   });
 
   it.each([
@@ -516,7 +508,8 @@ describe('transpose and generate', () => {
   });
 
   it('generating during a run that has not started yet replaces it with the new progression', async () => {
-    const { home, sound } = await makeHome({ random: [0, 0, 0, 0.5, 0] });
+    // The start, its pattern, then Generate's key: 0.5 → 6, Major.
+    const { home, sound } = await makeHome({ random: [...majorStart(0), 0, 0.5, 0] });
     home.play();
     home.generate();
     expect(sound.runs).toHaveLength(2);
@@ -527,7 +520,11 @@ describe('transpose and generate', () => {
   });
 
   it('shows the first chord when the last one reported lies beyond a shorter progression', async () => {
-    const { home, sound } = await makeHome({ lengths: [4, 3] });
+    // Generate new draws a random run of three after the start's four chords.
+    const { home, sound } = await makeHome({
+      random: [...majorStart(0), 0, 0, 0, 0.9],
+      opts: options({ runLength: 3 }),
+    });
     home.play();
     sound.startChord(3);
     home.generate();
@@ -558,17 +555,16 @@ describe('with the real player and a recording instrument', () => {
       { load: () => Promise.resolve(instrument) },
       timerTicker(),
     );
-    const home = new HomePage(
-      { navigateByUrl: vi.fn() },
-      progService([3]),
-      {},
+    const home = new HomePage({
+      navigation: { navigateByUrl: vi.fn() },
+      theory,
+      notes: notesService,
       chords,
-      opts,
-      notesService,
+      options: opts,
       playService,
-      { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 },
-      scripted([0, 0]), // C Major
-    );
+      device: { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 },
+      random: scripted(majorStart(0)), // C Major: C F C F
+    });
     home.init();
     await vi.advanceTimersByTimeAsync(0);
     return { home, instrument, clock };
@@ -591,11 +587,12 @@ describe('with the real player and a recording instrument', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(names(instrument, clock.currentTime)).toEqual(['C2', 'C3', 'E3', 'G3']);
     expect(home.noteOn).toBe(19);
-    await vi.advanceTimersByTimeAsync(3 * 500); // three chords of two beats, one pass
-    expect(names(instrument).filter((n) => n.endsWith('2'))).toEqual(['C2', 'C#2', 'D2']);
+    await vi.advanceTimersByTimeAsync(250); // the next chord's bass at 1100 ms releases C2
+    expect([home.noteOn, home.noteOff]).toEqual([5, 0]);
+    await vi.advanceTimersByTimeAsync(3 * 500); // four chords of two beats, one pass
+    expect(names(instrument).filter((n) => n.endsWith('2'))).toEqual(['C2', 'F2', 'C2', 'F2']);
     await vi.advanceTimersByTimeAsync(600);
     expect(home.isPlaying).toBe(false);
-    expect(home.noteOns.every((count) => count === 0)).toBe(true);
   });
 
   it("times each chord's slot from the run's audio clock: the first is reported early", async () => {

@@ -18,14 +18,14 @@ export interface ScaleRef {
 export type { LoadProgress } from '../../platform/audio';
 import type { LoadProgress } from '../../platform/audio';
 
-// The records the home screen handles are the generator's and the player's own.
 export type { ProgChord } from '../../progression/prog-service';
 export type { ChordItem } from '../../playback/sound';
 
-export interface HomeProgService {
-  get(note12: number, mode: string): ProgChord[];
-  transpose(prog: ProgChord[], semitones: number): ProgChord[];
-}
+/**
+ * A chord of the song as the views draw it: its texts as a generated progression writes them,
+ * and its colour as the index of a degree colour token (0: outside the mode's degrees, then 1–7).
+ */
+export type ShownChord = Readonly<Omit<ProgChord, 'background'>> & { readonly colour: number };
 
 export interface HomeChordsService {
   getStructure(chordName: string): readonly number[];

@@ -19,12 +19,12 @@ import { html, LitElement, nothing, type PropertyValues, type TemplateResult } f
 import { classMap } from 'lit/directives/class-map.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
-import { DEGREE_BACKGROUNDS } from '../../progression/prog-service';
 import './take-away-element';
 import type { HomePage } from './home-controller';
 type ShapeFeature = typeof import('./shape-feature');
-import { CHORD_VIEWS, type ProgChord } from './home-types';
+import { CHORD_VIEWS, type ShownChord } from './home-types';
 import { homeStyles } from './home-styles';
+import { Watch } from './changes';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import { cssProps } from '../../piano/css-props';
@@ -75,10 +75,9 @@ const TWO_COLUMNS = '(min-width: 900px)';
  */
 const SIDE_SCALE_SIZE = 0.31;
 
-/** The degree colour token of a chord, found by the generator's background text. */
-function degreeColour(chord: ProgChord): string {
-  const position = DEGREE_BACKGROUNDS.indexOf(chord.background);
-  return `var(--degree-${position < 0 ? 0 : position})`;
+/** The degree colour token of a chord. */
+function degreeColour(chord: ShownChord): string {
+  return `var(--degree-${chord.colour})`;
 }
 
 // A chord's colour is set on its card, tile or panel and read there only. Kept from inheriting, a
@@ -111,7 +110,12 @@ export class HomeView extends LitElement {
   explainer: LazyExplainer | undefined = undefined;
   pianoServices!: PianoServices;
 
-  private unsubscribe: (() => void) | undefined;
+  // Redraws on every change of the screen's parts; the player's marks reach the keyboard at once.
+  private readonly watch = new Watch(
+    this,
+    () => (this.controller ? [this.controller] : []),
+    () => this.followPlayer(),
+  );
   private unexplain: (() => void) | undefined;
   // Keyboards redraw whenever they receive a new record, so one record is kept per content.
   private readonly shownRecords = new Map<string, ShownChordScale>();
@@ -156,10 +160,6 @@ export class HomeView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.unsubscribe = this.controller.subscribe(() => {
-      this.followPlayer();
-      this.requestUpdate();
-    });
     this.unexplain = this.explainer?.subscribe(() => this.requestUpdate());
     window.addEventListener('keydown', this.onKeyDown);
     this.twoColumns?.addEventListener('change', this.onColumnsChange);
@@ -167,7 +167,6 @@ export class HomeView extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.unsubscribe?.();
     this.unexplain?.();
     window.removeEventListener('keydown', this.onKeyDown);
     this.twoColumns?.removeEventListener('change', this.onColumnsChange);
@@ -291,7 +290,7 @@ export class HomeView extends LitElement {
   }
 
   /** The action buttons of one chord: hear and lock (edit and remove join them). */
-  protected chordActions(_chord: ProgChord, index: number): TemplateResult | typeof nothing {
+  protected chordActions(_chord: ShownChord, index: number): TemplateResult | typeof nothing {
     const shape = this.shape;
     if (!shape) return nothing;
     return html`${shape.chordActionButtons(this.controller, index)}
@@ -303,7 +302,7 @@ export class HomeView extends LitElement {
     return [...explainPanels(this.explainer, this.twoColumns?.matches !== true)];
   }
 
-  private actionRow(chord: ProgChord, index: number): TemplateResult {
+  private actionRow(chord: ShownChord, index: number): TemplateResult {
     const explain = explainAction(this.explainer, index);
     return html`<div class="actions">${this.chordActions(chord, index)}${explain}</div>`;
   }
@@ -368,8 +367,7 @@ export class HomeView extends LitElement {
       ${compact ? nothing : html`<hr />`}
       <h2 class="visually-hidden">Chords</h2>
       <div class="chord-edit" @keydown=${(e: KeyboardEvent) => this.shape?.onChordKeydown(c, e)}>
-        ${this.chordView(compact)}
-        ${this.shape && c.progression ? this.shape.addChordButton(c) : nothing}
+        ${this.chordView(compact)} ${this.shape && c.song ? this.shape.addChordButton(c) : nothing}
       </div>
       ${this.liveRegion()}
       <home-take-away .controller=${c}></home-take-away>`;
@@ -411,7 +409,7 @@ export class HomeView extends LitElement {
     return html`<p class="visually-hidden" aria-live="polite">${text}</p>`;
   }
 
-  private chordName(chord: ProgChord): string {
+  private chordName(chord: ShownChord): string {
     return this.controller.isDoremi() ? chord.displayDo : chord.display;
   }
 
@@ -453,16 +451,16 @@ export class HomeView extends LitElement {
     const c = this.controller;
     const doremi = c.isDoremi();
     const count = c.prog.length;
-    const display = (chord: ProgChord) => this.chordName(chord);
-    const bg = (chord: ProgChord) => cssProps({ '--degree': degreeColour(chord) });
+    const display = (chord: ShownChord) => this.chordName(chord);
+    const bg = (chord: ShownChord) => cssProps({ '--degree': degreeColour(chord) });
     // A chord face says "chord 2 of 4, G major, five": its visible name inside hidden words.
-    const said = (chord: ProgChord, i: number, shown: unknown) =>
+    const said = (chord: ShownChord, i: number, shown: unknown) =>
       html`<span class="visually-hidden">chord ${i + 1} of ${count},</span> ${shown}<span
           class="visually-hidden"
           >, ${spokenNumeral(chord.degreeLabel)}</span
         >`;
     // A numeral in a heading: shown as written, said as a musician says it.
-    const numeral = (chord: ProgChord) =>
+    const numeral = (chord: ShownChord) =>
       html`<span role="img" aria-label=${spokenNumeral(chord.degreeLabel)}
         >(${chord.degreeLabel})</span
       >`;
@@ -499,7 +497,7 @@ export class HomeView extends LitElement {
                   'one-chord',
                   chord.chordName,
                   chord.note12,
-                  c.progression?.progression.chords[i]?.inversion ?? 0,
+                  c.song?.progression.chords[i]?.inversion ?? 0,
                 ),
                 this.explainer?.movesOf(i),
               )}
@@ -650,7 +648,7 @@ export class HomeView extends LitElement {
         ${playing ? stopIcon : playIcon}
       </button>
       <div class="sliders">
-        ${this.slider('BPM', 'Tempo', 60, 360, compact ? 5 : 1, c.options.bpm, (v) => c.setBpm(v))}
+        ${this.slider('BPM', 'Tempo', 60, 360, compact ? 5 : 1, c.bpm, (v) => c.setBpm(v))}
         ${this.slider('Volume', 'Volume', 1, 17, 1, c.options.volume, (v) => c.setVolume(v))}
       </div>
       <button

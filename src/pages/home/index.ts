@@ -2,20 +2,12 @@ import '../../piano/piano-keyboard';
 import type { Device } from '../../platform/device';
 import type { Navigation } from '../../platform/navigation';
 import { HomePage } from './home-controller';
-import type {
-  HomeChordsService,
-  HomeNotesService,
-  HomeOptions,
-  HomePlayService,
-  HomeProgService,
-} from './home-types';
+import type { HomeOptions, HomePlayService } from './home-types';
 import { HomeView } from './home-view';
-import type { ProgService } from '../../progression/prog-service';
-import { withoutShareParams, type ShareProgService } from '../../progression/share-link';
+import { withoutShareParams } from '../../progression/share-link';
 import { sharedStart } from './take-away';
 import { LazyExplainer } from './explain-view';
 import type { ExplainSource } from '../explain/explain-controller';
-import { sharedRandom } from '../../platform/random';
 import type { ChordsService } from '../../theory/chords';
 import type { DegreesService } from '../../theory/degrees';
 import type { NotesService } from '../../theory/notes';
@@ -27,11 +19,9 @@ export { HomeView } from './home-view';
 /** The shared services the home screen and its keyboards are built with. */
 export interface HomeServices {
   navigation: Navigation;
-  progService: HomeProgService & ShareProgService & Pick<ProgService, 'getBackgroundColor'>;
-  playChordService: unknown;
-  chordsService: HomeChordsService & ChordsService;
+  chordsService: ChordsService;
   options: HomeOptions;
-  notesService: HomeNotesService & NotesService;
+  notesService: NotesService;
   playService: HomePlayService;
   device: Device;
   scalesService: ScalesService;
@@ -41,37 +31,36 @@ export interface HomeServices {
 /** The route module of "": builds the home screen once, with its controller already started. */
 export const HomePageModule = {
   create(s: HomeServices): HomeView {
-    const controller = new HomePage(
-      s.navigation,
-      s.progService,
-      s.playChordService,
-      s.chordsService,
-      s.options,
-      s.notesService,
-      s.playService,
-      s.device,
-    );
     const theory = {
       notes: s.notesService,
       chords: s.chordsService,
       scales: s.scalesService,
       degrees: s.degreesService,
     };
-    controller.restore = () => sharedStart(new URLSearchParams(location.search), s.progService);
-    controller.forgetLink = () =>
-      history.replaceState(
-        history.state,
-        '',
-        location.pathname + withoutShareParams(location.search) + location.hash,
-      );
+    const controller = new HomePage({
+      navigation: s.navigation,
+      theory,
+      notes: s.notesService,
+      chords: s.chordsService,
+      options: s.options,
+      playService: s.playService,
+      device: s.device,
+      link: (drawn) => sharedStart(new URLSearchParams(location.search), theory, drawn),
+      forgetLink: () =>
+        history.replaceState(
+          history.state,
+          '',
+          location.pathname + withoutShareParams(location.search) + location.hash,
+        ),
+    });
     controller.init();
     const view = document.createElement('app-home') as HomeView;
     view.controller = controller;
-    // The explanation reads the progression's own chords and puts a substitute in as an edit.
+    // The explanation reads the song's own chords and puts a substitute in as an edit.
     const chords: ExplainSource = {
-      chords: () => controller.progression?.progression.chords ?? [],
+      chords: () => controller.song.progression.chords,
       replace: (index, symbol) => {
-        controller.changeProgression((p) => p.replaceChord(index, symbol));
+        controller.changeProgression((song) => song.replaceChord(index, symbol));
         return true;
       },
     };
@@ -79,17 +68,7 @@ export const HomePageModule = {
       (module) => new module.ExplainController(controller, theory, chords),
     );
     // The pickers, hear and lock, undo and saving come right after the first drawing.
-    void import('./shape-feature').then((shape) => {
-      controller.useProgression(
-        new shape.ProgressionController({
-          theory,
-          notes: s.notesService,
-          progService: s.progService,
-          random: sharedRandom,
-        }),
-      );
-      view.useShape(shape);
-    });
+    void import('./shape-feature').then((shape) => view.useShape(shape));
     view.pianoServices = {
       device: s.device,
       playService: s.playService,
@@ -105,7 +84,9 @@ export const HomePageModule = {
 // Explaining a chord, the saved list and the browser load on first use. Once the piano is ready
 // (the network has just carried its sample file), the splash over and the page idle, they are
 // fetched and run ahead, so a first use opens at once; a failure is left to the first use to tell.
-function prefetchWhenSettled(controller: HomePage): void {
+function prefetchWhenSettled(
+  controller: Pick<HomePage, 'subscribe' | 'pianoReady' | 'loaded'>,
+): void {
   const unsubscribe = controller.subscribe(() => {
     if (!controller.pianoReady || !controller.loaded) return;
     unsubscribe();

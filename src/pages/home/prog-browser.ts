@@ -134,7 +134,7 @@ export class ProgBrowser extends LitElement {
 
   override render(): TemplateResult {
     // The current mode's progressions first, the others after them in catalogue order.
-    const mode = this.page.progression?.progression.mode;
+    const mode = this.page.song.progression.mode;
     const shown = [
       ...this.all.filter((section) => section.mode === mode),
       ...this.all.filter((section) => section.mode !== mode),
@@ -182,7 +182,7 @@ export class ProgBrowser extends LitElement {
   }
 
   private item(entry: CatalogEntry): TemplateResult | typeof nothing {
-    const controller = this.page.progression;
+    const controller = this.page.song;
     if (!controller) return nothing;
     const chords = entryChords(entry.numerals, entry.mode, controller.theory);
     if (!chords) return nothing;
@@ -223,7 +223,7 @@ export class ProgBrowser extends LitElement {
   }
 
   private spell(chord: ChordSymbol, key: string): string {
-    const controller = this.page.progression!;
+    const controller = this.page.song;
     const root = rootName(chord, key, controller.notes);
     return prettyName(root) + controller.theory.chords.getShortName(chord.chordName);
   }

@@ -20,7 +20,7 @@ let store: SavedStore | undefined;
 
 /** The one saved-list store of the page; a test may hand in its own before first use. */
 export function savedStore(page: HomePage): SavedStore {
-  const chords = page.progression!.theory.chords;
+  const chords = page.song.theory.chords;
   store ??= new SavedStore(
     new SafeStorage(indexedDbStorage('veloran-saved', 'progressions')),
     (name) => chords.getStructure(name).length > 0,
@@ -30,7 +30,7 @@ export function savedStore(page: HomePage): SavedStore {
 
 function describe(page: HomePage, saved: SavedProgression): string {
   const p = saved.progression;
-  const key = prettyName(keyName(p, page.progression!.notes)) + ' ' + modeLabel(p.mode);
+  const key = prettyName(keyName(p, page.song.notes)) + ' ' + modeLabel(p.mode);
   return `${key}, ${p.chords.length} chords, ${p.bpm} BPM`;
 }
 
@@ -38,7 +38,7 @@ function describe(page: HomePage, saved: SavedProgression): string {
 export async function saveCurrent(page: HomePage, bar: SaveHost): Promise<void> {
   const p = toSave(page);
   if (!p) return;
-  const controller = page.progression!;
+  const controller = page.song;
   const chords = page.prog.map((chord) => chord.displayShort.replace(' ', '')).join(' ');
   const name = `${prettyName(controller.keyNameFor(p.tonic, p.mode))} ${modeLabel(p.mode)}: ${chords}`;
   const result = await savedStore(page).save(p, name);

@@ -16,7 +16,7 @@ const PREVIEW_STEP_SEC = 0.6;
 /** Sounds chords (each its MIDI notes) on the home screen's piano, now, beside whatever plays. */
 function sound(page: HomePage, chords: readonly (readonly number[])[], stepSec: number): void {
   const notePlay = page.sound?.notePlay?.bind(page.sound);
-  if (!notePlay || !page.progression) return;
+  if (!notePlay || !page.song) return;
   // Resumed inside the user's gesture: phones keep the output suspended until one.
   void page.playService.output.resume?.();
   chords.forEach((notes, i) => {
@@ -28,7 +28,7 @@ function sound(page: HomePage, chords: readonly (readonly number[])[], stepSec: 
 
 /** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
 function voicedNotes(page: HomePage, p: Progression, index: number): number[] {
-  const voicing = page.progression;
+  const voicing = page.song;
   return voicing?.voicedNotes(p, index, page.chordsService, page.smoothVoicing) ?? [];
 }
 
@@ -39,13 +39,13 @@ export function hearChordIn(page: HomePage, p: Progression, index: number): void
 
 /** Hear: the chord at `index` alone, at once. */
 export function hearChord(page: HomePage, index: number): void {
-  const p = page.progression?.progression;
+  const p = page.song.progression;
   if (p) hearChordIn(page, p, index);
 }
 
 /** A catalogue entry's chords in the current key, one after the other. */
 export function previewEntry(page: HomePage, chords: readonly ChordSymbol[]): void {
-  const p = page.progression?.progression;
+  const p = page.song.progression;
   if (!p) return;
   const preview = { ...p, chords };
   sound(
@@ -56,7 +56,7 @@ export function previewEntry(page: HomePage, chords: readonly ChordSymbol[]): vo
 }
 
 export function toggleLock(page: HomePage, index: number): void {
-  page.progression?.toggleLock(index);
+  page.song.toggleLock(index);
 }
 
 export function chooseKey(page: HomePage, tonic: number): void {
@@ -68,11 +68,11 @@ export function chooseMode(page: HomePage, mode: Mode): void {
 }
 
 export function undoChange(page: HomePage): void {
-  if (page.progression?.canUndo) page.changeProgression((p) => p.undo());
+  if (page.song.canUndo) page.changeProgression((p) => p.undo());
 }
 
 export function redoChange(page: HomePage): void {
-  if (page.progression?.canRedo) page.changeProgression((p) => p.redo());
+  if (page.song.canRedo) page.changeProgression((p) => p.redo());
 }
 
 export function applyEntry(page: HomePage, entry: CatalogEntry): void {
@@ -81,8 +81,8 @@ export function applyEntry(page: HomePage, entry: CatalogEntry): void {
 
 /** What the star saves: the progression with the tempo it plays at now. */
 export function toSave(page: HomePage): Progression | undefined {
-  const p = page.progression?.progression;
-  return p && p.chords.length > 0 ? { ...p, bpm: page.options.bpm } : undefined;
+  const p = page.song.progression;
+  return p && p.chords.length > 0 ? p : undefined;
 }
 
 /** A saved progression back on the screen, at its own tempo. */

@@ -128,7 +128,7 @@ export class ShapeBar extends LitElement {
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (!(event.ctrlKey || event.metaKey) || event.altKey || event.defaultPrevented) return;
-    if (this.closest('[hidden]') || !this.page?.progression) return;
+    if (this.closest('[hidden]') || !this.page?.song) return;
     const key = event.key.toLowerCase();
     if (key !== 'z' && key !== 'y') return;
     const target = event.composedPath()[0];
@@ -162,7 +162,7 @@ export class ShapeBar extends LitElement {
   }
 
   override render(): TemplateResult | typeof nothing {
-    const controller = this.page?.progression;
+    const controller = this.page?.song;
     if (!controller || !this.page.ready) return nothing;
     return html`<div class="bar">
         <div class="pickers">${keyModePickers(this.page)}</div>

@@ -71,7 +71,7 @@ export const shapeStyles = css`
 
 /** The header's pickers: the twelve keys named as the mode writes them, and the nine modes. */
 export function keyModePickers(page: HomePage): TemplateResult | undefined {
-  const controller = page.progression;
+  const controller = page.song;
   if (!controller || !page.ready) return undefined;
   const p = controller.progression;
   return html`<select
@@ -104,7 +104,7 @@ export function keyModePickers(page: HomePage): TemplateResult | undefined {
 /** Hear (on the press, so the sound starts with the finger) and lock, for chord `index`. */
 export function chordActionButtons(page: HomePage, index: number): TemplateResult {
   const n = index + 1;
-  const locked = page.progression?.locked[index] === true;
+  const locked = page.song.locked[index] === true;
   return html`<button
       class="action hear"
       aria-label=${`Hear chord ${n}`}

@@ -2,6 +2,5 @@
 // the home screen loads right after its first drawing: the chords show without waiting for it.
 import './shape-bar';
 
-export { ProgressionController } from './progression-controller';
 export { chordActionButtons, keyModePickers, shapeStyles } from './shape-controls';
 export { addChordButton, editActionButtons, editStyles, onChordKeydown } from './edit-controls';

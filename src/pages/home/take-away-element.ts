@@ -307,7 +307,7 @@ export class TakeAwayElement extends LitElement {
 
   private readonly share = async (): Promise<void> => {
     const c = this.controller;
-    const url = location.origin + location.pathname + shareQuery(c.scale, c.prog);
+    const url = location.origin + location.pathname + shareQuery(c.scale, c.prog, c.bpm);
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title: 'Veloran', text: chordLine(c.prog, c.isDoremi()), url });

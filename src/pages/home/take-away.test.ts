@@ -6,8 +6,11 @@ import { ChordsService } from '../../theory/chords';
 import { DegreesService } from '../../theory/degrees';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
-import { scaleRef } from './home-controller';
+import { makeProgression } from '../../progression/progression';
+import { keyOf, tonicName } from '../../theory/spelling';
+import { songOf } from '../../song/song';
 import type { HomeOptions } from './home-types';
+import { SongOwner } from './song-owner';
 import {
   chordLine,
   progressionMidi,
@@ -19,15 +22,30 @@ import {
 
 const notes = new NotesService();
 const chordsService = new ChordsService(notes);
-const degrees = new DegreesService(new ScalesService(notes), notes);
+const scales = new ScalesService(notes);
+const degrees = new DegreesService(scales, notes);
 const progService = new ProgService(chordsService, notes, degrees, seededRandom(1));
+const theory = { notes, chords: chordsService, scales, degrees };
+const drawn = songOf(
+  makeProgression({ tonic: 0, letter: 'C', mode: 'Major', chords: [], bpm: 240 }),
+);
 
-const start = (query: string) => sharedStart(new URLSearchParams(query), progService);
+const start = (query: string) => sharedStart(new URLSearchParams(query), theory, drawn);
 const started = (query: string) => {
   const shared = start(query);
-  if (!shared || !('prog' in shared)) throw new Error('no progression in ' + query);
-  return shared;
+  if (!shared || !('song' in shared)) throw new Error('no progression in ' + query);
+  const owner = new SongOwner({ theory, notes, random: seededRandom(1) }, shared.song);
+  return {
+    song: shared.song,
+    scale: owner.scaleRef(),
+    prog: owner.progChords(),
+    bpm: shared.song.bpm,
+  };
 };
+// What a chord shows, without its colour (the generator's is a colour text, the screen's a token).
+const texts = (
+  prog: readonly { display: string; displayDo: string; degree: string; note12: number }[],
+) => prog.map((c) => [c.display, c.displayDo, c.degree, c.note12]);
 
 describe('copy as text', () => {
   it.each([
@@ -53,10 +71,32 @@ describe('share link of the home screen', () => {
     for (let note12 = 0; note12 < 12; note12++) {
       for (const name of ['Major', 'Minor']) {
         const prog = progService.get(note12, name);
-        const scale = scaleRef(note12, name);
-        expect(start(shareQuery(scale, prog))).toEqual({ scale, prog });
+        const key = keyOf(note12, name);
+        const scale = {
+          note12: key.tonic,
+          note: tonicName(key),
+          noteDo: tonicName(key, true),
+          name,
+        };
+        const opened = started(shareQuery(scale, prog));
+        expect([opened.scale.note, opened.scale.name]).toEqual([scale.note, name]);
+        expect(texts(opened.prog)).toEqual(texts(prog));
       }
     }
+  });
+
+  it.each([
+    ['carries the tempo it was made at', 90, '', 90],
+    ['opens a link made before links had a tempo at the tempo of the start', undefined, '', 240],
+    ['drops a tempo the slider has no place for, keeping the chords', undefined, '&bpm=999', 240],
+    ['drops a tempo that is no number', undefined, '&bpm=9e1', 240],
+  ])('%s', (_, bpm, extra, opened) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const scale = { note12: 9, note: 'A', noteDo: 'La', name: 'Minor', mode: 'Minor' as const };
+    const query = shareQuery(scale, started('?key=A&mode=Minor&prog=i-VI-III-VII').prog, bpm);
+    const shared = started(query + extra);
+    expect([shared.bpm, chordLine(shared.prog, false)]).toEqual([opened, 'Am  F  C  G']);
+    vi.restoreAllMocks();
   });
 
   it('starts at random for a plain address, and says what it ignored of a bad one', () => {
@@ -94,8 +134,9 @@ describe('progressionMidi', () => {
     ...o,
   });
   const source = (o: Partial<HomeOptions>, schema?: string): TakeAwaySource => {
-    const shared = started('?key=C%23&mode=Minor&prog=i-VI-III-VII');
-    return { ...shared, schema, options: options(o), chordsService };
+    const { bpm, ...rest } = options(o);
+    const shared = started(`?key=C%23&mode=Minor&prog=i-VI-III-VII&bpm=${bpm}`);
+    return { ...shared, schema, bpm, options: rest, chordsService };
   };
   const piano = (bytes: Uint8Array) => new Midi(bytes).tracks[0]!;
 

@@ -4,24 +4,27 @@ import { exportFileName as fileName } from '../../playback/export-names';
 import type { ChordListRun } from '../../playback/plan';
 import type { SchemaChord } from '../../playback/play-schemas';
 import { sharedRandom, type Random } from '../../platform/random';
+import { makeProgression } from '../../progression/progression';
 import {
   formatShareLink,
-  isCatalogNumeral,
-  progFromShareLink,
+  linkChords,
   readShareLink,
   type QueryParams,
-  type ShareProgService,
 } from '../../progression/share-link';
-import { scaleRef, type SharedStart } from './home-controller';
-import type { HomeChordsService, HomeOptions, ProgChord, ScaleRef } from './home-types';
+import { songOf, type Song } from '../../song/song';
+import type { SharedStart } from './home-controller';
+import { keyLetter, type SongOwnerDeps } from './song-owner';
+import type { HomeChordsService, HomeOptions, ShownChord, ScaleRef } from './home-types';
 
 /** What the take-away reads of the home screen; `HomePage` is one. */
 export interface TakeAwaySource {
   readonly scale: ScaleRef;
-  readonly prog: readonly ProgChord[];
+  readonly prog: readonly ShownChord[];
   /** The schema drawn for this progression (for the "Random" option). */
   readonly schema: string | undefined;
-  readonly options: Pick<HomeOptions, 'schema' | 'chordRepeat' | 'loopRepeat' | 'bpm' | 'doremi'>;
+  /** The song's tempo. */
+  readonly bpm: number;
+  readonly options: Pick<HomeOptions, 'schema' | 'chordRepeat' | 'loopRepeat' | 'doremi'>;
   readonly chordsService: HomeChordsService;
   /** The chords as they sound (voiced, inversions kept), where the screen has them. */
   playedChords?(): readonly SchemaChord[];
@@ -33,48 +36,58 @@ const OCTAVE_SHIFT = 2;
 const SEPARATOR = '  ';
 
 /** A chord as a symbol: root and short name without the blank ("Am7", "C", "Lam"). */
-export function chordSymbol(chord: ProgChord, doremi: boolean): string {
+export function chordSymbol(chord: ShownChord, doremi: boolean): string {
   return (doremi ? chord.displayShortDo : chord.displayShort).replace(' ', '').trim();
 }
 
 /** The chord symbols joined by two blanks: "C  Am  F  G". */
-export function chordLine(prog: readonly ProgChord[], doremi: boolean): string {
+export function chordLine(prog: readonly ShownChord[], doremi: boolean): string {
   return prog.map((chord) => chordSymbol(chord, doremi)).join(SEPARATOR);
 }
 
 /** Two lines: the chords in the current notation and their degrees ("I  vi  IV  V"). */
-export function progressionText(prog: readonly ProgChord[], doremi: boolean): string {
+export function progressionText(prog: readonly ShownChord[], doremi: boolean): string {
   return chordLine(prog, doremi) + '\n' + prog.map((chord) => chord.degreeLabel).join(SEPARATOR);
 }
 
-/** The query of a link to this key and progression. */
-export function shareQuery(scale: ScaleRef, prog: readonly ProgChord[]): string {
+/** The query of a link to this key and progression at `bpm`. */
+export function shareQuery(
+  scale: ScaleRef,
+  prog: readonly Pick<ShownChord, 'degree'>[],
+  bpm?: number,
+): string {
   return formatShareLink(
     scale.note,
     scale.mode ?? scale.name,
     prog.map((chord) => chord.degree),
+    bpm,
   );
 }
 
 /**
- * The key and progression an address names, built as a generated one and named by the key's
- * usual signature; what was ignored of a link that can't be built; none for a plain start.
+ * The song an address names, in its key named by the key's usual signature (an old "G#" link
+ * opens in Ab), at its tempo (a link without one: the tempo of `drawn`); what was ignored of a
+ * link that can't be built; none for a plain start.
  */
 export function sharedStart(
   params: QueryParams,
-  progService: ShareProgService,
+  theory: SongOwnerDeps['theory'],
+  drawn: Song,
 ): SharedStart | undefined {
   const read = readShareLink(params);
   if (read.kind === 'none') return undefined;
   if (read.kind === 'ignored') return { ignored: read.reason };
-  const scale = scaleRef(read.link.note12, read.link.mode);
-  const built = progFromShareLink(read.link, progService);
-  if (!('problem' in built)) return { scale, prog: built.prog };
-  // An edited progression ("bVII", "V7/vi", "I/3"): the progression model reads what the
-  // generator's records can't, once it has loaded.
-  const { degrees } = read.link;
-  if (degrees.every(isCatalogNumeral)) return { ignored: built.problem };
-  return { scale, prog: [], numerals: degrees };
+  const { link } = read;
+  const built = linkChords(link, theory);
+  if ('problem' in built) return { ignored: built.problem };
+  const p = makeProgression({
+    tonic: link.note12,
+    letter: keyLetter(link.note12, link.mode),
+    mode: link.mode,
+    chords: built.chords,
+    bpm: link.bpm ?? drawn.bpm,
+  });
+  return { song: songOf(p, { feel: drawn.feel, meter: drawn.meter }) };
 }
 
 /**
@@ -94,7 +107,7 @@ export function progressionRun(source: TakeAwaySource): ChordListRun {
     chordRepeat: options.chordRepeat,
     schema: options.schema !== 'Random' ? options.schema : (source.schema ?? 'Arpeggio'),
     loopRepeat: options.loopRepeat,
-    bpm: options.bpm,
+    bpm: source.bpm,
     volume: PLAY_VOLUME,
     octaveShift: OCTAVE_SHIFT,
   };
@@ -102,8 +115,7 @@ export function progressionRun(source: TakeAwaySource): ChordListRun {
 
 /** The file name of an export of the current progression, with the extension given. */
 export function exportFileName(source: TakeAwaySource, extension: 'mid' | 'wav'): string {
-  const { scale, options } = source;
-  return fileName(scale.note, scale.name, options.bpm, extension);
+  return fileName(source.scale.note, source.scale.name, source.bpm, extension);
 }
 
 /** The MIDI file of what the play button plays now; its writer loads on first use. */
