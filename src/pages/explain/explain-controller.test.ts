@@ -84,7 +84,7 @@ describe('the explanation controller', () => {
     // A new progression plays its own chords: nothing is heard in place any more.
     explain.open(1);
     explain.audition(gm);
-    (page.prog as ProgChord[])[0] = { ...page.prog[0]!, chordName: 'maj7' };
+    (page.prog as Omit<ProgChord, 'background'>[])[0] = { ...page.prog[0]!, chordName: 'maj7' };
     page.changed();
     expect(explain.auditioning).toBeUndefined();
   });

@@ -447,11 +447,19 @@ describe('play', () => {
     const run = sound.runs[0]!.handle;
     const on = (midi: number, at: number) =>
       run.emit(
-        { kind: 'noteOn', atSec: at, step: 0, midi: asMidi(midi), gain: 1, lengthSec: 0.3 },
+        {
+          kind: 'noteOn',
+          voice: 'chords',
+          atSec: at,
+          step: 0,
+          midi: asMidi(midi),
+          gain: 1,
+          lengthSec: 0.3,
+        },
         at,
       );
     const off = (midi: number, at: number) =>
-      run.emit({ kind: 'noteOff', atSec: at, step: 0, midi: asMidi(midi) }, at);
+      run.emit({ kind: 'noteOff', voice: 'chords', atSec: at, step: 0, midi: asMidi(midi) }, at);
     on(40, 1.0);
     on(40, 1.3);
     off(40, 1.3);

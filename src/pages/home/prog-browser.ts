@@ -217,7 +217,7 @@ export class ProgBrowser extends LitElement {
 
   // The entry's numerals as every screen shows them ("♭VII" in minor, "vii°").
   private numerals(entry: CatalogEntry): string[] {
-    const controller = this.page.progression;
+    const controller = this.page.song;
     const chords = controller && entryChords(entry.numerals, entry.mode, controller.theory);
     return chords ? modeNumerals(controller.candidateTheory, entry.mode, chords) : [];
   }
