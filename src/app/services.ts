@@ -9,7 +9,6 @@ import type { Navigation } from '../platform/navigation';
 import type { KeyValueStorage } from '../platform/storage';
 import type { MidiHub } from './midi-hub';
 import { PlayChordService, PlayService } from '../playback/play-service';
-import { ProgService } from '../progression/prog-service';
 import { SamplePlayerLoader } from '../platform/sample-player';
 import { WebAudioOutput } from '../platform/web-audio';
 import { OptionsService } from '../settings/options-service';
@@ -28,7 +27,6 @@ export interface AppServices {
   readonly scalesService: ScalesService;
   readonly chordsService: ChordsService;
   readonly degreesService: DegreesService;
-  readonly progService: ProgService;
   readonly playSchemas: PlaySchemas;
   readonly audioOutput: WebAudioOutput;
   readonly playService: PlayService;
@@ -53,7 +51,6 @@ export function createServices(navigation: () => Navigation): AppServices {
   const scales = once(() => new ScalesService(notes()));
   const chords = once(() => new ChordsService(notes()));
   const degrees = once(() => new DegreesService(scales(), notes()));
-  const prog = once(() => new ProgService(chords(), notes(), degrees()));
   const schemas = once(() => new PlaySchemas());
   const output = once(() => new WebAudioOutput());
   const play = once(
@@ -86,9 +83,6 @@ export function createServices(navigation: () => Navigation): AppServices {
     },
     get degreesService() {
       return degrees();
-    },
-    get progService() {
-      return prog();
     },
     get playSchemas() {
       return schemas();

@@ -252,3 +252,28 @@ function formatInMode(
   }
   return accidental + roman + '[' + chordName + ']';
 }
+
+/**
+ * A chord symbol read from stored data, every field checked (a chord name must be one
+ * `isChordName` knows); none when any check fails.
+ */
+export function readChordSymbol(
+  v: unknown,
+  isChordName: (name: string) => boolean,
+): ChordSymbol | undefined {
+  const isInt = (n: unknown, min: number, max: number): n is number =>
+    typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+  if (typeof v !== 'object' || v === null) return undefined;
+  const c = v as Record<string, unknown>;
+  if (!isInt(c.step, 1, 7) || !isInt(c.offset, 0, 11) || !isInt(c.inversion, 0, 3))
+    return undefined;
+  if (typeof c.chordName !== 'string' || !isChordName(c.chordName)) return undefined;
+  if (c.of !== undefined && !isInt(c.of, 1, 7)) return undefined;
+  const chord = {
+    step: c.step as Step,
+    offset: c.offset,
+    chordName: c.chordName,
+    inversion: c.inversion,
+  };
+  return c.of === undefined ? chord : { ...chord, of: c.of as Step };
+}

@@ -3,7 +3,7 @@
 // not read.
 import { log } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
-import type { ChordSymbol, Step } from './chord-symbol';
+import { readChordSymbol } from './chord-symbol';
 import { isMode } from './modes';
 import { LETTERS, makeProgression, type Letter, type Progression } from './progression';
 
@@ -32,22 +32,6 @@ export type SavedResult =
 const isInt = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
-function readChord(v: unknown, isChordName: (name: string) => boolean): ChordSymbol | undefined {
-  if (typeof v !== 'object' || v === null) return undefined;
-  const c = v as Record<string, unknown>;
-  if (!isInt(c.step, 1, 7) || !isInt(c.offset, 0, 11) || !isInt(c.inversion, 0, 3))
-    return undefined;
-  if (typeof c.chordName !== 'string' || !isChordName(c.chordName)) return undefined;
-  if (c.of !== undefined && !isInt(c.of, 1, 7)) return undefined;
-  const chord = {
-    step: c.step as Step,
-    offset: c.offset,
-    chordName: c.chordName,
-    inversion: c.inversion,
-  };
-  return c.of === undefined ? chord : { ...chord, of: c.of as Step };
-}
-
 function readEntry(
   v: unknown,
   isChordName: (name: string) => boolean,
@@ -64,7 +48,7 @@ function readEntry(
   if (typeof p.bpm !== 'number' || !(p.bpm >= MIN_BPM && p.bpm <= MAX_BPM)) return undefined;
   if (!Array.isArray(p.chords) || p.chords.length === 0 || p.chords.length > MAX_CHORDS)
     return undefined;
-  const chords = p.chords.map((c) => readChord(c, isChordName));
+  const chords = p.chords.map((c) => readChordSymbol(c, isChordName));
   if (!chords.every((c) => c !== undefined)) return undefined;
   const locked = Array.isArray(p.locked) ? p.locked.map((l) => l === true) : undefined;
   return {

@@ -39,8 +39,7 @@ async function openRecorded(options: Parameters<typeof openPage>[2] = {}) {
         setBpm(bpm: number): void;
         subscribe(listener: () => void): () => void;
         currentPlayed: number;
-        noteOn: number | undefined;
-        noteOns: number[];
+        playback: { onNoteStart(listener: (note: number) => void): () => void };
       };
     };
     const c = home.controller;
@@ -49,17 +48,14 @@ async function openRecorded(options: Parameters<typeof openPage>[2] = {}) {
     c.options.schema = 'All';
     c.setBpm(360);
     window.heard = [];
-    let total = 0;
     let pass = 0;
     let last = -1;
     c.subscribe(() => {
-      const now = c.noteOns.reduce((sum, n) => sum + n, 0);
       if (c.currentPlayed < last) pass += 1;
       last = c.currentPlayed;
-      if (now > total && c.noteOn !== undefined) {
-        window.heard.push({ chord: c.currentPlayed, pass, midi: c.noteOn });
-      }
-      total = now;
+    });
+    c.playback.onNoteStart((note) => {
+      window.heard.push({ chord: c.currentPlayed, pass, midi: note });
     });
   });
   return watched;

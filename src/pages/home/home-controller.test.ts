@@ -16,7 +16,9 @@ import type { TransportListener } from '../../playback/transport';
 import { makeProgression } from '../../progression/progression';
 import { makeTheory, sym } from '../../progression/test-theory';
 import { songOf } from '../../song/song';
+import { MemoryStorage, type KeyValueStorage } from '../../platform/storage';
 import { HomePage, linkNoticeText, type HomeDeps } from './home-controller';
+import { SongKeeper } from './song-keeper';
 import type { ChordItem, HomeOptions, HomeRun, HomeSound, LoadProgress } from './home-types';
 
 const theory = makeTheory();
@@ -630,5 +632,108 @@ describe('with the real player and a recording instrument', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(names(instrument)).toEqual(['C2']);
     expect(home.isPlaying).toBe(false);
+  });
+});
+
+describe('the song kept between visits', () => {
+  const isChordName = (name: string) => theory.chords.getStructure(name).length > 0;
+  const keeperOn = (storage: KeyValueStorage, faults: boolean[] = []) => {
+    const keeper = new SongKeeper(storage, isChordName);
+    keeper.onResult((failed) => faults.push(failed));
+    return keeper;
+  };
+  async function visit(storage: KeyValueStorage, random = majorStart(0), faults?: boolean[]) {
+    const keeper = keeperOn(storage, faults);
+    const made = await makeHomeWith({ random, keeper: () => Promise.resolve(keeper) });
+    await vi.advanceTimersByTimeAsync(0);
+    return made;
+  }
+  async function makeHomeWith(extra: Omit<Partial<HomeDeps>, 'random'> & { random: number[] }) {
+    const { random, ...rest } = extra;
+    const home = new HomePage({
+      navigation: { navigateByUrl: vi.fn() },
+      theory,
+      notes: theory.notes,
+      chords: theory.chords,
+      options: options(),
+      playService: {
+        output: {},
+        load: () => Promise.resolve<HomeSound>(new FakeSound()),
+      },
+      device: { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 },
+      random: scripted(random),
+      ...rest,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    return home;
+  }
+
+  it('brings back a shaped song with its tempo, locks and history gone', async () => {
+    const storage = new MemoryStorage();
+    const first = await visit(storage);
+    first.song.setMode('Dorian');
+    first.song.toggleLock(1);
+    first.setBpm(90);
+    await vi.advanceTimersByTimeAsync(0);
+    const again = await visit(storage, majorStart(5));
+    expect(again.song.song).toEqual(first.song.song);
+    expect([again.bpm, again.song.locked[1], again.song.shaped]).toEqual([90, true, true]);
+    expect(again.song.canUndo).toBe(false);
+  });
+
+  it('replaces an untouched start with a new one, at the tempo last set', async () => {
+    const storage = new MemoryStorage();
+    const first = await visit(storage);
+    first.setBpm(120);
+    first.generate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.song.shaped).toBe(false);
+    const again = await visit(storage, majorStart(5));
+    expect([again.scale.note12, again.bpm, again.song.shaped]).toEqual([5, 120, false]);
+  });
+
+  it.each<[string, (home: HomePage) => void]>([
+    ['picked a key', (home) => home.song.setKey(3)],
+    ['edited', (home) => home.song.replaceChord(0, sym(5, 7, ' 7'))],
+    ['locked', (home) => home.song.toggleLock(0)],
+    ['saved', (home) => home.song.markShaped()],
+  ])('keeps the song the musician %s', async (_, shape) => {
+    const storage = new MemoryStorage();
+    const first = await visit(storage);
+    shape(first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await visit(storage, majorStart(5))).song.song).toEqual(first.song.song);
+  });
+
+  it('says when the song could not be kept, keeps it on screen, and tries again on the next change', async () => {
+    let refuse = true;
+    const inner = new MemoryStorage();
+    const storage: KeyValueStorage = {
+      get: (key) => inner.get(key),
+      set: (key, value) => (refuse ? Promise.reject(new Error('full')) : inner.set(key, value)),
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const faults: boolean[] = [];
+    const home = await visit(storage, majorStart(0), faults);
+    home.song.setKey(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([home.screen.keepFault, home.scale.note12]).toEqual([true, 2]);
+    refuse = false;
+    home.song.setKey(4);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.screen.keepFault).toBe(false);
+    expect(faults).toEqual([true, false]);
+    expect((await visit(storage, majorStart(5))).scale.note12).toBe(4);
+    vi.restoreAllMocks();
+  });
+
+  it('"New" starts a fresh random song that Undo takes back', async () => {
+    const home = await makeHomeWith({ random: [...majorStart(0), 0, ...majorStart(7)] });
+    home.song.setMode('Minor');
+    const before = home.song.song;
+    home.startNew();
+    expect([home.scale.note12, home.scale.mode, home.song.shaped]).toEqual([7, 'Major', false]);
+    home.song.undo();
+    expect(home.song.song).toBe(before);
   });
 });

@@ -3,11 +3,13 @@
 // few operations that touch more than one of them (a change of the song while it plays, Generate
 // new, a share link). No DOM here; views read the parts they draw.
 import type { Device } from '../../platform/device';
+import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
 import { RANDOM_SCHEMAS } from '../../playback/plan';
 import type { Song } from '../../song/song';
+import type { SongKeeper } from './song-keeper';
 import { Changes, type Changing } from './changes';
 import type {
   ChordItem,
@@ -31,6 +33,9 @@ export { linkNoticeText, SPLASH_STEPS } from './screen-state';
 export type SharedStart = { readonly song: Song } | { readonly ignored: string };
 
 /** What the home screen is built with. */
+/** What the screen asks of the song's keeper. */
+export type SongKeeperPart = Pick<SongKeeper, 'startFrom' | 'keep' | 'onResult'>;
+
 export interface HomeDeps {
   readonly navigation: Navigation;
   readonly theory: SongOwnerDeps['theory'];
@@ -45,6 +50,8 @@ export interface HomeDeps {
   readonly link?: (drawn: Song) => SharedStart | undefined;
   /** Takes the share link out of the page address, once the screen has moved on from it. */
   readonly forgetLink?: () => void;
+  /** Where the song is kept between visits (loaded beside the first drawing). */
+  readonly keeper?: () => Promise<SongKeeperPart>;
 }
 
 export class HomePage implements Changing {
@@ -116,6 +123,28 @@ export class HomePage implements Changing {
     options.subscribe?.(() => this.screen.changed());
     // A closed audio context stops the run it was playing; the next Play opens a new one.
     deps.playService.output.onClosed?.(() => this.playback.outputClosed());
+    if (deps.keeper)
+      this.keepSong(deps.keeper).catch((error: unknown) => {
+        log('The song will not be kept for the next visit:', error);
+        this.screen.setKeepFault(true);
+      });
+  }
+
+  // The kept song takes the place of an untouched random start; from then on every change of the
+  // song is kept. Nothing is written before the read, so a slow read loses nothing.
+  private async keepSong(load: () => Promise<SongKeeperPart>): Promise<void> {
+    const keeper = await load();
+    keeper.onResult((failed) => this.screen.setKeepFault(failed));
+    const owner = this.song;
+    const start = await keeper.startFrom(owner.song);
+    if (!this.onLink && owner.untouched) {
+      if (start.song !== owner.song)
+        this.changeProgression((song) => song.restart(start.song, start.shaped), 'first');
+    }
+    const keep = () => void keeper.keep({ song: owner.song, shaped: owner.shaped });
+    owner.subscribe(keep);
+    // A link opened, or a change made while the kept song was read: kept at once.
+    if (this.onLink || !owner.untouched) keep();
   }
 
   // What the views read, each from the part that holds it.

@@ -19,12 +19,12 @@ import { html, LitElement, nothing, type PropertyValues, type TemplateResult } f
 import { classMap } from 'lit/directives/class-map.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
-import './take-away-element';
 import type { HomePage } from './home-controller';
 type ShapeFeature = typeof import('./shape-feature');
 import { CHORD_VIEWS, type ShownChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { Watch } from './changes';
+import { KEEP_FAULT_TEXT } from './screen-state';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import { cssProps } from '../../piano/css-props';
@@ -339,6 +339,10 @@ export class HomeView extends LitElement {
             </p>`
           : nothing
       }${
+        c.screen.keepFault
+          ? html`<p class="notice keep-fault" role="status">${KEEP_FAULT_TEXT}</p>`
+          : nothing
+      }${
         c.pianoMissing
           ? html`<p class="notice" role="status">
               The piano could not be loaded; chords still show.
@@ -370,7 +374,7 @@ export class HomeView extends LitElement {
         ${this.chordView(compact)} ${this.shape && c.song ? this.shape.addChordButton(c) : nothing}
       </div>
       ${this.liveRegion()}
-      <home-take-away .controller=${c}></home-take-away>`;
+      ${this.shape ? html`<home-take-away .controller=${c}></home-take-away>` : nothing}`;
   }
 
   // The key line; while a chord sounds, its name and numeral, large, with the key beside them.

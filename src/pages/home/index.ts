@@ -6,6 +6,7 @@ import type { HomeOptions, HomePlayService } from './home-types';
 import { HomeView } from './home-view';
 import { withoutShareParams } from '../../progression/share-link';
 import { sharedStart } from './take-away';
+import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { LazyExplainer } from './explain-view';
 import type { ExplainSource } from '../explain/explain-controller';
 import type { ChordsService } from '../../theory/chords';
@@ -38,6 +39,14 @@ export const HomePageModule = {
       degrees: s.degreesService,
     };
     const controller = new HomePage({
+      keeper: () =>
+        import('./song-keeper').then(
+          ({ SongKeeper }) =>
+            new SongKeeper(
+              new SafeStorage(indexedDbStorage('veloran-song', 'song')),
+              (name) => s.chordsService.getStructure(name).length > 0,
+            ),
+        ),
       navigation: s.navigation,
       theory,
       notes: s.notesService,

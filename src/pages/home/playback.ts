@@ -59,11 +59,18 @@ export class HomePlayback implements Changing {
   private readonly holds = new Map<number, number>();
   private readonly changes = new Changes();
   private readonly chordStarts = new Changes();
+  private readonly noteStarts = new Set<(note: number) => void>();
 
   constructor(private readonly deps: PlaybackDeps) {}
 
   subscribe(listener: () => void): () => void {
     return this.changes.subscribe(listener);
+  }
+
+  /** Calls `listener` with each note a run starts (as an index from C2), at its moment. */
+  onNoteStart(listener: (note: number) => void): () => void {
+    this.noteStarts.add(listener);
+    return () => this.noteStarts.delete(listener);
   }
 
   /** Calls `listener` as each chord of a run starts. */
@@ -227,6 +234,7 @@ export class HomePlayback implements Changing {
         const note = event.midi - MIDI_OF_PLAYED_NOTE;
         this.noteOn = note;
         this.holds.set(note, audioSec + (HOLD_BEATS * 60) / this.deps.song.bpm);
+        for (const listener of [...this.noteStarts]) listener(note);
         this.changes.changed();
         return;
       }

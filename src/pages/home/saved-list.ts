@@ -42,8 +42,10 @@ export async function saveCurrent(page: HomePage, bar: SaveHost): Promise<void> 
   const chords = page.prog.map((chord) => chord.displayShort.replace(' ', '')).join(' ');
   const name = `${prettyName(controller.keyNameFor(p.tonic, p.mode))} ${modeLabel(p.mode)}: ${chords}`;
   const result = await savedStore(page).save(p, name);
-  if (result.ok) bar.say('Saved to your list.');
-  else bar.say(`Could not save: ${result.error} Your progression is still here.`, true);
+  if (result.ok) {
+    page.song.markShaped();
+    bar.say('Saved to your list.');
+  } else bar.say(`Could not save: ${result.error} Your progression is still here.`, true);
   listElement(bar, page).refresh(result.ok ? result.list : undefined);
 }
 

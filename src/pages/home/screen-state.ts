@@ -11,6 +11,10 @@ export const SPLASH_STEPS = [
   { text: '... Loading sounds ...', ms: 1000 },
 ] as const;
 
+/** The notice shown while the song could not be kept for the next visit. */
+export const KEEP_FAULT_TEXT =
+  'Your song could not be kept for your next visit; it is still here, and the next change tries again.';
+
 /** The notice shown when the page was opened on a link it could not use. */
 export function linkNoticeText(reason: string): string {
   return `The shared link was not opened: ${reason}. Here is a new progression instead.`;
@@ -25,6 +29,8 @@ export class ScreenState implements Changing {
   chordPianoSize = 0.3;
   /** What was ignored of the link the page was opened on, said to the user; empty otherwise. */
   linkNotice = '';
+  /** The last try to keep the song for the next visit failed. */
+  keepFault = false;
   /** What the last edit of the chords said, for screen readers (a polite live region reads it). */
   announcement = '';
   private readonly changes = new Changes();
@@ -95,6 +101,12 @@ export class ScreenState implements Changing {
   dismissLinkNotice(): void {
     if (!this.linkNotice) return;
     this.linkNotice = '';
+    this.changed();
+  }
+
+  setKeepFault(failed: boolean): void {
+    if (failed === this.keepFault) return;
+    this.keepFault = failed;
     this.changed();
   }
 

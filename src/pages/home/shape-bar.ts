@@ -13,6 +13,9 @@ const redoIcon = icon(svg`<path d="m15 14 5-5-5-5" /><path d="M20 9H9.5a5.5 5.5 
 const starIcon = icon(
   svg`<path d="m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />`,
 );
+const newIcon = icon(
+  svg`<path d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8z" /><path d="M12 11v6M9 14h6" />`,
+);
 const listIcon = icon(svg`<path d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" />`);
 const bookIcon = icon(
   svg`<path d="M4 5.5A2.5 2.5 0 0 1 6.5 3H20v16H6.5A2.5 2.5 0 0 0 4 21.5z" /><path d="M4 21.5V5.5" />`,
@@ -94,7 +97,7 @@ export class ShapeBar extends LitElement {
         flex: 1 0 100%;
         justify-content: center;
       }
-      /* Phones: the pickers on one line, the five tools as icons on the next (each keeps its
+      /* Phones: the pickers on one line, the six tools as icons on the next (each keeps its
          name for screen readers), so the chords start two short rows below the heading. */
       @media (max-width: ${NARROW_PX - 1}px) {
         :host {
@@ -181,6 +184,12 @@ export class ShapeBar extends LitElement {
           @click=${() => redoChange(this.page)}
         >
           ${redoIcon}
+        </button>
+        <button
+          title="A new random progression (undo brings this one back)"
+          @click=${() => this.page.startNew()}
+        >
+          ${newIcon}<span class="tool-name">New</span>
         </button>
         <button aria-label="Save progression" title="Save" @click=${() => void this.save()}>
           ${starIcon}

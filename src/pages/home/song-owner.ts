@@ -113,6 +113,7 @@ export class SongOwner {
   // The songs the musician shaped (not only generated); a reload brings those back.
   private readonly shapedSongs = new WeakSet<Song>();
   private readonly changes = new Changes();
+  private firstSong: Song;
   private shownOf: { readonly song: Song; readonly shown: ShownSong } | undefined;
   private namesOf: { readonly id: string; readonly names: readonly string[] } | undefined;
   private progressionOf: { readonly song: Song; readonly p: Progression } | undefined;
@@ -123,6 +124,7 @@ export class SongOwner {
     shaped = false,
   ) {
     this.history = startSongHistory(start);
+    this.firstSong = start;
     if (shaped) {
       this.shapedSongs.add(start);
       this.chosen = true;
@@ -147,6 +149,20 @@ export class SongOwner {
     if (this.progressionOf?.song !== song)
       this.progressionOf = { song, p: sectionProgression(song) };
     return this.progressionOf.p;
+  }
+
+  /** Nothing has happened to the first song yet: a kept song may still take its place. */
+  get untouched(): boolean {
+    return !this.canUndo && !this.canRedo && this.song === this.firstSong;
+  }
+
+  /** Begins again on `song` with no history (the song kept from the last visit). */
+  restart(song: Song, shaped: boolean): void {
+    this.history = startSongHistory(song);
+    this.firstSong = song;
+    this.chosen = shaped;
+    if (shaped) this.shapedSongs.add(song);
+    this.changes.changed();
   }
 
   /** The musician made this song their own: it is kept for the next visit. */
