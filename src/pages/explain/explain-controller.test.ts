@@ -120,7 +120,7 @@ describe('the explanation controller', () => {
     expect(explain.songs?.window).toBe(1);
     expect(explain.songs?.songs?.songs[0]?.match).toBe('3 chords in a row');
     // Other chords have other windows: the list is for the whole loop again.
-    (page.prog as ProgChord[])[0] = { ...page.prog[0]!, chordName: 'minor' };
+    (page.prog as Omit<ProgChord, 'background'>[])[0] = { ...page.prog[0]!, chordName: 'minor' };
     page.changed();
     expect(explain.songs?.window).toBeUndefined();
   });
