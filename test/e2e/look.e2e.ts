@@ -127,7 +127,7 @@ describe.concurrent.each(THEMES)('the %s theme', (colorScheme: Theme) => {
 
 describe.concurrent('phone', () => {
   it.each([320, 360, 430])(
-    'at %i pixels the key and mode pickers and the five tools take two rows under the heading',
+    'at %i pixels the key and mode pickers and the six tools take two rows under the heading',
     async (width) => {
       const { page, errors } = await openHome({ ...PHONE, width });
       const bar = page.locator('app-home home-shape-bar .bar');
@@ -137,7 +137,7 @@ describe.concurrent('phone', () => {
           .map((control) => Math.round(control.getBoundingClientRect().top));
         return { controls: tops.length, rows: new Set(tops).size };
       });
-      expect(rows).toEqual({ controls: 7, rows: 2 });
+      expect(rows).toEqual({ controls: 8, rows: 2 });
       expect(errors).toEqual([]);
     },
   );

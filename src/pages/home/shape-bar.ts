@@ -104,7 +104,7 @@ export class ShapeBar extends LitElement {
           margin: var(--space-1) auto;
         }
         .bar {
-          row-gap: var(--space-1);
+          gap: var(--space-1);
         }
         .pickers {
           display: flex;
