@@ -172,19 +172,20 @@ export function addSection(
 }
 
 /**
- * A new section after `from`, starting in its relative, parallel, dominant or subdominant key.
+ * A new section after `from`, in its key or starting in its relative, parallel, dominant or
+ * subdominant key.
  * It opens with `from`'s chords: re-read (the same sounds) for the relative and parallel,
  * moved with the key for the dominant and subdominant.
  */
 export function addRelatedSection(
   song: Song,
   fromId: string,
-  relation: KeyRelation,
+  relation: KeyRelation | 'same',
   name: string,
 ): Song {
   const from = song.sections.find((s) => s.id === fromId);
   if (!from) return song;
-  const to = relatedKey(from, relation);
+  const to = relation === 'same' ? from : relatedKey(from, relation);
   const reread = relation === 'relative' || relation === 'parallel';
   const chords = from.chords.map((chord) => ({
     ...chord,
