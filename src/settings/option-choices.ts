@@ -77,6 +77,22 @@ export const storedOptions = [
       { text: 'On', value: 'yes' },
     ],
   },
+  {
+    key: 'count-in',
+    field: 'countIn',
+    choices: [
+      { text: 'Off', value: 'no' },
+      { text: 'One bar', value: 'yes' },
+    ],
+  },
+  {
+    key: 'click',
+    field: 'click',
+    choices: [
+      { text: 'Off', value: 'no' },
+      { text: 'On', value: 'yes' },
+    ],
+  },
 ] as const;
 
 export type StoredOption = (typeof storedOptions)[number];

@@ -42,6 +42,8 @@ describe('OptionsService load', () => {
       'theme',
       'run-length',
       'smooth-voicing',
+      'count-in',
+      'click',
     ]);
     expect(options).toMatchObject({
       schema: 'Random',
@@ -61,11 +63,13 @@ describe('OptionsService load', () => {
     await answerAll();
     await options.settled;
     expect(options).toMatchObject({
-      loadCounter: 7,
+      loadCounter: 9,
       loaded: true,
       schema: 'Random',
       runLength: 0,
       smoothVoicing: 'no',
+      countIn: 'no',
+      click: 'no',
     });
   });
 
@@ -78,6 +82,7 @@ describe('OptionsService load', () => {
       theme: 'dark',
       'run-length': '7',
       'smooth-voicing': 'yes',
+      'count-in': 'yes',
     });
     const options = new OptionsService(storage);
     await options.settled;
@@ -90,6 +95,7 @@ describe('OptionsService load', () => {
       chordRepeat: 0,
       doremi: 'yes',
       theme: 'dark',
+      countIn: 'yes',
       loaded: true,
     });
   });
@@ -130,7 +136,7 @@ describe('OptionsService load', () => {
     storage.get = (key) => (key === 'doremi' ? failingGet() : get(key));
     const options = new OptionsService(storage);
     await options.settled;
-    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 6, loaded: false });
+    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 8, loaded: false });
   });
 
   it('keeps a choice made before the stored value arrives', async () => {

@@ -39,6 +39,10 @@ export class OptionsService {
   runLengthString = '0';
   /** "yes": each chord takes the inversion whose upper voices move least from the chord before. */
   smoothVoicing = 'no';
+  /** "yes": a bar of clicks before a song starts. */
+  countIn = 'no';
+  /** "yes": a metronome click on every beat while a song plays. */
+  click = 'no';
   bpm = 240;
   volume = 5;
   loaded = false;

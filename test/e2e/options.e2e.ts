@@ -35,7 +35,7 @@ describe('options screen over IndexedDB', () => {
   it('shows the defaults on a first launch', async () => {
     const { page, errors } = await openOptions();
     expect(await optionRows(page)).toEqual(defaultOptionRows);
-    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 7 });
+    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 9 });
     expect(errors).toEqual([]);
   });
 
@@ -49,6 +49,7 @@ describe('options screen over IndexedDB', () => {
     await selects.nth(4).selectOption('dark');
     await selects.nth(5).selectOption('7');
     await selects.nth(6).selectOption('yes');
+    await selects.nth(7).selectOption('yes');
     expect(await record(page)).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 0 });
     await page.reload();
     await settled(page);
@@ -60,6 +61,8 @@ describe('options screen over IndexedDB', () => {
       ['Theme', 'Dark'],
       ['Random progression length', '7 chords'],
       ['Smooth voicing', 'On'],
+      ['Count-in', 'One bar'],
+      ['Metronome click', 'Off'],
     ]);
     expect(await record(page)).toMatchObject({
       loopRepeat: -1,
@@ -67,6 +70,7 @@ describe('options screen over IndexedDB', () => {
       doremi: 'yes',
       runLength: 7,
       smoothVoicing: 'yes',
+      countIn: 'yes',
     });
     expect(errors).toEqual([]);
   });
@@ -106,6 +110,8 @@ describe('options screen over IndexedDB', () => {
       ['Theme', 'System'],
       ['Random progression length', '4, sometimes 6'],
       ['Smooth voicing', 'Off'],
+      ['Count-in', 'Off'],
+      ['Metronome click', 'Off'],
     ]);
     expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 2, loaded: true });
     expect(errors).toEqual([]);

@@ -16,6 +16,8 @@ export const defaultOptionRows = [
   ['Theme', 'System'],
   ['Random progression length', '4, sometimes 6'],
   ['Smooth voicing', 'Off'],
+  ['Count-in', 'Off'],
+  ['Metronome click', 'Off'],
 ];
 
 /** Label and shown choice of each setting row of the options screen, top to bottom. */

@@ -8,7 +8,7 @@ const theory = makeTheory();
 
 function editorOn(start: Song) {
   const steps: Song[] = [start];
-  const host: SongHost & { playingAt: number | undefined } = {
+  const host: SongHost & { playingAt: number | undefined; openSectionId: string } = {
     get song() {
       return steps.at(-1)!;
     },

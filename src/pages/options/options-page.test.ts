@@ -73,6 +73,8 @@ describe('app-options', () => {
       ['Theme', 'System'],
       ['Random progression length', '4, sometimes 6'],
       ['Smooth voicing', 'Off'],
+      ['Count-in', 'Off'],
+      ['Metronome click', 'Off'],
     ]);
   });
 
@@ -115,6 +117,8 @@ describe('app-options', () => {
       ['System = system', 'Light = light', 'Dark = dark'],
       ['4, sometimes 6 = 0', ...[2, 3, 4, 5, 6, 7, 8].map((n) => `${n} chords = ${n}`)],
       ['Off = no', 'On = yes'],
+      ['Off = no', 'One bar = yes'],
+      ['Off = no', 'On = yes'],
     ]);
   });
 
@@ -125,6 +129,7 @@ describe('app-options', () => {
       doremi: 'yes',
       theme: 'light',
       'smooth-voicing': 'yes',
+      click: 'yes',
     });
     expect(rows(page).map(({ shown }) => shown)).toEqual([
       'All notes',
@@ -133,6 +138,8 @@ describe('app-options', () => {
       'Do Ré Mi Fa ...',
       'Light',
       '4, sometimes 6',
+      'On',
+      'Off',
       'On',
     ]);
     expect(rows(page)[0]!.label).toBe('Play Schema All');
@@ -146,6 +153,8 @@ describe('app-options', () => {
     [4, 'dark', 'theme', { theme: 'dark' }],
     [5, '6', 'run-length', { runLengthString: '6', runLength: 6, chordRepeat: 2 }],
     [6, 'yes', 'smooth-voicing', { smoothVoicing: 'yes' }],
+    [7, 'yes', 'count-in', { countIn: 'yes' }],
+    [8, 'yes', 'click', { click: 'yes' }],
   ])(
     'row %i: choosing "%s" sets the field, stores it under "%s"',
     async (i, value, key, fields) => {

@@ -28,6 +28,8 @@ const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => s
   theme: () => 'Theme',
   'run-length': () => 'Random progression length',
   'smooth-voicing': () => 'Smooth voicing',
+  'count-in': () => 'Count-in',
+  click: () => 'Metronome click',
 };
 
 /** "About & options": the application's name and version, the stored settings, other apps. */
