@@ -10,6 +10,7 @@ import type { HandsController } from './hands-controller';
 
 export { HandsController } from './hands-controller';
 export type { HandsHost, KeySource } from './hands-controller';
+export { handsHost, type HandsSong, type HandsSound } from './hands-host';
 
 /** The MIDI note of the computer keys' first C (the map's key 0): middle C. */
 export const COMPUTER_KEYS_C = 60;

@@ -1,10 +1,17 @@
 // The home screen's part of the held-chord panel: the button that opens it, the panel itself, and
-// the keys of the screen's keyboard passed on while it is open. The panel, its controller and the
-// chord naming are a chunk of their own, loaded the first time the panel opens.
-import { html, nothing, type TemplateResult } from 'lit';
+// the keys of the screen's keyboard passed on while it is open. This module loads right after
+// the first drawing; the panel, its controller and the chord naming are a chunk of their own,
+// loaded the first time the panel opens.
+import { html, type TemplateResult } from 'lit';
+import type { AudioOutput, SampledInstrument } from '../../platform/audio';
+import type { Theory } from '../../progression/candidates';
 import type { HandsController, KeySource } from '../hands/hands-controller';
+import type { HomePage } from './home-controller';
 
 type HandsModule = typeof import('../hands/hands-panel');
+
+/** The MIDI note of the current chord's keyboard's first key. */
+const SCREEN_KEY_MIDI = 36;
 
 export class LazyHands {
   /** The controller, once loaded. */
@@ -16,7 +23,7 @@ export class LazyHands {
   constructor(
     private readonly make: (module: HandsModule) => HandsController,
     /** Called as the panel opens: MIDI keyboards are asked for then. */
-    private readonly opened: () => void = () => {},
+    private readonly onOpen: () => void = () => {},
   ) {}
 
   async toggle(): Promise<void> {
@@ -32,7 +39,7 @@ export class LazyHands {
     });
     await this.loading;
     this.isOpen = true;
-    this.opened();
+    this.onOpen();
     this.changed();
   }
 
@@ -48,9 +55,43 @@ export class LazyHands {
     if (this.isOpen || !on) this.loaded?.key(source, midi, on);
   }
 
+  /** A key of the current chord's keyboard went down (`clickEvent`) or up (`noteOffEvent`). */
+  screenKey(event: CustomEvent<number>): void {
+    this.key('screen', SCREEN_KEY_MIDI + event.detail, event.type === 'clickEvent');
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The button that opens and closes the panel. */
+  button(): TemplateResult {
+    return html`<button
+      class="icon-button"
+      aria-label="Play a chord"
+      title="Name the chord you play"
+      aria-pressed=${this.isOpen ? 'true' : 'false'}
+      @click=${() => void this.toggle()}
+    >
+      ${keysIcon}
+    </button>`;
+  }
+
+  /** The panel while open: a bottom sheet on narrow screens. */
+  panels(sheet: boolean): TemplateResult[] {
+    if (!this.isOpen || !this.loaded) return [];
+    return [
+      html`<section class="side-panel hands">
+        <hands-panel
+          .controller=${this.loaded}
+          ?sheet=${sheet}
+          role="region"
+          aria-label="Play a chord"
+          @close=${() => this.close()}
+        ></hands-panel>
+      </section>`,
+    ];
   }
 
   private changed(): void {
@@ -73,32 +114,63 @@ const keysIcon = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" f
   <path d="M7 5h2v8H7zM15 5h2v8h-2z" fill="currentColor" />
 </svg>`;
 
-/** The button that opens and closes the panel. */
-export function handsButton(hands: LazyHands | undefined): TemplateResult | typeof nothing {
-  if (!hands) return nothing;
-  return html`<button
-    class="tool hands"
-    aria-pressed=${hands.isOpen ? 'true' : 'false'}
-    title="Name the chord you play"
-    @click=${() => void hands.toggle()}
-  >
-    ${keysIcon}<span>Play a chord</span>
-  </button>`;
+/** What the panel needs of the screen's services. */
+export interface HandsServices {
+  /** The audio clock a take is recorded on; without it there is no held-chord panel. */
+  readonly audioOutput?: AudioOutput & { resume(): Promise<void> };
+  /** The loaded instruments, the piano first: the computer keys play on it. */
+  readonly playService: { readonly sounds?: readonly { readonly player?: SampledInstrument }[] };
+  /** MIDI, put together on first use. */
+  midi?(): Promise<MidiKeys>;
 }
 
-/** The panel while open: a bottom sheet on narrow screens. */
-export function handsPanel(
-  hands: LazyHands | undefined,
-  sheet: boolean,
-  azerty: boolean,
-): TemplateResult | typeof nothing {
-  if (!hands?.isOpen || !hands.loaded) return nothing;
-  return html`<hands-panel
-    .controller=${hands.loaded}
-    ?sheet=${sheet}
-    ?azerty=${azerty}
-    role="region"
-    aria-label="Play a chord"
-    @close=${() => hands.close()}
-  ></hands-panel>`;
+/** The part of MIDI the panel reads: access, and the keys of a MIDI keyboard. */
+interface MidiKeys {
+  readonly port: { open(): Promise<unknown> };
+  readonly piano: { onKey(listener: (midi: number, on: boolean) => void): unknown };
+}
+
+/**
+ * Gives the screen the held-chord panel over its song: edits go through the song's owner, as
+ * undoable steps. MIDI is asked for as the panel first opens; its keys reach the panel from then.
+ */
+export function addHands(
+  view: { useHands(hands: LazyHands): void },
+  controller: HomePage,
+  theory: Theory,
+  s: HandsServices,
+): void {
+  const output = s.audioOutput;
+  if (!output) return;
+  let midi: Promise<unknown> | undefined;
+  const hands = new LazyHands(
+    (module) =>
+      new module.HandsController(
+        module.handsHost(
+          theory,
+          {
+            get song() {
+              return controller.song.song;
+            },
+            get openSectionId() {
+              return controller.song.song.sections[0]!.id;
+            },
+            get openIndex() {
+              return controller.currentIndex;
+            },
+            edit: (change) =>
+              controller.changeProgression((owner) => owner.edit((song) => change(song))),
+            subscribe: (listener) => controller.subscribe(listener),
+          },
+          { output, instrument: () => s.playService.sounds?.[0]?.player },
+        ),
+      ),
+    () => {
+      midi ??= s.midi?.().then((hub) => {
+        hub.piano.onKey((note, on) => hands.key('midi', note, on));
+        return hub.port.open();
+      });
+    },
+  );
+  view.useHands(hands);
 }

@@ -1,3 +1,4 @@
+import type { SampledInstrument } from '../../platform/audio';
 // The narrow views of the shared services that the home screen uses. The real services satisfy
 // them structurally; tests hand in small fakes.
 import type { ProgChord } from '../../progression/prog-service';
@@ -79,6 +80,8 @@ export interface HomePlayService {
   ): Promise<HomeSound>;
   /** Forgets a `Sound`, so a new one takes its place. */
   unload?(sound: unknown): void;
+  /** The loaded instruments, the piano first: the held-chord panel plays the computer keys on it. */
+  readonly sounds?: readonly { readonly player?: SampledInstrument }[];
 }
 
 /** The four chord views: cards, tiles, one keyboard per chord, the current chord's keyboard. */

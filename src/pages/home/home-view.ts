@@ -27,6 +27,7 @@ import { Watch } from './changes';
 import { KEEP_FAULT_TEXT } from './screen-state';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
+import type { LazyHands } from './hands-view';
 import { cssProps } from '../../piano/css-props';
 import type { KeyMoves, PianoComponent } from '../../piano/piano-keyboard';
 import {
@@ -108,6 +109,8 @@ export class HomeView extends LitElement {
   shape: ShapeFeature | undefined = undefined;
   /** The selected chord's explanation, when the screen offers one. */
   explainer: LazyExplainer | undefined = undefined;
+  /** The held-chord panel, when the screen offers one. */
+  hands: LazyHands | undefined = undefined;
   pianoServices!: PianoServices;
 
   // Redraws on every change of the screen's parts; the player's marks reach the keyboard at once.
@@ -155,6 +158,16 @@ export class HomeView extends LitElement {
         root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
       }
     }
+    this.requestUpdate();
+  }
+
+  // Keys of the current chord's keyboard go to the held-chord panel while it is open.
+  private readonly screenKey = (event: CustomEvent<number>) => this.hands?.screenKey(event);
+
+  /** The held-chord panel's opener, once its module has loaded. */
+  useHands(hands: LazyHands): void {
+    this.hands = hands;
+    hands.subscribe(() => this.requestUpdate());
     this.requestUpdate();
   }
 
@@ -265,6 +278,7 @@ export class HomeView extends LitElement {
       >
         ${earIcon}
       </button>
+      ${this.hands?.button() ?? nothing}
       <span class="title"></span>
       <div class="header-slot">${this.headerSlot()}</div>
       ${compact ? nothing : html`<span class="label">Views:</span>`}
@@ -299,7 +313,8 @@ export class HomeView extends LitElement {
 
   /** Panels of the side column (the selected chord's details). */
   protected sidePanels(): TemplateResult[] {
-    return [...explainPanels(this.explainer, this.twoColumns?.matches !== true)];
+    const sheet = this.twoColumns?.matches !== true;
+    return [...(this.hands?.panels(sheet) ?? []), ...explainPanels(this.explainer, sheet)];
   }
 
   private actionRow(chord: ShownChord, index: number): TemplateResult {
@@ -576,7 +591,9 @@ export class HomeView extends LitElement {
       .scalesService=${s.scalesService}
       .notesService=${s.notesService}
       .noteNames=${this.controller.noteNames}
-      .withPlay=${false}
+      .withPlay=${this.hands?.isOpen === true}
+      @clickEvent=${this.screenKey}
+      @noteOffEvent=${this.screenKey}
       .maxSize=${1000}
       .range=${36}
       .size=${size}

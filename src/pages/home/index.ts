@@ -8,6 +8,7 @@ import { withoutShareParams } from '../../progression/share-link';
 import { sharedStart } from './take-away';
 import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { LazyExplainer } from './explain-view';
+import type { HandsServices } from './hands-view';
 import type { ExplainSource } from '../explain/explain-controller';
 import type { ChordsService } from '../../theory/chords';
 import type { DegreesService } from '../../theory/degrees';
@@ -27,6 +28,9 @@ export interface HomeServices {
   device: Device;
   scalesService: ScalesService;
   degreesService: DegreesService;
+  /** The audio clock a take is recorded on, and MIDI: the held-chord panel's. */
+  audioOutput?: HandsServices['audioOutput'];
+  midi?: HandsServices['midi'];
 }
 
 /** The route module of "": builds the home screen once, with its controller already started. */
@@ -76,6 +80,8 @@ export const HomePageModule = {
     view.explainer = new LazyExplainer(
       (module) => new module.ExplainController(controller, theory, chords),
     );
+    // The held-chord panel's button comes right after the first drawing too.
+    void import('./hands-view').then((m) => m.addHands(view, controller, theory, s));
     // The pickers, hear and lock, undo and saving come right after the first drawing.
     void import('./shape-feature').then((shape) => view.useShape(shape));
     view.pianoServices = {
