@@ -132,7 +132,10 @@ describe('candidates against tonal key tables', () => {
     expect(secondary7.map(chroma)).toEqual(
       k.secondaryDominants.filter((n, i) => n && i > 0).map(chroma),
     );
-    const subs = byKind(list, 'tritone').map((c) => Chord.get(c.name).notes.map(Note.chroma));
+    // A substitute that is also a borrowed chord (B♭7 in C, the backdoor ♭VII7) is listed there.
+    const subs = [...byKind(list, 'tritone'), ...byKind(list, 'borrowed')].map((c) =>
+      Chord.get(c.name).notes.map(Note.chroma),
+    );
     for (const name of k.substituteDominants.filter(Boolean)) {
       expect(subs).toContainEqual(Chord.get(name).notes.map(Note.chroma));
     }
@@ -140,33 +143,62 @@ describe('candidates against tonal key tables', () => {
 
   it.each(MAJOR_TONICS)('%s major borrows the parallel minor’s triads', (tonic) => {
     const borrowed = byKind(candidateChords(theory, { tonic, mode: 'Major' }, I), 'borrowed');
-    const minor = Key.minorKey(tonic).natural.triads.map((n) => Chord.get(n).notes);
+    const natural = Key.minorKey(tonic).natural;
+    const minor = natural.triads.map((n) => Chord.get(n).notes);
+    const sevenths = natural.chords.map((n) => Chord.get(n).notes);
     // As sounds: a root on C♭ or F♭ is written B or E.
-    expect(borrowed.map((c) => c.pitches)).toEqual(
-      [3, 2, 5, 6, 1, 4, 0].map((i) => minor[i]!.map(Note.chroma)),
-    );
-    expect(borrowed.map((c) => c.numeral)).toEqual(['iv', '♭III', '♭VI', '♭VII', 'ii°', 'v', 'i']);
+    expect(borrowed.map((c) => c.pitches)).toEqual([
+      ...[3, 2, 5, 6, 1, 4, 0].map((i) => minor[i]!.map(Note.chroma)),
+      ...[1, 3, 5, 6].map((i) => sevenths[i]!.map(Note.chroma)),
+    ]);
+    expect(borrowed.map((c) => c.numeral)).toEqual([
+      'iv',
+      '♭III',
+      '♭VI',
+      '♭VII',
+      'ii°',
+      'v',
+      'i',
+      'iiø7',
+      'iv7',
+      '♭VImaj7',
+      '♭VII7',
+    ]);
     expect(borrowed.every((c) => c.from === 'minor')).toBe(true);
   });
 
-  it.each(MINOR_TONICS)('%s minor borrows IV, V, V7, I and the raised-sixth chords', (tonic) => {
-    const i: ChordSymbol = { step: 1, offset: 0, chordName: 'minor', inversion: 0 };
-    const borrowed = byKind(candidateChords(theory, { tonic, mode: 'Minor' }, i), 'borrowed');
-    expect(borrowed.map((c) => c.numeral)).toEqual(['IV', 'V', 'V7', 'I', 'ii', 'vi°']);
-    const melodic = Key.minorKey(tonic).melodic.triads;
-    const harmonic = Key.minorKey(tonic).harmonic.chords;
-    const expected = [
-      melodic[3],
-      melodic[4],
-      harmonic[4],
-      Key.majorKey(tonic).triads[0],
-      melodic[1],
-      melodic[5],
-    ];
-    expect(borrowed.map((c) => c.pitches)).toEqual(
-      expected.map((n) => Chord.get(n!).notes.map(Note.chroma)),
-    );
-  });
+  it.each(MINOR_TONICS)(
+    '%s minor borrows IV, V, V7, I, the raised-sixth chords and vii°',
+    (tonic) => {
+      const i: ChordSymbol = { step: 1, offset: 0, chordName: 'minor', inversion: 0 };
+      const borrowed = byKind(candidateChords(theory, { tonic, mode: 'Minor' }, i), 'borrowed');
+      expect(borrowed.map((c) => c.numeral)).toEqual([
+        'IV',
+        'V',
+        'V7',
+        'I',
+        'ii',
+        'vi°',
+        'vii°',
+        'vii°7',
+      ]);
+      const melodic = Key.minorKey(tonic).melodic.triads;
+      const harmonic = Key.minorKey(tonic).harmonic.chords;
+      const expected = [
+        melodic[3],
+        melodic[4],
+        harmonic[4],
+        Key.majorKey(tonic).triads[0],
+        melodic[1],
+        melodic[5],
+        Key.minorKey(tonic).harmonic.triads[6],
+        harmonic[6],
+      ];
+      expect(borrowed.map((c) => c.pitches)).toEqual(
+        expected.map((n) => Chord.get(n!).notes.map(Note.chroma)),
+      );
+    },
+  );
 });
 
 describe.each([
@@ -215,7 +247,13 @@ describe('candidate numerals and colours', () => {
   it('gives a seventh chord its triad’s colours and every other inversion', () => {
     const ii7: ChordSymbol = { step: 2, offset: 2, chordName: 'm7', inversion: 0 };
     const list = candidateChords(theory, { tonic: 'Eb', mode: 'Major' }, ii7);
-    expect(byKind(list, 'colour').map((c) => c.name)).toEqual(['Fsus2', 'Fsus4', 'Fm6', 'Fmadd9']);
+    expect(byKind(list, 'colour').map((c) => c.name)).toEqual([
+      'Fsus2',
+      'Fsus4',
+      'Fm6',
+      'Fmadd9',
+      'Fm9',
+    ]);
     expect(byKind(list, 'inversion').map((c) => c.name)).toEqual(['Fm7/Ab', 'Fm7/C', 'Fm7/Eb']);
     expect(list.some((c) => c.name === 'Fm7')).toBe(false);
   });

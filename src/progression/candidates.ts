@@ -31,7 +31,7 @@ export interface KeyContext {
 
 /** Where a candidate comes from, in the order the chooser lists them. */
 export type CandidateKind =
-  'diatonic' | 'borrowed' | 'secondary' | 'tritone' | 'colour' | 'inversion';
+  'diatonic' | 'borrowed' | 'secondary' | 'tritone' | 'chromatic' | 'colour' | 'inversion';
 
 /** One chord the chooser offers, with everything needed to show and play it. */
 export interface Candidate {
@@ -50,6 +50,8 @@ export interface Candidate {
   readonly pitches: readonly number[];
   /** For a borrowed chord, the scale on the tonic it comes from: "minor", "major", "harmonic minor", "melodic minor". */
   readonly from?: string;
+  /** For a chromatic chord, what musicians call it: "Neapolitan sixth", "passing diminished seventh". */
+  readonly term?: string;
 }
 
 const ROMANS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII'] as const;
@@ -294,7 +296,31 @@ const MINOR_BORROWINGS: readonly Borrowing[] = [
   [1, 0, 'major', 'major'],
   [2, 2, 'minor', 'melodic minor'],
   [6, 9, 'dimin.', 'melodic minor'],
+  [7, 11, 'dimin.', 'harmonic minor'],
+  [7, 11, 'dim7', 'harmonic minor'],
 ];
+
+// The chromatic chords musicians reach for, by the tonic chord's third: [step, offset, chord,
+// inversion, what it is called]. The Neapolitan only where the mode's own second is a whole step.
+type Chromatic = readonly [Step, number, string, number, string];
+const NEAPOLITAN: Chromatic = [2, 1, 'major', 1, 'Neapolitan sixth'];
+const CHROMATIC: Readonly<Record<'major' | 'minor', readonly Chromatic[]>> = {
+  major: [
+    [7, 11, 'dim7', 0, 'leading-tone diminished seventh'],
+    [1, 1, 'dim7', 0, 'passing diminished seventh'],
+    [2, 3, 'dim7', 0, 'passing diminished seventh'],
+    [4, 6, 'dim7', 0, 'passing diminished seventh'],
+    [5, 8, 'dim7', 0, 'passing diminished seventh'],
+    [5, 7, '7 sus4', 0, 'suspended dominant'],
+    [1, 0, 'augm.', 0, 'augmented'],
+    [5, 7, 'augm.', 0, 'augmented'],
+  ],
+  minor: [
+    [4, 6, 'dim7', 0, 'passing diminished seventh'],
+    [5, 7, '7 sus4', 0, 'suspended dominant'],
+    [3, 3, 'augm.', 0, 'augmented'],
+  ],
+};
 const FROM_MINOR: readonly Borrowing[] = [
   [4, 5, 'minor', 'minor'],
   [3, 3, 'major', 'minor'],
@@ -303,6 +329,10 @@ const FROM_MINOR: readonly Borrowing[] = [
   [2, 2, 'dimin.', 'minor'],
   [5, 7, 'minor', 'minor'],
   [1, 0, 'minor', 'minor'],
+  [2, 2, 'm7 b5', 'minor'],
+  [4, 5, 'm7', 'minor'],
+  [6, 8, 'maj7', 'minor'],
+  [7, 10, ' 7', 'minor'],
 ];
 const FROM_MAJOR: readonly Borrowing[] = [
   [1, 0, 'major', 'major'],
@@ -320,10 +350,16 @@ function borrowings(scale: Structure): readonly Borrowing[] {
   return scale[2] === 4 ? FROM_MINOR : FROM_MAJOR;
 }
 
-// Colours of a major or minor chord at the position.
+// Colours of a major or minor chord at the position, and the ninths and thirteenths of its
+// seventh chord.
 const COLOURS: ReadonlyMap<string, readonly string[]> = new Map([
   ['major', ['sus2', 'sus4', ' 6', 'add9']],
   ['minor', ['sus2', 'sus4', 'm6', 'm add9']],
+]);
+const EXTENSIONS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['maj7', ['maj9']],
+  ['m7', ['m9']],
+  [' 7', ['7 sus4', ' 9', ' 13']],
 ]);
 // The triad each chord name colours: a seventh chord's colours are its triad's.
 const TRIAD_OF: ReadonlyMap<string, string> = new Map([
@@ -346,12 +382,15 @@ function soundKey(pitches: readonly number[]): string {
 /**
  * Every chord the chooser offers for one position of a progression in `key`, in this order:
  * the mode's triads each followed by its seventh chord ("diatonic"); chords borrowed from the
- * parallel mode ("borrowed": in major iv, ♭III, ♭VI, ♭VII, ii°, v, i; in minor IV, V, V7, I and
- * the raised-sixth chords ii and vi°); the secondary dominants V/ii … V/vi with their sevenths
- * ("secondary"; targets are the mode's major or minor triads on steps 2 to 6, so V/V in minor);
- * the tritone substitute of every dominant seventh ("tritone"); sus2, sus4, 6 and add9 on the
- * current chord's root when it is a major or minor chord ("colour"); and the current chord's
- * other inversions, root position included ("inversion").
+ * parallel mode ("borrowed": in major iv, ♭III, ♭VI, ♭VII, ii°, v, i, iiø7, iv7, ♭VImaj7, ♭VII7;
+ * in minor IV, V, V7, I, the raised-sixth chords ii and vi°, and vii°, vii°7); the secondary
+ * dominants V/ii … V/vi with their sevenths ("secondary"; targets are the mode's major or minor
+ * triads on steps 2 to 7, so V/V and V/♭VII in minor);
+ * the tritone substitute of every dominant seventh ("tritone"); the Neapolitan sixth, the
+ * diminished sevenths, the suspended dominant and the augmented triads ("chromatic"); sus2, sus4,
+ * 6 and add9 on the current chord's root when it is a major or minor chord, and the ninths and
+ * thirteenth of a seventh chord ("colour"); and the current chord's other inversions, root
+ * position included ("inversion").
  *
  * No two entries sound the same (same bass, same notes): the first one listed keeps the place,
  * so V/IV in major gives way to I, and the current chord itself is never offered. Without a
@@ -372,7 +411,11 @@ export function candidateChords(
   const seen = new Set([currentKey, ...base.map((c) => soundKey(c.pitches))]);
   const entries: Entry[] = [];
   const triad = TRIAD_OF.get(current.chordName);
-  for (const chordName of (triad && COLOURS.get(triad)) ?? []) {
+  const colours = [
+    ...((triad && COLOURS.get(triad)) ?? []),
+    ...(EXTENSIONS.get(current.chordName) ?? []),
+  ];
+  for (const chordName of colours) {
     entries.push([
       { step: current.step, offset: current.offset, chordName, inversion: 0 },
       'colour',
@@ -385,6 +428,7 @@ export function candidateChords(
   return [...result, ...toCandidates(theory, key, entries, seen)];
 }
 
+// A chord to offer, its kind, and for a borrowed one its scale, for a chromatic one its name.
 type Entry = [ChordSymbol, CandidateKind, string?];
 
 /** The entries that don't depend on the chord at the position, first of each sound kept. */
@@ -398,7 +442,7 @@ function keyCandidates(theory: Theory, key: KeyContext): readonly Candidate[] {
     entries.push([symbolOf(step, offset, chordName), 'borrowed', from]);
   }
   const dominants: ChordSymbol[] = [];
-  for (const target of modeTriads(theory, key).slice(1, 6)) {
+  for (const target of modeTriads(theory, key).slice(1, 7)) {
     const quality = theory.chords.getStructure(target.chordName);
     if (!quality.includes(7)) continue; // no dominant leads to a diminished or augmented chord
     const step = (((target.step + 3) % 7) + 1) as Step;
@@ -412,6 +456,11 @@ function keyCandidates(theory: Theory, key: KeyContext): readonly Candidate[] {
     symbolOf((((step + 3) % 7) + 1) as Step, offset + 6, ' 7', of),
   );
   for (const symbol of tritones) entries.push([symbol, 'tritone']);
+  const quality = scale[2] === 4 ? 'major' : 'minor';
+  const chromatic = [...(scale[1] === 2 ? [NEAPOLITAN] : []), ...CHROMATIC[quality]];
+  for (const [step, offset, chordName, inversion, term] of chromatic) {
+    entries.push([{ ...symbolOf(step, offset, chordName), inversion }, 'chromatic', term]);
+  }
   return toCandidates(theory, key, entries, new Set());
 }
 
@@ -423,7 +472,7 @@ function toCandidates(
   seen: Set<string>,
 ): Candidate[] {
   const result: Candidate[] = [];
-  for (const [symbol, kind, from] of entries) {
+  for (const [symbol, kind, detail] of entries) {
     const { notes, pitches } = spellNotes(theory, key, symbol);
     const identity = soundKey(pitches);
     if (seen.has(identity)) continue;
@@ -436,7 +485,11 @@ function toCandidates(
       notes,
       pitches,
     };
-    result.push(from === undefined ? candidate : { ...candidate, from });
+    if (detail === undefined) result.push(candidate);
+    else
+      result.push(
+        kind === 'chromatic' ? { ...candidate, term: detail } : { ...candidate, from: detail },
+      );
   }
   return result;
 }

@@ -87,8 +87,8 @@ describe('link numerals', () => {
     'VIII',
     'I/9',
     'I/7', // a triad has no seventh to put in the bass
-    'V7sus4',
-    'Imaj9',
+    'Vsus7',
+    'Imaj13',
     'I[no such chord]',
     'bbbV',
     'V/vi/vi',

@@ -8,7 +8,8 @@ import type { Mode } from './modes';
 // suffixes first, so that "maj7" is not read as "maj" and a stray "7".
 // prettier-ignore
 const QUALITY_SUFFIXES = [
-  ['m add9', 'madd9'], ['m(maj7)', 'mmaj7'], ['m7 b5', 'hdim7'], ['maj7', 'maj7'],
+  ['m add9', 'madd9'], ['m(maj7)', 'mmaj7'], ['m7 b5', 'hdim7'], ['7 sus4', '7sus4'],
+  ['maj9', 'maj9'], ['m9', 'm9'], [' 9', 'dom9'], [' 13', 'dom13'], ['maj7', 'maj7'],
   [' 7', 'dom7'], ['dim7', 'dim7'], ['sus2', 'sus2'], ['sus4', 'sus4'], ['add9', 'add9'],
   ['augm.', 'aug'], ['dimin.', 'dim'], ['major', 'maj'], ['m7', 'm7'], ['m6', 'm6'],
   [' 6', '6'], ['minor', 'm'],

@@ -1,7 +1,8 @@
 import { Chord, Key, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { CHORD_PROGS } from './prog-catalog';
-import { listNotes, substitutesFor, type Substitute } from './substitutes';
+import type { ChordSymbol } from './chord-symbol';
+import { listNotes, standardRank, substitutesFor, type Substitute } from './substitutes';
 import { MAJOR_TONICS, MINOR_TONICS, catalogueChords, makeTheory, sym } from './test-theory';
 
 const theory = makeTheory();
@@ -12,9 +13,16 @@ const within = (notes: readonly string[], scale: readonly string[]) => {
   return [...chroma(notes)].every((p) => held.has(p));
 };
 
-/** The documented order: same function, least distance, most common tones (list order last). */
-function inOrder(a: Substitute, b: Substitute): boolean {
+/**
+ * The documented order: same function, the standard substitutes of the job, least distance, most
+ * common tones (list order last).
+ */
+function inOrder(a: Substitute, b: Substitute, current: ChordSymbol, minor: boolean): boolean {
   if (a.sameFunction !== b.sameFunction) return a.sameFunction;
+  const quality = minor ? 'minor' : 'major';
+  const ra = standardRank(current, a.candidate.symbol, quality);
+  const rb = standardRank(current, b.candidate.symbol, quality);
+  if (ra !== rb) return ra < rb;
   if (a.distance !== b.distance) return a.distance < b.distance;
   return a.commonTones >= b.commonTones;
 }
@@ -65,9 +73,10 @@ describe.each([
           if (s.func.role === 'tritone')
             expect(Chord.get(name).type, name).toBe('dominant seventh');
           if (i > 0)
-            expect(inOrder(list[i - 1]!, s), `${list[i - 1]!.candidate.name} before ${name}`).toBe(
-              true,
-            );
+            expect(
+              inOrder(list[i - 1]!, s, chords[index]!, key.mode === 'Minor'),
+              `${list[i - 1]!.candidate.name} before ${name}`,
+            ).toBe(true);
           expect(s.distance).toBe((s.previous?.distance ?? 0) + (s.next?.distance ?? 0));
         });
         expect(substitutesFor(theory, key, chords, index)).toEqual(list);
@@ -85,8 +94,36 @@ describe('substitute reasons and edges', () => {
     expect(list[0]).toMatchObject({ sameFunction: true });
     const d7 = list.find((x) => x.candidate.name === 'D7')!;
     expect(d7.sameFunction).toBe(true);
-    expect(d7.reason).toBe('D7 shares C with Cmaj7 and lets the bass rise by step');
+    expect(d7.reason).toBe(
+      'Same job: leads to G7. D7 shares C with Cmaj7 and lets the bass rise by step',
+    );
     expect(list.map((x) => x.candidate.name)).not.toContain('Dm7');
+  });
+
+  // Hand-checked rankings an arranger would agree with: [chords, position, the first ones].
+  it.each([
+    [
+      'V in I IV V I',
+      [s(1, 0, 'major'), s(4, 5, 'major'), s(5, 7, 'major'), s(1, 0, 'major')],
+      2,
+      ['G7', 'Db7', 'G7sus4', 'Bdim7', 'Bb7'],
+    ],
+    [
+      'IV in I IV V I',
+      [s(1, 0, 'major'), s(4, 5, 'major'), s(5, 7, 'major'), s(1, 0, 'major')],
+      1,
+      ['Dm', 'Dm7', 'Fm', 'Ab'],
+    ],
+    [
+      'vi in I vi ii V',
+      [s(1, 0, 'major'), s(6, 9, 'minor'), s(2, 2, 'minor'), s(5, 7, 'major')],
+      1,
+      ['A7'],
+    ],
+  ] as const)('ranks the standard substitutes of %s first', (_, chords, index, first) => {
+    const list = substitutesFor(theory, { tonic: 'C', mode: 'Major' }, chords, index);
+    expect(list.slice(0, first.length).map((x) => x.candidate.name)).toEqual(first);
+    expect(list[0]!.reason).toMatch(/^Same job: /);
   });
 
   it('words the bass motion into the next chord', () => {
@@ -97,8 +134,12 @@ describe('substitute reasons and edges', () => {
       2,
     );
     const reasons = new Map(list.map((x) => [x.candidate.name, x.reason]));
-    expect(reasons.get('Db')).toBe('Db shares F with Dm and lets the bass fall by step');
-    expect(reasons.get('Eb')).toBe('Eb shares G with C and lets the bass fall by a third into C');
+    expect(reasons.get('Db')).toBe(
+      'Same job: predominant. Db shares F with Dm and lets the bass fall by step',
+    );
+    expect(reasons.get('Eb')).toBe(
+      'Same job: predominant. Eb shares G with C and lets the bass fall by a third into C',
+    );
     // Never the chord before or after again.
     expect([...reasons.keys()]).not.toContain('Dm');
     expect([...reasons.keys()]).not.toContain('C');

@@ -5,6 +5,7 @@ import { functionOf, meet, type FunctionReading, type VoiceLeading } from './ana
 import {
   candidateChords,
   chordSymbolName,
+  modeScale,
   spellNotes,
   type Candidate,
   type KeyContext,
@@ -32,12 +33,59 @@ export interface Substitute {
   readonly reason: string;
 }
 
+function cap(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 function soundOf(pitches: readonly number[]): string {
   return pitches[0] + ':' + [...pitches].sort((a, b) => a - b).join();
 }
 
 /** How many substitutes the explanation shows. */
 export const SUBSTITUTE_LIMIT = 8;
+
+// The standard substitutes of a chord's job, in the order an arranger reaches for them, by the
+// chord's root (its step and semitones from the tonic) and the tonic chord's third:
+// [step, offset, chord name, applied target].
+type Standard = readonly [step: number, offset: number, chordName: string, of?: number];
+// prettier-ignore
+const STANDARD: Readonly<Record<'major' | 'minor', ReadonlyMap<string, readonly Standard[]>>> = {
+  major: new Map<string, readonly Standard[]>([
+    // V: V7, the tritone substitute, V7sus4, vii°7, the backdoor ♭VII7.
+    ['5,7', [[5, 7, ' 7'], [2, 1, ' 7'], [5, 7, '7 sus4'], [7, 11, 'dim7'], [7, 10, ' 7']]],
+    // IV: ii and ii7, then the borrowed iv and ♭VI.
+    ['4,5', [[2, 2, 'minor'], [2, 2, 'm7'], [4, 5, 'minor'], [6, 8, 'major']]],
+    // vi: V7/ii (VI7), then iii and I.
+    ['6,9', [[6, 9, ' 7', 2], [3, 4, 'minor'], [1, 0, 'major']]],
+    // ii: IV, IVmaj7, iiø7, and V7/V on the same root.
+    ['2,2', [[4, 5, 'major'], [4, 5, 'maj7'], [2, 2, 'm7 b5'], [2, 2, ' 7', 5]]],
+    // I: vi, iii, Imaj7.
+    ['1,0', [[6, 9, 'minor'], [3, 4, 'minor'], [1, 0, 'maj7']]],
+  ]),
+  minor: new Map<string, readonly Standard[]>([
+    ['5,7', [[5, 7, ' 7'], [2, 1, ' 7'], [5, 7, '7 sus4'], [7, 11, 'dim7']]],
+    ['4,5', [[2, 2, 'dimin.'], [2, 2, 'm7 b5'], [6, 8, 'major'], [4, 5, 'm7']]],
+    ['1,0', [[3, 3, 'major'], [6, 8, 'major']]],
+    ['6,8', [[4, 5, 'minor'], [1, 0, 'minor']]],
+  ]),
+};
+
+/** Where a chord stands among the standard substitutes of `current`; past the end if it is none. */
+export function standardRank(
+  current: ChordSymbol,
+  candidate: ChordSymbol,
+  quality: 'major' | 'minor',
+): number {
+  const list = STANDARD[quality].get(current.step + ',' + current.offset) ?? [];
+  const at = list.findIndex(
+    ([step, offset, chordName, of]) =>
+      candidate.step === step &&
+      candidate.offset === offset &&
+      candidate.chordName === chordName &&
+      candidate.of === of,
+  );
+  return at < 0 ? list.length : at;
+}
 
 const BASS_STEPS = [
   '',
@@ -110,7 +158,8 @@ function reasonFor(
  * for the chord there, at most `limit` of them. Inversions are left out (they are the same chord),
  * and so are chords that sound like the chord before or after.
  * Ranking, each rule breaking the previous one's ties: same function as the selected chord first
- * (for an applied chord: leading to the chord that comes next);
+ * (for an applied chord: leading to the chord that comes next); the standard substitutes of the
+ * chord's job in an arranger's order (for V: V7, the tritone substitute, V7sus4, vii°7, ♭VII7);
  * least voice-leading distance, coming in plus going out; most notes kept with the neighbours;
  * then the chooser's own order (diatonic, borrowed, secondary, tritone, colour). `spell` writes
  * each chord and note name the reasons hold (solfège, say).
@@ -134,6 +183,8 @@ export function substitutesFor(
   const neighbours = n > 1 ? [neighbourAt(index - 1, true), neighbourAt(index + 1, false)] : [];
   const after = n > 1 ? chords[(index + 1) % n] : undefined;
   const job = functionOf(theory, key, current, after).harmonic;
+  const quality = modeScale(theory, key)[2] === 4 ? 'major' : 'minor';
+  const afterName = after && spell(chordSymbolName(theory, key, after));
 
   // Nothing the chord before or after already is: the change would only repeat it.
   const around = new Set(neighbours.map((nb) => soundOf(nb.pitches)));
@@ -155,6 +206,10 @@ export function substitutesFor(
       }));
       const distance = sides.reduce((sum, s) => sum + s.meeting.distance, 0);
       const commonTones = sides.reduce((sum, s) => sum + s.meeting.common.length, 0);
+      const applied = of !== undefined && afterName !== undefined;
+      const jobWords = sameFunction
+        ? 'same job: ' + (applied ? 'leads to ' + afterName : job)
+        : 'another job: ' + func.harmonic;
       const substitute: Substitute = {
         candidate,
         func,
@@ -163,19 +218,23 @@ export function substitutesFor(
         ...(sides[1] && { next: sides[1].meeting }),
         distance,
         commonTones,
-        reason: reasonFor(
-          spell(candidate.name),
-          candidate.pitches[0]!,
-          spell(candidate.notes[0]!),
-          sides,
-          spell,
-        ),
+        reason:
+          cap(jobWords) +
+          '. ' +
+          reasonFor(
+            spell(candidate.name),
+            candidate.pitches[0]!,
+            spell(candidate.notes[0]!),
+            sides,
+            spell,
+          ),
       };
-      return { substitute, order };
+      return { substitute, order, standard: standardRank(current, candidate.symbol, quality) };
     });
   ranked.sort(
     (a, b) =>
       Number(b.substitute.sameFunction) - Number(a.substitute.sameFunction) ||
+      a.standard - b.standard ||
       a.substitute.distance - b.substitute.distance ||
       b.substitute.commonTones - a.substitute.commonTones ||
       a.order - b.order,

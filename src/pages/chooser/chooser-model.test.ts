@@ -81,6 +81,7 @@ describe('chooser texts', () => {
       'borrowed',
       'secondary',
       'tritone',
+      'chromatic',
     ]);
     const atV7 = chooserGroups(p, 1, theory);
     expect(atV7.find((g) => g.kind === 'inversion')!.entries.map((e) => e.name)).toEqual([

@@ -32,6 +32,7 @@ const GROUPS: readonly (readonly [CandidateKind, string])[] = [
   ['borrowed', 'Borrowed from the parallel mode'],
   ['secondary', 'Secondary dominants'],
   ['tritone', 'Tritone substitutes'],
+  ['chromatic', 'Chromatic chords'],
   ['colour', 'Colours'],
   ['inversion', 'Inversions'],
 ];
@@ -85,6 +86,8 @@ function entryOf(candidate: Candidate, tonic: string): ChooserEntry {
       ? ', borrowed from ' + withSigns(tonic) + ' ' + from
       : candidate.kind === 'tritone'
         ? ', tritone substitute'
-        : '';
+        : candidate.term !== undefined
+          ? ', ' + candidate.term
+          : '';
   return { candidate, name, text: name + ' — ' + candidate.numeral + detail };
 }
