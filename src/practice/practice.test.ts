@@ -411,24 +411,28 @@ describe('degree questions a student can answer', () => {
   };
   it.each(LEVELS.map((level) => level.id))('at the %s level', (level) => {
     const maker = new QuestionMaker(quiet, seededRandom(24));
+    // What goes wrong, gathered: one assertion at the end keeps the run quick.
+    const wrong: string[] = [];
     for (let i = 0; i < 2000; i++) {
       const question = maker.draw('degree', level);
-      expect(question.prelude.map((h) => h.chord.numeral).join(' ')).toBe(
-        question.key.mode === 'Major' ? 'I IV V I' : 'i iv V i',
-      );
+      const prelude = question.prelude.map((h) => h.chord.numeral).join(' ');
+      if (prelude !== (question.key.mode === 'Major' ? 'I IV V I' : 'i iv V i'))
+        wrong.push(prelude);
       const ids = question.choices.map((c) => c.id);
-      expect(new Set(ids).size).toBe(ids.length);
+      if (new Set(ids).size !== ids.length) wrong.push('twice: ' + ids.join(' '));
       for (const ask of question.asks) {
-        expect(ids).toContain(ask.expected);
         const heard = question.chords[ask.at]!;
         const notes = heard.structure.map((offset) => 60 + heard.root12 + offset);
-        expect(answerFromNotes(question, notes), heard.chord.numeral).toBe(ask.expected);
+        if (!ids.includes(ask.expected) || answerFromNotes(question, notes) !== ask.expected)
+          wrong.push(`${question.key.mode} ${heard.chord.numeral}: ${ask.expected}`);
       }
       for (const exercise of ['quality', 'cadence'] as const) {
         const other = maker.draw(exercise, level);
-        expect(other.choices.map((c) => c.id)).toContain(other.asks[0]!.expected);
+        if (!other.choices.some((c) => c.id === other.asks[0]!.expected))
+          wrong.push(`${exercise}: ${other.asks[0]!.expected}`);
       }
     }
+    expect(wrong).toEqual([]);
   });
 
   const inC = (level: LevelId) => {
