@@ -168,6 +168,8 @@ describe('functions beyond the key', () => {
     ['Major', sym(2, 1, 'major'), 'Neapolitan (♭II)', 'predominant'],
     ['Minor', { ...sym(2, 1, 'major'), inversion: 1 }, 'Neapolitan sixth (N⁶)', 'predominant'],
     ['Major', sym(7, 10, ' 7'), 'backdoor dominant (♭VII7)', 'dominant'],
+    ['Major', sym(5, 7, 'augm.'), 'augmented triad', 'dominant'],
+    ['Minor', sym(3, 3, 'augm.'), 'augmented triad', 'dominant'],
     ['Major', sym(6, 9, 'minor'), 'tonic substitute', 'tonic'],
     ['Major', sym(3, 4, 'minor'), 'tonic substitute', 'tonic'],
     ['Minor', sym(3, 3, 'major'), 'tonic substitute', 'tonic'],

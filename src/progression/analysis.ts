@@ -413,6 +413,18 @@ function chromaticReading(
       plain: 'leads home from a whole step below, the back way in rather than through the dominant',
     };
   }
+  if (
+    name === 'augm.' &&
+    symbol.of === undefined &&
+    !isSubset(maskOf(facts.pitches), scaleMask(tonic12, scale))
+  ) {
+    return {
+      harmonic: 'dominant',
+      role: 'chromatic',
+      term: 'augmented triad',
+      plain: 'a restless chord whose raised fifth pulls onward by a semitone',
+    };
+  }
   if (name === 'dim7') {
     const pitches = new Set(facts.pitches);
     const root = next && pitchClass(tonic12 + next.offset);

@@ -59,6 +59,8 @@ const STANDARD: Readonly<Record<'major' | 'minor', ReadonlyMap<string, readonly 
     ['6,9', [[6, 9, ' 7', 2], [3, 4, 'minor'], [1, 0, 'major']]],
     // ii: IV, IVmaj7, iiø7, and V7/V on the same root.
     ['2,2', [[4, 5, 'major'], [4, 5, 'maj7'], [2, 2, 'm7 b5'], [2, 2, ' 7', 5]]],
+    // iii: I and Imaj7, whose notes it shares, or V.
+    ['3,4', [[1, 0, 'major'], [1, 0, 'maj7'], [5, 7, 'major']]],
     // I: vi, iii, Imaj7.
     ['1,0', [[6, 9, 'minor'], [3, 4, 'minor'], [1, 0, 'maj7']]],
   ]),

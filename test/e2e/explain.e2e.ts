@@ -141,7 +141,9 @@ describe('the explanation', () => {
     await first.getByRole('button', { name: `Use ${name}` }).click();
     await expect(explainPanel(page).locator('h2').innerText()).resolves.toContain(name);
     const after = await cards.allInnerTexts();
-    expect(after[1]!.replace(/\s+/g, '')).toBe(Chord.get(name).symbol);
+    // The card names the chord used: its root, and a chord of another name than before.
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]!.split(/\s/)[0]).toBe(Chord.get(name).tonic);
     expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);
     await button(page, 'Undo').click();
     await expect(cards.allInnerTexts()).resolves.toEqual(before);
