@@ -15,8 +15,9 @@ import { gzipSync } from 'node:zlib';
 // the pickers, the saved list and the browser, MIDI in and out, WAV), about 55 KB together. The
 // ceiling takes them in, with room for a few more; the home route's stays where it was. Real songs
 // (the counts over the song table and their panels in the chooser and the explanation, about
-// 6 KB, loaded with those panels) raised it by 10 KB.
-export const budgetsKb = { home: 60, all: 135, data: 60 };
+// 6 KB, loaded with those panels) raised it by 10 KB; the held-chord panel (chord naming, takes,
+// about 8 KB, its button after the first drawing and the rest on first use) by 10 KB more.
+export const budgetsKb = { home: 60, all: 145, data: 60 };
 const kb = 1024;
 
 const isSampleFile = (file) => file.startsWith('assets/soundfont/');
