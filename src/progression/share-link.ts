@@ -8,6 +8,7 @@ import { LETTER_PITCH, type Letter } from '../platform/pitch';
 import type { DegreesService } from '../theory/degrees';
 import type { ChordSymbol, SymbolTheory } from './chord-symbol';
 import { LINK_NUMERAL_FORM, parseLinkNumeral } from './link-numerals';
+import { SHARE_PARAMS } from './share-params';
 import { catalogMode, MODE_NAMES, modeLabel, modeScale, spellingMode, type Mode } from './modes';
 
 /** A link may name any of the progression's modes ("Dorian", "HarmonicMinor"). */
@@ -58,8 +59,7 @@ export function isCatalogNumeral(numeral: string): boolean {
 const ACCIDENTALS: Readonly<Record<string, number>> = { '': 0, '#': 1, '♯': 1, b: -1, '♭': -1 };
 const KEY_PATTERN = /^([A-G])(#|♯|b|♭)?$/;
 
-/** The address parameters a link is made of; clearing them leaves any others (`seed`) alone. */
-export const SHARE_PARAMS = ['key', 'mode', 'prog', 'bpm'] as const;
+export { hasShareParams, SHARE_PARAMS, withoutShareParams } from './share-params';
 
 /** The tempi a link may carry: those the tempo slider offers. */
 export const SHARE_BPM = { min: 60, max: 360 } as const;
@@ -220,26 +220,6 @@ export function linkChords(
     .map((degree) => parseLinkNumeral(degree, link.mode, theory))
     .filter((chord) => chord !== undefined);
   return { chords };
-}
-
-/** The address query without a link's parameters, others kept in order: "?seed=3" or "". */
-export function withoutShareParams(search: string): string {
-  const shared: ReadonlySet<string> = new Set(SHARE_PARAMS);
-  const rest = search
-    .replace(/^\?/, '')
-    .split('&')
-    .filter((part) => part !== '' && !shared.has(paramName(part)));
-  return rest.length === 0 ? '' : '?' + rest.join('&');
-}
-
-// A query part's name as the address means it ("k%65y=C" is the key too); undecodable text as is.
-function paramName(part: string): string {
-  const raw = part.split('=', 1)[0]!.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
 }
 
 export type ShareProgService = Pick<ProgService, 'fromDegrees'>;

@@ -191,6 +191,19 @@ describe('a share link in the address', () => {
     expect(forgetLink).toHaveBeenCalledTimes(1);
   });
 
+  it('read after the first drawing opens, unless the musician moved on meanwhile', async () => {
+    const later = await makeHome({ link: () => Promise.resolve({ song: linked }) });
+    expect(later.home.prog.map((c) => c.display)).toEqual(['Ab major', 'F minor']);
+    expect(later.home.song.shaped).toBe(true);
+    let answer = (_: { song: typeof linked }) => {};
+    const { home } = await makeHome({ link: () => new Promise((resolve) => (answer = resolve)) });
+    home.transpose(2);
+    const moved = home.song.song;
+    answer({ song: linked });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.song.song).toBe(moved);
+  });
+
   it('spells the keyboards in its key: E# in F# major, and solfège when asked', async () => {
     const { home, opts } = await makeHome({ random: majorStart(6) });
     expect(home.noteNames[5]).toBe('E#');

@@ -46,8 +46,11 @@ export interface HomeDeps {
   readonly device: Device;
   readonly random?: Random;
   readonly timers?: Timers;
-  /** The song of a share link in the address, read once the random start is drawn. */
-  readonly link?: (drawn: Song) => SharedStart | undefined;
+  /**
+   * The song of a share link in the address, read once the random start is drawn: at once, or
+   * later (the link's reader loads only for an address that holds a link).
+   */
+  readonly link?: (drawn: Song) => SharedStart | undefined | Promise<SharedStart | undefined>;
   /** Takes the share link out of the page address, once the screen has moved on from it. */
   readonly forgetLink?: () => void;
   /** Where the song is kept between visits (loaded beside the first drawing). */
@@ -66,6 +69,8 @@ export class HomePage implements Changing {
   private readonly changes = new Changes();
   // The address still holds the link the page was opened on.
   private onLink = false;
+  // Settles once a link in the address has been read (at once when there is none).
+  private readonly linkRead: Promise<void>;
 
   constructor(private readonly deps: HomeDeps) {
     this.random = deps.random ?? sharedRandom;
@@ -84,9 +89,10 @@ export class HomePage implements Changing {
       options.bpm,
     );
     const shared = deps.link?.(drawn);
-    if (shared && 'ignored' in shared) this.screen.showLinkNotice(shared.ignored);
+    const now = shared instanceof Promise ? undefined : shared;
+    if (now && 'ignored' in now) this.screen.showLinkNotice(now.ignored);
     this.onLink = shared !== undefined;
-    const opened = shared && 'song' in shared ? shared.song : undefined;
+    const opened = now && 'song' in now ? now.song : undefined;
     this.song = new SongOwner(
       { theory: deps.theory, notes: deps.notes, random: this.random },
       opened ?? drawn,
@@ -123,6 +129,13 @@ export class HomePage implements Changing {
     options.subscribe?.(() => this.screen.changed());
     // A closed audio context stops the run it was playing; the next Play opens a new one.
     deps.playService.output.onClosed?.(() => this.playback.outputClosed());
+    this.linkRead =
+      shared instanceof Promise
+        ? shared.then(
+            (later) => this.openLink(later),
+            (error: unknown) => log('The shared link could not be read:', error),
+          )
+        : Promise.resolve();
     if (deps.keeper)
       this.keepSong(deps.keeper).catch((error: unknown) => {
         log('The song will not be kept for the next visit:', error);
@@ -135,16 +148,33 @@ export class HomePage implements Changing {
   private async keepSong(load: () => Promise<SongKeeperPart>): Promise<void> {
     const keeper = await load();
     keeper.onResult((failed) => this.screen.setKeepFault(failed));
+    await this.linkRead;
     const owner = this.song;
     const start = await keeper.startFrom(owner.song);
-    if (!this.onLink && owner.untouched) {
-      if (start.song !== owner.song)
-        this.changeProgression((song) => song.restart(start.song, start.shaped), 'first');
-    }
+    if (!this.onLink && owner.untouched && start.song !== owner.song)
+      this.restartWith(start.song, start.shaped);
     const keep = () => void keeper.keep({ song: owner.song, shaped: owner.shaped });
     owner.subscribe(keep);
     // A link opened, or a change made while the kept song was read: kept at once.
     if (this.onLink || !owner.untouched) keep();
+  }
+
+  // A link read after the first drawing opens unless the musician has moved on meanwhile.
+  private openLink(shared: SharedStart | undefined): void {
+    if (!shared) {
+      this.onLink = false;
+      return;
+    }
+    if (!this.onLink) return;
+    if ('ignored' in shared) this.screen.showLinkNotice(shared.ignored);
+    else if (this.song.untouched) this.restartWith(shared.song, true);
+  }
+
+  // The first song replaced without a step: a run under way starts again on it.
+  private restartWith(song: Song, shaped: boolean): void {
+    this.playback.stopPlaying();
+    this.song.restart(song, shaped);
+    this.playback.continuePlaying();
   }
 
   // What the views read, each from the part that holds it.

@@ -4,8 +4,7 @@ import type { Navigation } from '../../platform/navigation';
 import { HomePage } from './home-controller';
 import type { HomeOptions, HomePlayService } from './home-types';
 import { HomeView } from './home-view';
-import { withoutShareParams } from '../../progression/share-link';
-import { sharedStart } from './take-away';
+import { hasShareParams, withoutShareParams } from '../../progression/share-params';
 import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { LazyExplainer } from './explain-view';
 import type { HandsServices } from './hands-view';
@@ -58,7 +57,13 @@ export const HomePageModule = {
       options: s.options,
       playService: s.playService,
       device: s.device,
-      link: (drawn) => sharedStart(new URLSearchParams(location.search), theory, drawn),
+      // The link's reader loads only for an address that holds a link.
+      link: (drawn) =>
+        hasShareParams(location.search)
+          ? import('./take-away').then(({ sharedStart }) =>
+              sharedStart(new URLSearchParams(location.search), theory, drawn),
+            )
+          : undefined,
       forgetLink: () =>
         history.replaceState(
           history.state,
