@@ -88,7 +88,7 @@ describe.concurrent('routes', () => {
     await page.goBack();
     await home(page).waitFor({ state: 'visible' });
     const key = await page.locator('app-home .key').innerText();
-    const solfege = /^(Do|Ré|Mi|Fa|Sol|La|Si)[#b]? /;
+    const solfege = /^(Do|Ré|Mi|Fa|Sol|La|Si)[♯♭]?( |$|m|\d)/;
     expect(key).toMatch(solfege);
     for (const name of await page.locator('app-home .card .name').allInnerTexts()) {
       expect(name).toMatch(solfege);

@@ -56,10 +56,10 @@ describe.concurrent('the chord chooser', () => {
   it('changes a chord to a borrowed one and to a secondary dominant, each said aloud and undoable', async () => {
     const { page, errors } = await openHome();
     await change(page, 3, 'A♭ — ♭VI, borrowed from C minor');
-    expect(await chordNames(page)).toEqual(['C major', 'A minor', 'Ab major', 'G major']);
+    expect(await chordNames(page)).toEqual(['C major', 'A minor', 'A♭ major', 'G major']);
     expect(await spoken(page)).toBe('Chord 3 is now A♭ — ♭VI, borrowed from C minor.');
     await change(page, 1, 'E7 — V7/vi');
-    expect(await chordNames(page)).toEqual(['E  7', 'A minor', 'Ab major', 'G major']);
+    expect(await chordNames(page)).toEqual(['E7', 'A minor', 'A♭ major', 'G major']);
     await button(page, 'Undo').click();
     await button(page, 'Undo').click();
     expect(await chordNames(page)).toEqual(START);
@@ -91,15 +91,15 @@ describe.concurrent('adding, removing and moving chords', () => {
     const { page, errors } = await openHome();
     await button(page, 'Add chord').click();
     await entry(page, 'B♭ — ♭VII, borrowed from C minor').click();
-    expect(await chordNames(page)).toEqual([...START, 'Bb major']);
+    expect(await chordNames(page)).toEqual([...START, 'B♭ major']);
     await button(page, 'Add chord').click();
     await chooser(page).getByLabel('Place').selectOption({ label: 'After chord 1' });
     await entry(page, 'Dm — ii').click();
-    expect(await chordNames(page)).toEqual(['C major', 'D minor', ...START.slice(1), 'Bb major']);
+    expect(await chordNames(page)).toEqual(['C major', 'D minor', ...START.slice(1), 'B♭ major']);
     expect(await spoken(page)).toBe('Added Dm — ii as chord 2.');
     await button(page, 'Remove chord 1').click();
     expect(await spoken(page)).toBe('Removed chord 1, C.');
-    expect(await chordNames(page)).toEqual(['D minor', ...START.slice(1), 'Bb major']);
+    expect(await chordNames(page)).toEqual(['D minor', ...START.slice(1), 'B♭ major']);
     for (let i = 0; i < 3; i++) await button(page, 'Undo').click();
     expect(await chordNames(page)).toEqual(START);
     expect(errors).toEqual([]);

@@ -143,7 +143,8 @@ describe('the explanation', () => {
     const after = await cards.allInnerTexts();
     // The card names the chord used: its root, and a chord of another name than before.
     expect(after[1]).not.toBe(before[1]);
-    expect(after[1]!.split(/\s/)[0]).toBe(Chord.get(name).tonic);
+    const root = /^[A-G][♭♯]*/.exec(after[1]!)?.[0] ?? '';
+    expect(root.replaceAll('♭', 'b').replaceAll('♯', '#')).toBe(Chord.get(name).tonic);
     expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);
     await button(page, 'Undo').click();
     await expect(cards.allInnerTexts()).resolves.toEqual(before);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, openPage } from './browser';
 import { button, chordNames, keyLine } from './screens';
+import { chordOnScreen, rootOfDisplay, rootWithSigns } from '../../src/pages/chord-names';
 import { HomePage } from '../../src/pages/home/home-controller';
 import { seededRandom } from '../../src/platform/random';
 import { ChordsService } from '../../src/theory/chords';
@@ -89,7 +90,12 @@ async function expectedOpening(seed: number) {
     random,
   });
   await Promise.resolve();
-  return { key: `${home.scale.note} ${home.scale.name}`, chords: home.prog.map((c) => c.display) };
+  const shown = (c: (typeof home.prog)[number]) =>
+    chordOnScreen(rootOfDisplay(c.display, c.chordName), c.chordName);
+  return {
+    key: `${rootWithSigns(home.scale.note)} ${home.scale.name}`,
+    chords: home.prog.map(shown),
+  };
 }
 
 describe.concurrent('a slow piano', () => {
@@ -139,7 +145,7 @@ describe.concurrent('the progression', () => {
     const first = await openHome({ ...WIDE, seed: 7 });
     const again = await openHome({ ...WIDE, seed: 7 });
     const line = await keyLine(first.page);
-    expect(line).toMatch(/^Generated chord progression in [A-G][#b]? (Major|Minor) scale$/);
+    expect(line).toMatch(/^Generated chord progression in [A-G][♯♭]? (Major|Minor) scale$/);
     expect(await keyLine(again.page)).toBe(line);
     const chords = await chordNames(first.page);
     expect(chords.length).toBeGreaterThanOrEqual(3);

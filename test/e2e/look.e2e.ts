@@ -305,11 +305,13 @@ describe.concurrent('screen readers', () => {
     await expect.poll(() => live.innerText(), { timeout: 5000 }).toMatch(/^chord 1 of/);
     const said = await live.innerText();
     expect(said).toMatch(
-      /^chord 1 of \d, [A-G][#b]? \S+( \S+)?, (flat |sharp )?(one|two|three|four|five|six|seven)\b/,
+      /^chord 1 of \d, [A-G]( flat| sharp)? \S+( \S+)?, (flat |sharp )?(one|two|three|four|five|six|seven)\b/,
     );
     // The first card's face is named the same way (a block inside adds a blank before the comma).
     const face = await page.locator('app-home .card .face').first().ariaSnapshot();
-    expect(face.replace(' ,', ',')).toBe(`- button "${said}"`);
+    // Its first line names it; the chord's name inside is a picture with its own words.
+    const named = face.split('\n')[0]!.replace(/:$/, '');
+    expect(named.replaceAll(' ,', ',')).toBe(`- button "${said}"`);
     await button(page, 'Stop').click();
     await expect.poll(() => live.innerText(), { timeout: 3000 }).toBe('');
     expect(errors).toEqual([]);

@@ -34,8 +34,13 @@ const shareParams = (page: Page) =>
 describe('names in the key', () => {
   it('A♭ major shows its cards, numerals and copy text with flats', async () => {
     const { page, errors } = await openHome('/?key=Ab&mode=Major&prog=I7-vi-ii7-V7');
-    expect(await keyLine(page)).toBe('Generated chord progression in Ab Major scale');
-    expect(await chordNames(page)).toEqual(['Ab maj7', 'F minor', 'Bb m7', 'Eb  7']);
+    expect(await keyLine(page)).toBe('Generated chord progression in A♭ Major scale');
+    expect(await chordNames(page)).toEqual(['A♭maj7', 'F minor', 'B♭m7', 'E♭7']);
+    // Said in words, not letter by letter.
+    const face = await page.locator('app-home .card .face').first().ariaSnapshot();
+    expect(face.split('\n')[0]).toMatch(
+      /^- button "chord 1 of 4, A flat maj7 ?, one major seven":?$/,
+    );
     expect(await degreeLabels(page)).toEqual(['Imaj7', 'vi', 'ii7', 'V7']);
     expect(await copied(page)).toBe('Abmaj7  Fm  Bbm7  Eb7\nImaj7  vi  ii7  V7');
     expect(errors).toEqual([]);
@@ -43,8 +48,8 @@ describe('names in the key', () => {
 
   it('an old key=G%23 link opens as A♭ major', async () => {
     const { page, errors } = await openHome('/?key=G%23&mode=Major&prog=I-vi-IV-V');
-    expect(await keyLine(page)).toBe('Generated chord progression in Ab Major scale');
-    expect(await chordNames(page)).toEqual(['Ab major', 'F minor', 'Db major', 'Eb major']);
+    expect(await keyLine(page)).toBe('Generated chord progression in A♭ Major scale');
+    expect(await chordNames(page)).toEqual(['A♭ major', 'F minor', 'D♭ major', 'E♭ major']);
     expect(await notice(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -62,12 +67,12 @@ describe('names in the key', () => {
     const { page, errors } = await openHome('/?key=C&mode=Major&prog=I-iii-IV-vii');
     await button(page, 'Transpose down').click();
     expect(await keyLine(page)).toBe('Generated chord progression in B Major scale');
-    expect(await chordNames(page)).toEqual(['B major', 'D# minor', 'E major', 'A# dimin.']);
+    expect(await chordNames(page)).toEqual(['B major', 'D♯ minor', 'E major', 'A♯ dimin.']);
     expect(await degreeLabels(page)).toEqual(['I', 'iii', 'IV', 'vii°']);
     expect((await copied(page)).split('\n')[0]).toBe('B  D#m  E  A#dim');
     await button(page, 'Transpose up').click();
     await button(page, 'Transpose up').click();
-    expect(await chordNames(page)).toEqual(['Db major', 'F minor', 'Gb major', 'C dimin.']);
+    expect(await chordNames(page)).toEqual(['D♭ major', 'F minor', 'G♭ major', 'C dimin.']);
     expect(errors).toEqual([]);
   });
 });
@@ -104,7 +109,7 @@ describe.concurrent('a share link', () => {
     expect(new URL(page.url()).searchParams.get('seed')).toBe('4');
     await page.reload();
     await page.locator('app-home .keyline').waitFor();
-    expect(await chordNames(page)).not.toEqual(['F# minor', 'D major', 'A major', 'E major']);
+    expect(await chordNames(page)).not.toEqual(['F♯ minor', 'D major', 'A major', 'E major']);
     expect(errors).toEqual([]);
   });
 

@@ -34,12 +34,12 @@ describe('choosing', () => {
   it('picks a key and a mode, and spells and numbers the chords in them', async () => {
     const { page, errors } = await openHome('/?key=C&mode=Major&prog=I-vi-IV-V');
     await picker(page, 'Key').selectOption({ label: 'E♭' });
-    expect(await keyLine(page)).toBe('Generated chord progression in Eb Major scale');
-    expect(await chordNames(page)).toEqual(['Eb major', 'C minor', 'Ab major', 'Bb major']);
+    expect(await keyLine(page)).toBe('Generated chord progression in E♭ Major scale');
+    expect(await chordNames(page)).toEqual(['E♭ major', 'C minor', 'A♭ major', 'B♭ major']);
     await picker(page, 'Mode').selectOption({ label: 'Dorian' });
-    expect(await keyLine(page)).toBe('Generated chord progression in Eb Dorian scale');
+    expect(await keyLine(page)).toBe('Generated chord progression in E♭ Dorian scale');
     // Each chord becomes the Dorian chord on its degree: i, vi°, IV, v.
-    expect(await chordNames(page)).toEqual(['Eb minor', 'C dimin.', 'Ab major', 'Bb minor']);
+    expect(await chordNames(page)).toEqual(['E♭ minor', 'C dimin.', 'A♭ major', 'B♭ minor']);
     expect(await degrees(page)).toEqual(['i', 'vi°', 'IV', 'v']);
     const modes = await picker(page, 'Mode').locator('option').allInnerTexts();
     expect(modes.map((m) => m.trim())).toEqual([
@@ -56,7 +56,7 @@ describe('choosing', () => {
     // Generate new keeps the chosen key and mode.
     for (let i = 0; i < 5; i++) {
       await button(page, 'Generate new').click();
-      expect(await keyLine(page)).toBe('Generated chord progression in Eb Dorian scale');
+      expect(await keyLine(page)).toBe('Generated chord progression in E♭ Dorian scale');
     }
     expect(errors).toEqual([]);
   });
@@ -111,7 +111,7 @@ describe('choosing', () => {
     expect(await button(page, 'Undo').isDisabled()).toBe(true);
     await page.keyboard.press('Control+Shift+z');
     await button(page, 'Redo').click();
-    expect(await keyLine(page)).toBe('Generated chord progression in C# Minor scale');
+    expect(await keyLine(page)).toBe('Generated chord progression in C♯ Minor scale');
     expect(errors).toEqual([]);
   });
 });
@@ -119,7 +119,7 @@ describe('choosing', () => {
 describe('keeping', () => {
   it('saves, reopens after a reload, renames and deletes', async () => {
     const { page, errors } = await openHome('/?key=F&mode=Mixolydian&prog=I-VII-IV');
-    expect(await chordNames(page)).toEqual(['F major', 'Eb major', 'Bb major']);
+    expect(await chordNames(page)).toEqual(['F major', 'E♭ major', 'B♭ major']);
     await button(page, 'Save progression').click();
     await expect
       .poll(() => page.locator('home-shape-bar .status').innerText())
@@ -134,7 +134,7 @@ describe('keeping', () => {
     await expect.poll(() => open.count()).toBe(1);
     await open.click();
     expect(await keyLine(page)).toBe('Generated chord progression in F Mixolydian scale');
-    expect(await chordNames(page)).toEqual(['F major', 'Eb major', 'Bb major']);
+    expect(await chordNames(page)).toEqual(['F major', 'E♭ major', 'B♭ major']);
 
     await button(page, 'Saved').click();
     await dialog.getByRole('button', { name: /^Rename / }).click();

@@ -25,6 +25,7 @@ import { CHORD_VIEWS, type ShownChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { Watch } from './changes';
 import { KEEP_FAULT_TEXT } from './screen-state';
+import { chordOnScreen, chordSpoken, rootOfDisplay, rootWithSigns } from '../chord-names';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import type { LazyHands } from './hands-view';
@@ -407,7 +408,7 @@ export class HomeView extends LitElement {
       return html`<h1 class="keyline">Generated chord progression in ${key} scale</h1>`;
     return html`<h1 class="keyline now">
       <span class="now-chord"
-        ><span class="now-name">${this.chordName(chord)}</span>
+        >${this.spelled(chord, this.chordName(chord), 'now-name')}
         <span class="now-numeral">${chord.degreeLabel}</span></span
       >
       <span class="now-key">in ${key}</span>
@@ -423,13 +424,37 @@ export class HomeView extends LitElement {
     const text =
       c.announcement ||
       (chord && c.isItPlaying(index)
-        ? spokenChord(index, c.prog.length, this.chordName(chord), chord.degreeLabel)
+        ? spokenChord(index, c.prog.length, this.chordSaid(chord), chord.degreeLabel)
         : '');
     return html`<p class="visually-hidden" aria-live="polite">${text}</p>`;
   }
 
+  // The stored texts keep plain letters ("Db major", "G  7"); the screen writes "D♭ major", "G7"
+  // and a screen reader hears "D flat major".
+  private chordRoot(chord: ShownChord): string {
+    const display = this.controller.isDoremi() ? chord.displayDo : chord.display;
+    return rootOfDisplay(display, chord.chordName);
+  }
+
   private chordName(chord: ShownChord): string {
-    return this.controller.isDoremi() ? chord.displayDo : chord.display;
+    return chordOnScreen(this.chordRoot(chord), chord.chordName);
+  }
+
+  private shortChordName(chord: ShownChord): string {
+    const root = this.chordRoot(chord);
+    const short = this.controller.isDoremi() ? chord.displayShortDo : chord.displayShort;
+    return chordOnScreen(root, short.slice(root.length));
+  }
+
+  private chordSaid(chord: ShownChord): string {
+    return chordSpoken(this.chordRoot(chord), chord.chordName);
+  }
+
+  /** A chord's name shown with signs and said in words, as the numerals are. */
+  private spelled(chord: ShownChord, shown = this.chordName(chord), name = ''): TemplateResult {
+    return html`<span class=${name || nothing} role="img" aria-label=${this.chordSaid(chord)}
+      >${shown}</span
+    >`;
   }
 
   // A bar along the sounding chord's slot, timed from the run's audio clock; a new element for
@@ -452,7 +477,7 @@ export class HomeView extends LitElement {
 
   private keyName(): string {
     const c = this.controller;
-    return `${c.isDoremi() ? c.scale.noteDo : c.scale.note} ${c.scale.name}`;
+    return `${rootWithSigns(c.isDoremi() ? c.scale.noteDo : c.scale.note)} ${c.scale.name}`;
   }
 
   private scalePanel(size: number): TemplateResult {
@@ -468,9 +493,8 @@ export class HomeView extends LitElement {
 
   private chordView(compact: boolean): TemplateResult {
     const c = this.controller;
-    const doremi = c.isDoremi();
     const count = c.prog.length;
-    const display = (chord: ShownChord) => this.chordName(chord);
+    const display = (chord: ShownChord) => this.spelled(chord);
     const bg = (chord: ShownChord) => cssProps({ '--degree': degreeColour(chord) });
     // A chord face says "chord 2 of 4, G major, five": its visible name inside hidden words.
     const said = (chord: ShownChord, i: number, shown: unknown) =>
@@ -494,7 +518,7 @@ export class HomeView extends LitElement {
               data-chord-index=${i}
             >
               <button class="face" @click=${() => c.play()}>
-                ${said(chord, i, doremi ? chord.displayShortDo : chord.displayShort)}
+                ${said(chord, i, this.spelled(chord, this.shortChordName(chord)))}
               </button>
               ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </div>`;
@@ -549,7 +573,7 @@ export class HomeView extends LitElement {
               data-chord-index=${i}
             >
               <button class="face" @click=${() => c.play()}>
-                ${said(chord, i, html`<span class="name">${display(chord)}</span>`)}
+                ${said(chord, i, this.spelled(chord, this.chordName(chord), 'name'))}
                 <span class="degree" aria-hidden="true">${chord.degreeLabel}</span>
               </button>
               ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
