@@ -137,6 +137,18 @@ describe('the held chord on the home screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it("taps on view 4's keyboard hold keys, a second tap lets one go", async () => {
+    const { page, errors } = await openHome();
+    await button(page, 'View 4').click();
+    // F, A and C from the keyboard's C two octaves below middle C.
+    for (const index of [17, 21, 24])
+      await page.locator(`piano-keyboard [notenumber="${index}"]`).click();
+    await expect.poll(() => page.locator('hands-panel .name').innerText()).toBe('F');
+    await page.locator('piano-keyboard [notenumber="24"]').click();
+    await expect.poll(() => page.locator('hands-panel .name').innerText()).toBe('F–A');
+    expect(errors).toEqual([]);
+  });
+
   it('a take of four chords after the count-in becomes a section with their lengths', async () => {
     const { page, errors } = await openHome();
     await button(page, 'Record').click();

@@ -47,6 +47,14 @@ describe('the held chord', () => {
     expect(log.at(-1)).toBe('hush 60');
   });
 
+  it('holds exactly the keys marked on the screen', () => {
+    const { hands } = rig();
+    hands.hold('screen', [60, 64, 67]);
+    hands.hold('screen', [60, 64, 69]);
+    expect(hands.notes).toEqual([60, 64, 69]);
+    expect(hands.named.kind === 'chord' && hands.named.chord.name).toBe('Am/C');
+  });
+
   it('Add and Replace put the named chord in; nothing without a chord', () => {
     const { hands, log } = rig();
     hands.add();

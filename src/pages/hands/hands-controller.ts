@@ -91,6 +91,14 @@ export class HandsController {
     this.rename();
   }
 
+  /** Exactly `notes` held on `source`: the others let go of, the new ones pressed. */
+  hold(source: KeySource, notes: readonly number[]): void {
+    const wanted = new Set(notes);
+    for (const midi of [...(this.held.get(source) ?? [])])
+      if (!wanted.has(midi)) this.key(source, midi, false);
+    for (const midi of wanted) this.key(source, midi, true);
+  }
+
   /** Lets go of every key of `source` (the panel closes, the window loses focus). */
   release(source: KeySource): void {
     for (const midi of [...(this.held.get(source) ?? [])]) this.key(source, midi, false);

@@ -55,9 +55,13 @@ export class LazyHands {
     if (this.isOpen || !on) this.loaded?.key(source, midi, on);
   }
 
-  /** A key of the current chord's keyboard went down (`clickEvent`) or up (`noteOffEvent`). */
-  screenKey(event: CustomEvent<number>): void {
-    this.key('screen', SCREEN_KEY_MIDI + event.detail, event.type === 'clickEvent');
+  /** The keys marked on the current chord's keyboard (a tap marks or unmarks one) are held. */
+  screenKeys(event: CustomEvent<number[]>): void {
+    if (this.isOpen)
+      this.loaded?.hold(
+        'screen',
+        event.detail.map((i) => SCREEN_KEY_MIDI + i),
+      );
   }
 
   subscribe(listener: () => void): () => void {

@@ -162,8 +162,8 @@ export class HomeView extends LitElement {
     this.requestUpdate();
   }
 
-  // Keys of the current chord's keyboard go to the held-chord panel while it is open.
-  private readonly screenKey = (event: CustomEvent<number>) => this.hands?.screenKey(event);
+  // While the held-chord panel is open, a tap on the current chord's keyboard holds or lets go.
+  private readonly screenKeys = (event: CustomEvent<number[]>) => this.hands?.screenKeys(event);
 
   /** The held-chord panel's opener, once its module has loaded. */
   useHands(hands: LazyHands): void {
@@ -616,8 +616,8 @@ export class HomeView extends LitElement {
       .notesService=${s.notesService}
       .noteNames=${this.controller.noteNames}
       .withPlay=${this.hands?.isOpen === true}
-      @clickEvent=${this.screenKey}
-      @noteOffEvent=${this.screenKey}
+      .withToggle=${this.hands?.isOpen === true}
+      @toggleNoteEvent=${this.screenKeys}
       .maxSize=${1000}
       .range=${36}
       .size=${size}
