@@ -110,15 +110,15 @@ describe('reading held notes as a catalogue chord', () => {
     ]);
     expect(inF.kind === 'chord' && [inF.chord.numeral, inF.chord.job]).toEqual(['I', 'tonic']);
     expect(inC.kind === 'chord' && inC.elsewhere[0]).toMatchObject({
-      keyName: 'F major',
+      keyName: 'F Major',
       numeral: 'I',
     });
     // A chord from outside the key: where it belongs instead.
     const eMajorInC = nameHeld(theory, { tonic: 'C', mode: 'Major' }, [52, 56, 59]);
     expect(eMajorInC.kind === 'chord' && eMajorInC.elsewhere.map((e) => e.keyName)).toEqual([
-      'E major',
-      'A major',
-      'B major',
+      'E Major',
+      'A Major',
+      'B Major',
     ]);
   });
 

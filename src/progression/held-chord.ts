@@ -9,6 +9,7 @@ import { keyNoteNames, keyOf, tonicName } from '../theory/spelling';
 import { functionOf } from './analysis';
 import { chordSymbolName, keyTables, numeralOf, type KeyContext, type Theory } from './candidates';
 import type { ChordSymbol, Step } from './chord-symbol';
+import { modeLabel, type Mode } from './modes';
 
 /** One way to read the held notes as a catalogue chord. */
 export interface HeldReading {
@@ -203,7 +204,7 @@ export interface NamedChord {
 /** The chord in another key, where it belongs to the scale. */
 export interface ChordElsewhere {
   readonly key: KeyContext;
-  /** "F major". */
+  /** "F Major". */
   readonly keyName: string;
   readonly name: string;
   readonly numeral: string;
@@ -310,7 +311,7 @@ function elsewhere(theory: Theory, key: KeyContext, reading: HeldReading): Chord
     reading.root,
   );
   const here = keyTables(theory, key);
-  const found: { context: KeyContext; rank: number }[] = [];
+  const found: { context: { tonic: string; mode: Mode }; rank: number }[] = [];
   for (const mode of HOME_KEYS) {
     for (let tonic = 0; tonic < 12; tonic++) {
       const context = { tonic: tonicName(keyOf(tonic, mode)), mode };
@@ -337,7 +338,7 @@ function elsewhere(theory: Theory, key: KeyContext, reading: HeldReading): Chord
       const symbol = symbolIn(theory, context, reading);
       return {
         key: context,
-        keyName: context.tonic + ' ' + context.mode.toLowerCase(),
+        keyName: context.tonic + ' ' + modeLabel(context.mode),
         name: chordSymbolName(theory, context, symbol),
         numeral: numeralOf(theory, context, symbol),
         job: functionOf(theory, context, symbol).term,

@@ -180,7 +180,7 @@ describe('the held chord on the home screen', () => {
       for (const n of held) midi.press('fake-in', [0x80, n, 0]);
     });
     await button(page, 'Stop').click();
-    await page.locator('hands-panel').getByText('Take: 4 chords, read in C major.').waitFor();
+    await page.locator('hands-panel').getByText('Take: 4 chords, read in C Major.').waitFor();
     await expect
       .poll(() => storedTake(page))
       .toEqual([

@@ -269,7 +269,7 @@ export class HandsPanel extends LitElement {
     const c = this.controller!;
     const take = c.take;
     if (!take) return nothing;
-    const label = take.key.tonic + ' ' + modeLabel(take.key.mode as Mode).toLowerCase();
+    const label = take.key.tonic + ' ' + modeLabel(take.key.mode as Mode);
     const others = take.guesses.filter(
       (g) => g.key.tonic !== take.key.tonic || g.key.mode !== take.key.mode,
     );
