@@ -243,13 +243,26 @@ export function generateSection(
   theory: ProgressionTheory,
   random: Random,
 ): Song {
+  return regenerateSection(song, id, (p) => generate(p, length, theory, random));
+}
+
+/**
+ * Generate new for a section by another generator (`next` answers the section's progression
+ * with new chords, the locked ones in their places), its chords taking lengths as Generate new
+ * gives them.
+ */
+export function regenerateSection(
+  song: Song,
+  id: string,
+  next: (p: Progression) => Progression,
+): Song {
   return updateSection(song, id, (section) => {
-    const next = generate(sectionProgression(song, section), length, theory, random);
+    const made = next(sectionProgression(song, section));
     const keepLengths = section.chords.some((chord) => chord.locked);
     const lengths = keepLengths ? section.chords.map((chord) => chord.lengthBeats) : [];
     return withChords(
       section,
-      chordsFrom(next.chords, next.locked, lengths, song.meter.beatsPerBar),
+      chordsFrom(made.chords, made.locked, lengths, song.meter.beatsPerBar),
     );
   });
 }

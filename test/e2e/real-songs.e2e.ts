@@ -86,4 +86,20 @@ describe('what comes next in real songs', () => {
     expect(entries.slice(0, 3).some((text) => text.startsWith('F — IV,'))).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  it('generates like real songs when chosen beside the catalogue, in the key, from its tonic, undoable', async () => {
+    const { page, errors } = await openPage(browser, I_V_VI);
+    await openHome(page);
+    const generator = page.getByRole('combobox', { name: 'Generator' });
+    expect(await generator.inputValue()).toBe('catalogue');
+    await generator.selectOption({ label: 'Like real songs' });
+    await page.getByRole('button', { name: 'Generate new' }).click();
+    await expect.poll(() => chordNames(page), { timeout: 8000 }).not.toEqual(START);
+    const made = await chordNames(page);
+    expect(made[0]).toBe('C major');
+    expect(await page.locator('app-home .keyline').innerText()).toContain('C Major');
+    await button(page, 'Undo').click();
+    expect(await chordNames(page)).toEqual(START);
+    expect(errors).toEqual([]);
+  });
 });

@@ -530,6 +530,21 @@ describe('transpose and generate', () => {
     expect(sound.runs[1]!.chords[0]!.note12).toBe(home.prog[0]!.note12);
   });
 
+  it('generates like real songs once chosen: from the tonic chord, in the key and mode, undoable', async () => {
+    const { home } = await makeHome();
+    expect(home.generator).toBe('catalogue');
+    const before = home.song.progression;
+    home.setGenerator('songs');
+    home.generate();
+    await vi.waitFor(() => expect(home.song.progression).not.toBe(before));
+    const made = home.song.progression;
+    expect([made.tonic, made.mode]).toEqual([before.tonic, before.mode]);
+    expect(made.chords[0]).toMatchObject({ offset: 0, chordName: 'major' });
+    expect([4, 6]).toContain(made.chords.length);
+    home.changeProgression((song) => song.undo());
+    expect(home.song.progression.chords).toEqual(before.chords);
+  });
+
   it('generating during a run that has not started yet replaces it with the new progression', async () => {
     // The start, its pattern, then Generate's key: 0.5 → 6, Major.
     const { home, sound } = await makeHome({ random: [...majorStart(0), 0, 0.5, 0] });

@@ -9,6 +9,7 @@ import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
 import { RANDOM_SCHEMAS } from '../../playback/plan';
 import type { Song } from '../../song/song';
+import { toRunLength } from '../../progression/generate';
 import type { SongKeeper } from './song-keeper';
 import { Changes, type Changing } from './changes';
 import type {
@@ -57,8 +58,16 @@ export interface HomeDeps {
   readonly keeper?: () => Promise<SongKeeperPart>;
 }
 
+/**
+ * What Generate new draws from: the catalogue and random chords (the default, as documented), or
+ * a walk through the statistics of real songs.
+ */
+export type GeneratorChoice = 'catalogue' | 'songs';
+
 export class HomePage implements Changing {
   readonly song: SongOwner;
+  /** The generator Generate new uses. */
+  generator: GeneratorChoice = 'catalogue';
   readonly playback: HomePlayback;
   readonly piano: PianoTask;
   readonly screen: ScreenState;
@@ -360,8 +369,40 @@ export class HomePage implements Changing {
   /** The generate controls: a new key and progression, played at once when one was playing. */
   generate(): void {
     const length = this.options.runLength ?? 0;
+    if (this.generator === 'songs') {
+      void this.generateLikeRealSongs(length);
+      return;
+    }
     this.changeProgression((song) => song.generate(length, () => drawKey(this.random)), 'first');
     // Drawn after the run went on: the pattern a "Random" option draws is the next start's.
+    this.song.setFeel(this.drawSchema(this.options.schema));
+  }
+
+  setGenerator(generator: GeneratorChoice): void {
+    if (generator === this.generator) return;
+    this.generator = generator;
+    this.changes.changed();
+  }
+
+  // The songs' statistics load on first use; should they not (offline before they were ever
+  // fetched), this Generate new draws from the catalogue instead.
+  private async generateLikeRealSongs(length: number): Promise<void> {
+    const theory = this.song.theory;
+    const stats = await import('../../corpus/song-stats')
+      .then(({ loadSongStats }) => loadSongStats((name) => theory.chords.getStructure(name)))
+      .catch((error: unknown) => {
+        log('The song statistics did not load; Generate new draws from the catalogue', error);
+        return undefined;
+      });
+    if (!stats) {
+      this.changeProgression((song) => song.generate(length, () => drawKey(this.random)), 'first');
+    } else {
+      const run = toRunLength(length);
+      this.changeProgression(
+        (song) => song.generateWith((p) => stats.likeRealSongs(p, run, theory, this.random)),
+        'first',
+      );
+    }
     this.song.setFeel(this.drawSchema(this.options.schema));
   }
 

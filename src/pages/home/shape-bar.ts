@@ -3,7 +3,7 @@
 import { css, html, LitElement, nothing, svg, type TemplateResult } from 'lit';
 import type { HomePage } from './home-controller';
 import { redoChange, undoChange } from './shape-actions';
-import { keyModePickers, NARROW_PX, pickerStyles } from './shape-controls';
+import { generatorPicker, keyModePickers, NARROW_PX, pickerStyles } from './shape-controls';
 
 function icon(body: ReturnType<typeof svg>) {
   return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
@@ -93,9 +93,13 @@ export class ShapeBar extends LitElement {
       }
       .pickers {
         display: none;
+        flex-wrap: wrap;
         gap: var(--space-2);
         flex: 1 0 100%;
         justify-content: center;
+      }
+      .wide-only {
+        display: contents;
       }
       /* Phones: the pickers on one line, the six tools as icons on the next (each keeps its
          name for screen readers), so the chords start two short rows below the heading. */
@@ -108,6 +112,10 @@ export class ShapeBar extends LitElement {
         }
         .pickers {
           display: flex;
+        }
+        /* On phones the generator sits with the key and mode, on their line or one below. */
+        .wide-only {
+          display: none;
         }
         button {
           padding: 0;
@@ -168,7 +176,7 @@ export class ShapeBar extends LitElement {
     const controller = this.page?.song;
     if (!controller || !this.page.ready) return nothing;
     return html`<div class="bar">
-        <div class="pickers">${keyModePickers(this.page)}</div>
+        <div class="pickers">${keyModePickers(this.page)}${generatorPicker(this.page)}</div>
         <button
           aria-label="Undo"
           title="Undo (Ctrl+Z)"
@@ -200,6 +208,7 @@ export class ShapeBar extends LitElement {
         <button title="Browse progressions" @click=${() => void this.openBrowser()}>
           ${bookIcon}<span class="tool-name">Browse</span>
         </button>
+        <span class="wide-only">${generatorPicker(this.page)}</span>
       </div>
       <p class=${this.status.error ? 'status error' : 'status'} role="status">
         ${this.status.text}

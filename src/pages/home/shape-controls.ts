@@ -2,7 +2,7 @@
 // home view (so they take its look) and acting through the shape actions.
 import { css, html, svg, type TemplateResult } from 'lit';
 import { isMode, MODES } from '../../progression/modes';
-import type { HomePage } from './home-controller';
+import type { GeneratorChoice, HomePage } from './home-controller';
 import { chooseKey, chooseMode, hearChord, toggleLock } from './shape-actions';
 
 function icon(body: ReturnType<typeof svg>) {
@@ -24,6 +24,12 @@ export function prettyName(name: string): string {
 }
 
 const TONICS = Array.from({ length: 12 }, (_, i) => i);
+
+// What Generate new can draw from, the default first.
+const GENERATORS: readonly (readonly [GeneratorChoice, string])[] = [
+  ['catalogue', 'Catalogue'],
+  ['songs', 'Like real songs'],
+];
 
 /** The pickers' own look, shared by the header and, on narrow phones, the tools row. */
 export const pickerStyles = css`
@@ -99,6 +105,28 @@ export function keyModePickers(page: HomePage): TemplateResult | undefined {
           html`<option value=${mode} ?selected=${mode === p.mode}>${label}</option>`,
       )}
     </select>`;
+}
+
+/** What Generate new draws from: the catalogue (the default) or a walk through real songs. */
+export function generatorPicker(page: HomePage): TemplateResult | undefined {
+  if (!page.song || !page.ready) return undefined;
+  return html`<select
+    class="picker"
+    aria-label="Generator"
+    title="What Generate new draws from: well-known and random progressions, or walks through the chords of real songs"
+    @change=${(e: Event) => {
+      const value = (e.target as HTMLSelectElement).value;
+      const choice = GENERATORS.find(([generator]) => generator === value);
+      if (choice) page.setGenerator(choice[0]);
+    }}
+  >
+    ${GENERATORS.map(
+      ([generator, label]) =>
+        html`<option value=${generator} ?selected=${generator === page.generator}>
+          ${label}
+        </option>`,
+    )}
+  </select>`;
 }
 
 /** Hear (on the press, so the sound starts with the finger) and lock, for chord `index`. */

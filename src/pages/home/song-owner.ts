@@ -46,6 +46,7 @@ import {
 import {
   firstSection,
   generateSection,
+  regenerateSection,
   replaceSectionChord,
   sectionProgression,
   setSectionChords,
@@ -370,6 +371,16 @@ export class SongOwner {
     const next = generateSection(song, id, toRunLength(length), this.deps.theory, this.deps.random);
     // A generated song is the musician's when they chose its key or kept chords of theirs.
     this.move(record(this.history, next), { shaped: this.chosen || locks });
+  }
+
+  /**
+   * Generate new by another generator, in the key and mode as they are: `next` answers the
+   * progression with its new chords, the locked ones in their places.
+   */
+  generateWith(next: (p: Progression) => Progression): void {
+    const locks = this.progression.locked.some(Boolean);
+    const made = regenerateSection(this.song, firstSection(this.song).id, next);
+    this.move(record(this.history, made), { shaped: this.chosen || locks });
   }
 
   /** A catalogue progression, in its own mode, in the current key. */
