@@ -126,9 +126,15 @@ describe.concurrent.each(THEMES)('the %s theme', (colorScheme: Theme) => {
 });
 
 describe.concurrent('phone', () => {
-  it.each([320, 360, 430])(
-    'at %i pixels the key and mode pickers and the six tools take two rows under the heading',
-    async (width) => {
+  // The generator picker shares the key and mode's line where it fits, and has one of its own
+  // below them on narrower phones.
+  it.each([
+    [320, 3],
+    [360, 3],
+    [430, 2],
+  ])(
+    'at %i pixels the key, mode and generator pickers and the six tools take %i rows under the heading',
+    async (width, rowCount) => {
       const { page, errors } = await openHome({ ...PHONE, width });
       const bar = page.locator('app-home home-shape-bar .bar');
       const rows = await bar.evaluate((el) => {
@@ -137,7 +143,7 @@ describe.concurrent('phone', () => {
           .map((control) => Math.round(control.getBoundingClientRect().top));
         return { controls: tops.length, rows: new Set(tops).size };
       });
-      expect(rows).toEqual({ controls: 8, rows: 2 });
+      expect(rows).toEqual({ controls: 9, rows: rowCount });
       expect(errors).toEqual([]);
     },
   );
