@@ -7,7 +7,14 @@ import { pitchClass } from '../theory/basics';
 import { CHORD_NAMES, type ChordName } from '../theory/chords';
 import { keyNoteNames, keyOf, tonicName } from '../theory/spelling';
 import { functionOf } from './analysis';
-import { chordSymbolName, keyTables, numeralOf, type KeyContext, type Theory } from './candidates';
+import {
+  chordSymbolName,
+  keyTables,
+  numeralOf,
+  spellNotes,
+  type KeyContext,
+  type Theory,
+} from './candidates';
 import type { ChordSymbol, Step } from './chord-symbol';
 import { modeLabel, type Mode } from './modes';
 
@@ -192,13 +199,29 @@ export interface NamedChord {
   readonly symbol: ChordSymbol;
   /** Root spelled in the key, short chord name, "/bass" when inverted: "F/A". */
   readonly name: string;
-  /** Its numeral in the key: "IV/3", "V7". */
+  /** The parts of the name, for a screen that writes them its own way: "Bb", "m7", "Db". */
+  readonly parts: ChordNameParts;
+  /** Its numeral in the key: "IV⁶", "V7". */
   readonly numeral: string;
   /** Its job in the key: "predominant", "borrowed from C minor". */
   readonly job: string;
   /** Notes of the chord not held, and held notes not in the chord, spelled in the key. */
   readonly missing: readonly string[];
   readonly extra: readonly string[];
+}
+
+/** A chord's name in parts: the root and the bass as spelled, the catalogue's short name. */
+export interface ChordNameParts {
+  readonly root: string;
+  readonly short: string;
+  /** For an inversion, the note in the bass. */
+  readonly bass?: string;
+}
+
+function partsOf(theory: Theory, key: KeyContext, symbol: ChordSymbol): ChordNameParts {
+  const { root, notes } = spellNotes(theory, key, symbol);
+  const short = theory.chords.getShortName(symbol.chordName).replaceAll(' ', '');
+  return symbol.inversion ? { root, short, bass: notes[0] ?? '' } : { root, short };
 }
 
 /** The chord in another key, where it belongs to the scale. */
@@ -297,6 +320,7 @@ function nameReading(theory: Theory, key: KeyContext, reading: HeldReading): Nam
   return {
     symbol,
     name: chordSymbolName(theory, key, symbol),
+    parts: partsOf(theory, key, symbol),
     numeral: numeralOf(theory, key, symbol),
     job: functionOf(theory, key, symbol).term,
     missing: reading.missing.map((pc) => spellPitch(theory, key, pc)),

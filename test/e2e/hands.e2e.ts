@@ -45,6 +45,13 @@ describe('the held-chord panel', () => {
     await fromKeyboard(page, [0x80, 53, 0], [0x90, 65, 100]);
     await expect.poll(() => status.locator('.name').innerText()).toBe('F/A');
     expect(await status.locator('.job').innerText()).toBe('I⁶ — tonic');
+    // Flats and sharps as signs, as the cards write them.
+    await fromKeyboard(page, [0x80, 57, 0], [0x80, 60, 0], [0x80, 65, 0]);
+    await fromKeyboard(page, [0x90, 58, 100], [0x90, 62, 100], [0x90, 65, 100], [0x90, 68, 100]);
+    await expect.poll(() => status.locator('.name').innerText()).toBe('B♭7');
+    await fromKeyboard(page, [0x80, 58, 0], [0x80, 62, 0], [0x80, 68, 0]);
+    await fromKeyboard(page, [0x90, 57, 100], [0x90, 60, 100], [0x90, 65, 100]);
+    await expect.poll(() => status.locator('.name').innerText()).toBe('F/A');
     await page.getByRole('button', { name: 'Add' }).click();
     expect(
       await page.evaluate(

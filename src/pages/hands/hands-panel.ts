@@ -5,6 +5,7 @@
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { keyboardIndex } from '../../piano/piano-model';
 import type { NamedChord } from '../../progression/held-chord';
+import { chordOnScreen, rootWithSigns } from '../chord-names';
 import { modeLabel, type Mode } from '../../progression/modes';
 import type { HandsController } from './hands-controller';
 
@@ -231,28 +232,30 @@ export class HandsPanel extends LitElement {
           above for the black).
         </p>`;
       case 'note':
-        return html`<p class="name">${named.note}</p>`;
+        return html`<p class="name">${rootWithSigns(named.note)}</p>`;
       case 'interval':
-        return html`<p class="name">${named.notes[0]}–${named.notes[1]}</p>
+        return html`<p class="name">
+            ${rootWithSigns(named.notes[0])}–${rootWithSigns(named.notes[1])}
+          </p>
           <p class="job">${named.interval}</p>`;
       case 'chord': {
         const { chord, others, elsewhere } = named;
-        return html`<p class="name">${chord.name}</p>
+        return html`<p class="name">${shown(chord)}</p>
           <p class="job">${chord.numeral} — ${chord.job}</p>
           ${
             chord.missing.length > 0
-              ? html`<p class="muted">without ${chord.missing.join(', ')}</p>`
+              ? html`<p class="muted">without ${notesShown(chord.missing)}</p>`
               : nothing
           }
           ${
             others.length > 0
-              ? html`<p class="muted">Also ${others.map((o) => o.name).join(', ')}</p>`
+              ? html`<p class="muted">Also ${others.map(shown).join(', ')}</p>`
               : nothing
           }
           ${
             elsewhere.length > 0
               ? html`<p class="muted">
-                  ${elsewhere.map((e) => `${e.numeral} in ${e.keyName}`).join(' · ')}
+                  ${elsewhere.map((e) => `${e.numeral} in ${keyShown(e.keyName)}`).join(' · ')}
                 </p>`
               : nothing
           }`;
@@ -260,7 +263,7 @@ export class HandsPanel extends LitElement {
       case 'nearest':
         return html`<p class="job">No chord of the catalogue. Nearest:</p>
           <ul>
-            ${named.nearest.map((n) => html`<li>${n.name} ${nearNote(n)}</li>`)}
+            ${named.nearest.map((n) => html`<li>${shown(n)} ${nearNote(n)}</li>`)}
           </ul>`;
     }
   }
@@ -269,7 +272,7 @@ export class HandsPanel extends LitElement {
     const c = this.controller!;
     const take = c.take;
     if (!take) return nothing;
-    const label = take.key.tonic + ' ' + modeLabel(take.key.mode as Mode);
+    const label = rootWithSigns(take.key.tonic) + ' ' + modeLabel(take.key.mode as Mode);
     const others = take.guesses.filter(
       (g) => g.key.tonic !== take.key.tonic || g.key.mode !== take.key.mode,
     );
@@ -281,7 +284,9 @@ export class HandsPanel extends LitElement {
           ? html`<div class="row">
               ${others.map(
                 (g) =>
-                  html`<button @click=${() => c.rereadTake(g.key)}>Read in ${g.label}</button>`,
+                  html`<button @click=${() => c.rereadTake(g.key)}>
+                    Read in ${keyShown(g.label)}
+                  </button>`,
               )}
             </div>`
           : nothing
@@ -289,11 +294,21 @@ export class HandsPanel extends LitElement {
   }
 }
 
-/** What a near chord lacks or holds too many of: "(add G)", "(leave out F#)". */
+/** A chord's name as the screen writes it: "B♭m7/D♭". */
+function shown(chord: NamedChord): string {
+  const { root, short, bass } = chord.parts;
+  return chordOnScreen(root, short) + (bass === undefined ? '' : '/' + rootWithSigns(bass));
+}
+
+const notesShown = (notes: readonly string[]) => notes.map(rootWithSigns).join(', ');
+/** "Bb Major" as "B♭ Major". */
+const keyShown = (label: string) => label.replace(/^\S+/, rootWithSigns);
+
+/** What a near chord lacks or holds too many of: "(add G)", "(leave out F♯)". */
 function nearNote(chord: NamedChord): string {
   const parts = [
-    ...(chord.missing.length > 0 ? ['add ' + chord.missing.join(', ')] : []),
-    ...(chord.extra.length > 0 ? ['leave out ' + chord.extra.join(', ')] : []),
+    ...(chord.missing.length > 0 ? ['add ' + notesShown(chord.missing)] : []),
+    ...(chord.extra.length > 0 ? ['leave out ' + notesShown(chord.extra)] : []),
   ];
   return parts.length > 0 ? '(' + parts.join('; ') + ')' : '';
 }
