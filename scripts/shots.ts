@@ -1,6 +1,6 @@
-// Screenshots of every screen at a phone, a tablet and a desktop size, light and dark, for looking
-// at what a change did: `npm run shots` (or `-- --out DIR --only NAME`). They go to `shots/`,
-// which git ignores.
+// Screenshots of every screen at a phone, a tablet, a desktop and a wide-screen size, light and
+// dark, for looking at what a change did: `npm run shots` (or `-- --out DIR --only NAME`). They go
+// to `shots/`, which git ignores.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -10,6 +10,7 @@ const SIZES = [
   { name: '360x740', width: 360, height: 740, mobile: true },
   { name: '768x1024', width: 768, height: 1024, mobile: true },
   { name: '1440x900', width: 1440, height: 900, mobile: false },
+  { name: '2560x1440', width: 2560, height: 1440, mobile: false },
 ] as const;
 const THEMES = ['light', 'dark'] as const;
 

@@ -184,6 +184,24 @@ describe.concurrent('the progression', () => {
 });
 
 describe.concurrent('chord views', () => {
+  it.each([WIDE, { width: 360, height: 740, isMobile: true, hasTouch: true }])(
+    'view 4 shows every chord of the progression while idle, its own chord marked (%o)',
+    async (size) => {
+      const { page, errors } = await openHome(size);
+      const count = (await chordNames(page)).length;
+      await button(page, 'View 4').click();
+      const strip = page.getByRole('list', { name: 'Progression' });
+      expect(await strip.getByRole('listitem').count()).toBe(count);
+      expect(await strip.locator('li[aria-current="true"]').count()).toBe(1);
+      // Every chord of it is in sight without scrolling sideways.
+      const box = (await strip.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(size.width);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('shows each of the four views, the chosen one marked', async () => {
     const { page, errors } = await openHome(WIDE);
     const count = (await chordNames(page)).length;

@@ -289,6 +289,35 @@ const screenStyles = css`
   .panel {
     background: var(--degree);
   }
+  .strip {
+    display: flex;
+    flex-wrap: wrap;
+    gap: var(--space-2);
+    justify-content: center;
+    margin: 0 0 var(--space-3);
+    padding: 0;
+    list-style: none;
+  }
+  .strip li {
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    min-width: 3.5em;
+    padding: var(--space-1) var(--space-2);
+    border-radius: var(--radius-sm);
+    background: var(--degree);
+    color: var(--on-degree);
+    font-weight: 600;
+    outline: 2px solid transparent;
+    outline-offset: 1px;
+  }
+  .strip li[aria-current='true'] {
+    outline-color: var(--text);
+  }
+  .strip .degree {
+    font-size: var(--text-sm);
+    font-weight: 400;
+  }
   .face {
     display: block;
     width: 100%;

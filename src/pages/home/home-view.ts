@@ -553,15 +553,26 @@ export class HomeView extends LitElement {
         const chord = c.prog[index];
         if (!chord) return html``;
         const playing = c.isItPlaying(index);
-        return html`<section
-          class=${classMap({ panel: true, current: true, playing })}
-          ${bg(chord)}
-          data-chord-index=${index}
-        >
-          <h3><span>Chord ${index + 1}:${NBSP}${display(chord)}</span>${numeral(chord)}</h3>
-          ${this.currentChordPiano(compact, chord.note12, this.explainer?.movesOf(index))}
-          ${this.actionRow(chord, index)} ${playing ? this.progress() : nothing}
-        </section>`;
+        // The whole progression stays in sight above the one keyboard, its chord marked.
+        const strip = html`<ol class="strip" aria-label="Progression">
+          ${c.prog.map(
+            (one, i) =>
+              html`<li aria-current=${i === index ? 'true' : nothing} ${bg(one)}>
+                ${this.spelled(one, this.shortChordName(one))}
+                <span class="degree" aria-hidden="true">${one.degreeLabel}</span>
+              </li>`,
+          )}
+        </ol>`;
+        return html`${strip}
+          <section
+            class=${classMap({ panel: true, current: true, playing })}
+            ${bg(chord)}
+            data-chord-index=${index}
+          >
+            <h3><span>Chord ${index + 1}:${NBSP}${display(chord)}</span>${numeral(chord)}</h3>
+            ${this.currentChordPiano(compact, chord.note12, this.explainer?.movesOf(index))}
+            ${this.actionRow(chord, index)} ${playing ? this.progress() : nothing}
+          </section>`;
       }
       default:
         return html`<div class="chords cards">
