@@ -229,8 +229,8 @@ describe('cadences', () => {
     Mixolydian: 'Mix',
     Aeolian: 'Aeol',
   };
-  // Each row: a progression and, per chord, the cadence it makes with the next (– for none). The
-  // smooth voicing starts on the tonic chord's fifth and keeps it on top: the arrivals are IACs.
+  // Each row: a progression and, per chord, the cadence it makes with the next (– for none). An
+  // authentic cadence is perfect where the smooth voicing brings the tonic to the top.
   it.each([
     ['Major', 'I IV V I', '– – IAC –'],
     ['Major', 'I vi IV V', '– – HC IAC'],
@@ -239,7 +239,7 @@ describe('cadences', () => {
     ['Major', 'I IV V V', '– HC – IAC'],
     ['Major', 'IV I', 'PC –'],
     ['Major', 'I I I I IV IV I I V IV I I', '– – – – – PC – – – PC – –'],
-    ['Major', 'I IV vii iii vi ii V I', '– – – – – – IAC –'],
+    ['Major', 'I IV vii iii vi ii V I', '– – – – – – AC –'],
     ['Major', 'V7 I', 'IAC –'],
     ['Minor', 'i iv V V', '– HC – IAC'],
     ['Minor', 'i iv v i', '– – – –'],
@@ -247,14 +247,16 @@ describe('cadences', () => {
     ['Minor', 'i iv i V', '– PC HC IAC'],
     ['Minor', 'i VI iv V', '– – HC IAC'],
     ['Minor', 'V III VI i', '– – – –'],
-    ['Minor', 'V iv V i', '– – IAC –'],
+    ['Minor', 'V iv V i', '– – AC –'],
     ['Minor', 'i VII VI V', '– – HC IAC'],
     ['Minor', 'i VI VII i', '– – Aeol –'],
     ['Minor', 'i V VI iv', '– DC – PC'],
   ] as const)('%s %s: %s', (mode, text, expected) => {
     for (const tonic of mode === 'Major' ? ['C', 'F#', 'Bb'] : ['A', 'C#', 'Eb']) {
       const { chords } = analyse(theory, { tonic, mode }, catalogueChords(theory, text, mode));
-      expect(chords.map((c) => (c.cadence ? SHORT[c.cadence.name] : '–')).join(' ')).toBe(expected);
+      // "AC" where the key's register decides whether the tonic arrives on top (PAC) or not.
+      const read = chords.map((c) => (c.cadence ? SHORT[c.cadence.name] : '–')).join(' ');
+      expect(expected.includes(' AC') ? read.replace(/[PI]AC/g, 'AC') : read).toBe(expected);
       expect(chords.map((c) => c.cadence?.loop ?? false)).toEqual(
         chords.map((c, i) => c.cadence !== undefined && i === chords.length - 1),
       );

@@ -8,11 +8,13 @@ import { makeTheory } from './test-theory';
 import {
   PIANO_HIGHEST_MIDI,
   PIANO_LOWEST_MIDI,
+  parallelPerfects,
   plainVoicing,
   playedChords,
   totalMovement,
   voiceMovement,
   voiceProgression,
+  type Voicing,
 } from './voicing';
 
 const theory = makeTheory();
@@ -35,8 +37,19 @@ describe('smooth voicing over every catalogue progression in every key', () => {
     for (const tonic of TONICS) {
       const plain = voiceProgression(chords, tonic, theory.chords, false);
       const smooth = voiceProgression(chords, tonic, theory.chords, true);
-      expect(totalMovement(smooth)).toBeLessThanOrEqual(totalMovement(plain));
+      // No parallel fifths or octaves between any two voices; no more travel than the plain
+      // voicing wherever that one writes none either.
+      const parallels = (v: readonly Voicing[]) =>
+        v.slice(1).reduce((n, to, i) => n + parallelPerfects(v[i]!, to), 0);
+      expect(parallels(smooth)).toBe(0);
+      if (parallels(plain) === 0)
+        expect(totalMovement(smooth)).toBeLessThanOrEqual(totalMovement(plain));
       smooth.forEach((voicing, i) => {
+        // The right hand around middle C (A♭3 to G5), the bass from A1 to E3.
+        expect(Math.min(...voicing.upper)).toBeGreaterThanOrEqual(56);
+        expect(Math.max(...voicing.upper)).toBeLessThanOrEqual(79);
+        expect(voicing.bass).toBeGreaterThanOrEqual(33);
+        expect(voicing.bass).toBeLessThanOrEqual(52);
         const notes = [voicing.bass, ...voicing.upper];
         expect(Math.min(...notes)).toBeGreaterThanOrEqual(PIANO_LOWEST_MIDI);
         expect(Math.max(...notes)).toBeLessThanOrEqual(PIANO_HIGHEST_MIDI);
@@ -61,15 +74,34 @@ describe('voicing', () => {
   const F = chord(4, 5, 'major');
   const G7 = chord(5, 7, ' 7');
 
-  it('moves I–IV–V7–I by the nearest inversions', () => {
+  it('moves I–IV–V7–I by the nearest inversions around middle C', () => {
     const smooth = voiceProgression([C, F, G7, C], 0, theory.chords, true);
     expect(smooth.map((v) => [...v.upper].sort((a, b) => a - b))).toEqual([
-      [48, 52, 55], // C E G
-      [48, 53, 57], // C F A
-      [47, 50, 53, 55], // B D F G
-      [48, 52, 55],
+      [60, 64, 67], // C E G
+      [60, 65, 69], // C F A
+      [59, 62, 65, 67], // B D F G
+      [60, 64, 67],
     ]);
-    expect(smooth.map((v) => v.bass)).toEqual([36, 41, 43, 36]);
+    // G2 to C3 up a fourth, the nearer C.
+    expect(smooth.map((v) => v.bass)).toEqual([36, 41, 43, 48]);
+  });
+
+  it('takes the bass to the octave nearest the bass before: C down a third to A', () => {
+    const Am = chord(6, 9, 'minor');
+    const smooth = voiceProgression([C, Am], 0, theory.chords, true);
+    expect(smooth.map((v) => v.bass)).toEqual([36, 33]);
+  });
+
+  it.each([
+    // Root-position triads a step apart, in parallel in plain voicing.
+    ['IV V', [chord(4, 5, 'major'), chord(5, 7, 'major')]],
+    ['I ii', [C, chord(2, 2, 'minor')]],
+    ['♭VI ♭VII', [chord(6, 8, 'major'), chord(7, 10, 'major')]],
+  ])('writes %s without parallel fifths or octaves', (_, chords) => {
+    const plain = voiceProgression(chords, 0, theory.chords, false);
+    expect(parallelPerfects(plain[0]!, plain[1]!)).toBeGreaterThan(0);
+    const smooth = voiceProgression(chords, 0, theory.chords, true);
+    expect(parallelPerfects(smooth[0]!, smooth[1]!)).toBe(0);
   });
 
   it('keeps the bass on the chosen inversion’s tone, with that tone lowest in plain voicing', () => {

@@ -25,10 +25,20 @@ export const PIANO_HIGHEST_MIDI = 108;
 /** The bass sounds in the octave below the chord register (C2 to B2). */
 export const BASS_REGISTER_MIDI = CHORD_REGISTER_MIDI - 12;
 
-// Smooth voicing keeps the upper voices within these notes (A♭2 to G5), above the bass, so that a
-// long progression cannot walk off the keyboard or into the bass.
-const SMOOTH_LOWEST_MIDI = 44;
+// Smooth voicing keeps the upper voices where a pianist's right hand plays them, around middle C
+// (A♭3 to G5), so that a long progression cannot walk off the keyboard or into the bass; it starts
+// from the first chord's root position on C4 to B4.
+const SMOOTH_LOWEST_MIDI = 56;
 const SMOOTH_HIGHEST_MIDI = 79;
+const SMOOTH_START_MIDI = 60;
+// Its bass takes the octave nearest the bass before (C–A down a third, not up a sixth), within
+// A1 to E3.
+const SMOOTH_BASS_LOWEST_MIDI = 33;
+const SMOOTH_BASS_HIGHEST_MIDI = 52;
+// A semitone of bass leap weighs half a semitone of the upper voices' travel; parallel fifths or
+// octaves between any two voices outweigh any travel.
+const BASS_LEAP_WEIGHT = 0.5;
+const PARALLEL_WEIGHT = 1000;
 
 export type VoicingChords = Pick<ChordsService, 'getStructure'>;
 
@@ -85,36 +95,71 @@ export function plainVoicing(symbol: ChordSymbol, tonic: number, chords: Voicing
 }
 
 /**
- * Every placement smooth voicing may choose for a chord: the root position voicing, and each of
+ * Every placement smooth voicing may choose for a chord: the root position voicing and each of
  * its inversions (the lowest k tones raised an octave) in every octave that keeps all upper
- * voices within the smooth range and above the bass.
+ * voices within the smooth range, over the bass in each octave of its range.
  */
 function placements(symbol: ChordSymbol, tonic: number, chords: VoicingChords): Voicing[] {
   const plain = plainVoicing({ ...symbol, inversion: 0 }, tonic, chords);
-  const bass = bassNote(symbol, tonic, chords);
-  const result: Voicing[] = [{ bass, upper: plain.upper }];
+  const low = bassNote(symbol, tonic, chords);
+  const basses = [low - 12, low, low + 12].filter(
+    (b) => b >= SMOOTH_BASS_LOWEST_MIDI && b <= SMOOTH_BASS_HIGHEST_MIDI,
+  );
+  const result: Voicing[] = [];
   const n = plain.upper.length;
   for (let k = 0; k < n; k++) {
     const raised = plain.upper.map((midi, i) => midi + (i < k ? 12 : 0));
-    for (const shift of [-24, -12, 0, 12]) {
-      if (k === 0 && shift === 0) continue;
+    for (const shift of [-12, 0, 12, 24]) {
       const upper = raised.map((midi) => midi + shift);
-      const low = Math.min(...upper);
-      const high = Math.max(...upper);
-      if (low < SMOOTH_LOWEST_MIDI || high > SMOOTH_HIGHEST_MIDI || low <= bass) continue;
-      result.push({ bass, upper: upper.map(asMidi) });
+      const lowest = Math.min(...upper);
+      if (lowest < SMOOTH_LOWEST_MIDI || Math.max(...upper) > SMOOTH_HIGHEST_MIDI) continue;
+      for (const bass of basses) {
+        if (lowest > bass) result.push({ bass: asMidi(bass), upper: upper.map(asMidi) });
+      }
     }
   }
+  // A chord wider than the range (a thirteenth) sounds in root position an octave up.
+  if (result.length === 0)
+    result.push({ bass: low, upper: plain.upper.map((m) => asMidi(m + 12)) });
   return result;
 }
 
 /**
+ * How many pairs of voices move in parallel perfect fifths or octaves (or unisons) from one
+ * voicing to the next: the bass and the upper voices counted from the bottom, two voices that
+ * both move the same way and keep a fifth or an octave between them.
+ */
+export function parallelPerfects(from: Voicing, to: Voicing): number {
+  const a = [from.bass, ...[...from.upper].sort((x, y) => x - y)];
+  const b = [to.bass, ...[...to.upper].sort((x, y) => x - y)];
+  const n = Math.min(a.length, b.length);
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      const low = b[i]! - a[i]!;
+      const high = b[j]! - a[j]!;
+      if (low === 0 || high === 0 || Math.sign(low) !== Math.sign(high)) continue;
+      const before = pitchClass(a[j]! - a[i]!);
+      if ((before === 0 || before === 7) && pitchClass(b[j]! - b[i]!) === before) count++;
+    }
+  }
+  return count;
+}
+
+function transitionCost(from: Voicing, to: Voicing): number {
+  return (
+    voiceMovement(from.upper, to.upper) +
+    BASS_LEAP_WEIGHT * Math.abs(to.bass - from.bass) +
+    PARALLEL_WEIGHT * parallelPerfects(from, to)
+  );
+}
+
+/**
  * How each chord of a progression sounds. Without `smooth`, each chord in `plainVoicing`. With it,
- * the placements (see above) that make the upper voices' whole travel least, chord after chord,
- * starting from the first chord's root position: the same least travel a player finds by moving
- * each chord to the nearest inversion, without the wrong turns a chord-by-chord choice can take.
- * The bass stays on the root, or on the tone of the inversion the user chose; in root position
- * the travel is never more than the plain voicing's.
+ * the placements (see above) that make the whole travel least, chord after chord: the upper
+ * voices' movement, the bass's leaps at half weight, and no parallel fifths or octaves between
+ * any two voices wherever a placement avoids them; the first chord starts from its root position
+ * around middle C. The bass stays on the root, or on the tone of the inversion the user chose.
  */
 export function voiceProgression(
   progression: readonly ChordSymbol[],
@@ -125,9 +170,13 @@ export function voiceProgression(
   if (!smooth) return progression.map((symbol) => plainVoicing(symbol, tonic, chords));
   if (progression.length === 0) return [];
   const options = progression.map((symbol) => placements(symbol, tonic, chords));
-  // Least travel up to each placement of each chord, and the placement before it on that path.
-  const start = options[0]![0]!.upper;
-  let costs = options[0]!.map((v) => voiceMovement(start, v.upper));
+  // Least cost up to each placement of each chord, and the placement before it on that path.
+  const first = plainVoicing({ ...progression[0]!, inversion: 0 }, tonic, chords);
+  const shift = SMOOTH_START_MIDI - CHORD_REGISTER_MIDI;
+  const start = { bass: first.bass, upper: first.upper.map((midi) => asMidi(midi + shift)) };
+  let costs = options[0]!.map(
+    (v) => voiceMovement(start.upper, v.upper) + BASS_LEAP_WEIGHT * Math.abs(v.bass - start.bass),
+  );
   const back: number[][] = [];
   for (let c = 1; c < options.length; c++) {
     const before = options[c - 1]!;
@@ -136,7 +185,7 @@ export function voiceProgression(
       let best = Infinity;
       let bestAt = 0;
       before.forEach((u, i) => {
-        const cost = costs[i]! + voiceMovement(u.upper, v.upper);
+        const cost = costs[i]! + transitionCost(u, v);
         if (cost < best) [best, bestAt] = [cost, i];
       });
       from.push(bestAt);
