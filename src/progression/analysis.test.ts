@@ -137,13 +137,13 @@ describe('analysis of every catalogue progression in every key and mode', () => 
         ).toBe(true);
         expect(s.extra).toBe(held.size - pitches.size);
       }
+      // Every scale that holds them is listed once, those of the same notes as one entry.
+      const maskOf = (st: readonly number[]) => [...new Set(st.map((o) => o % 12))].sort().join();
       const all = [...theory.scales.structures.values()].filter((st) =>
         [...pitches].every((p) => st.some((o) => (o + tonic12) % 12 === p)),
       );
-      expect(scales.length).toBe(all.length);
-      expect(scales.map((s) => s.extra)).toEqual(
-        [...scales.map((s) => s.extra)].sort((a, b) => a - b),
-      );
+      expect(scales.length).toBe(new Set(all.map(maskOf)).size);
+      expect(scales.reduce((n, s) => n + 1 + s.aliases.length, 0)).toBe(all.length);
     },
   );
 });
@@ -367,6 +367,17 @@ describe('degrees and syllables', () => {
 });
 
 describe('scales that fit', () => {
+  it('puts the mode’s own scale first, then the common ones, with their other names beside', () => {
+    const minor = [0, 2, 3, 5, 7, 8, 10];
+    const fits = scalesThatFit(theory, 9, [9, 0, 4, 2, 5, 7], minor);
+    expect(fits[0]!.name.trim()).toBe('minor (natural)');
+    expect(fits[0]!.aliases).toContain('aeolian (minor)');
+    // The common ones come before all the rest.
+    const common = fits.map((f) => ['phrygian', 'pentatonic minor'].includes(f.name.trim()));
+    expect(common.includes(true)).toBe(true);
+    expect(common.lastIndexOf(true)).toBeLessThan(10);
+  });
+
   it('puts the scales with fewest extra notes and the everyday families first', () => {
     const fits = scalesThatFit(theory, 0, [0, 4, 7, 9, 2]);
     expect(fits[0]).toMatchObject({ name: 'pentatonic major', extra: 0 });

@@ -124,6 +124,8 @@ export interface ScaleFit {
   readonly extra: number;
   /** True for a catalogue row that only approximates its tradition's tuning. */
   readonly approximate: boolean;
+  /** The other catalogue names of the same notes: "aeolian (minor)" beside "minor (natural)". */
+  readonly aliases: readonly string[];
 }
 
 export interface ProgressionAnalysis {
@@ -741,32 +743,54 @@ function scaleMasks(): readonly ScaleMask[] {
 }
 
 /**
- * Scales on the tonic that hold every one of `pitches`, best fits first: the fewest notes the
- * progression doesn't use, then the everyday families (commons, modes, blues, jazz, bebop), then
- * catalogue order.
+ * Scales on the tonic that hold every one of `pitches`, best fits first: the mode's own scale
+ * (`own`, its offsets), then the ones musicians reach for (the pentatonics, the blues scales, the
+ * church modes, the harmonic and melodic minors, bebop), then the rest; within each, the fewest
+ * notes the progression doesn't use, the everyday families, catalogue order. Scales with the same
+ * notes are one entry, named as the catalogue first lists them, the other names beside.
  */
 export function scalesThatFit(
   theory: Theory,
   tonic12: number,
   pitches: readonly number[],
+  own: readonly number[] = [],
 ): ScaleFit[] {
   const needed = maskOf(pitches.map((p) => p - tonic12));
   const count = popCount(needed);
   const fits = scaleMasks().filter((s) => isSubset(needed, s.mask));
-  return rank(fits, count);
+  return rank(fits, count, own.length > 0 ? maskOf(own) : -1);
 }
 
-function rank(fits: readonly ScaleMask[], count: number): ScaleFit[] {
-  const ranked = fits
-    .map((s, order) => ({ s, order }))
+// The scales musicians reach for first, by catalogue name.
+// prettier-ignore
+const COMMON_SCALES: ReadonlySet<string> = new Set([
+  'major', 'minor (natural)', 'ionian (major)', 'aeolian (minor)', 'dorian', 'phrygian', 'lydian',
+  'mixolydian', 'locrian', 'pentatonic major', 'pentatonic minor', 'blues major', 'blues minor',
+  'harmonic minor', 'melodic minor', 'bebop major', 'bebop minor', 'bebop dominant', 'bebop dorian',
+]);
+
+function rank(fits: readonly ScaleMask[], count: number, ownMask: number): ScaleFit[] {
+  const groups = new Map<number, ScaleMask[]>();
+  for (const s of fits) groups.set(s.mask, [...(groups.get(s.mask) ?? []), s]);
+  const ranked = [...groups.values()]
+    .map((same, order) => {
+      const common = same.some((s) => COMMON_SCALES.has(s.name.trim()));
+      const tier = same[0]!.mask === ownMask ? 0 : common ? 1 : 2;
+      return { same, order, tier, main: same.some((s) => s.main) };
+    })
     .sort(
-      (x, y) => x.s.size - y.s.size || Number(y.s.main) - Number(x.s.main) || x.order - y.order,
+      (x, y) =>
+        x.tier - y.tier ||
+        x.same[0]!.size - y.same[0]!.size ||
+        Number(y.main) - Number(x.main) ||
+        x.order - y.order,
     );
-  return ranked.map(({ s }) => ({
-    name: s.name,
-    family: s.family,
-    extra: s.size - count,
-    approximate: s.approximate,
+  return ranked.map(({ same }) => ({
+    name: same[0]!.name,
+    family: same[0]!.family,
+    extra: same[0]!.size - count,
+    approximate: same[0]!.approximate,
+    aliases: same.slice(1).map((s) => s.name.trim()),
   }));
 }
 
@@ -868,6 +892,7 @@ export function analyse(
       theory,
       tonic12,
       spelled.flatMap((s) => s.pitches),
+      scale,
     ),
   };
 }

@@ -179,6 +179,10 @@ export function explain(
     })),
     scales: analysis.scales
       .slice(0, SHOWN_SCALES)
-      .map((s) => `${spell(key.tonic)} ${s.name.trim()}${s.approximate ? ' (approximate)' : ''}`),
+      .map(
+        (s) =>
+          `${spell(key.tonic)} ${[s.name.trim(), ...s.aliases.slice(0, 2)].join(' = ')}` +
+          (s.approximate ? ' (approximate)' : ''),
+      ),
   };
 }
