@@ -843,21 +843,27 @@ export function analyse(
   const funcs = chords.map((symbol, i) =>
     functionOf(theory, key, symbol, n > 1 ? chords[(i + 1) % n] : undefined),
   );
-  const tops = topVoices(theory, tonic12, chords);
+  // The voicing's top notes only matter where an authentic cadence could be perfect.
+  let tops: number[] | undefined;
   const cadences = chords.map((symbol, i) => {
     if (n < 2) return undefined;
     const j = (i + 1) % n;
-    return cadenceOf(
-      theory,
-      key,
-      { symbol, func: funcs[i]! },
-      { symbol: chords[j]!, func: funcs[j]! },
-      {
-        nextEnds: j !== 0 && chords.slice(j).every((c) => sameChord(c, chords[j]!)),
-        previous: chords[(i - 1 + n) % n],
-        tonicOnTop: tops[j] === tonic12,
-      },
-    );
+    const read = (tonicOnTop: boolean) =>
+      cadenceOf(
+        theory,
+        key,
+        { symbol, func: funcs[i]! },
+        { symbol: chords[j]!, func: funcs[j]! },
+        {
+          nextEnds: j !== 0 && chords.slice(j).every((c) => sameChord(c, chords[j]!)),
+          previous: chords[(i - 1 + n) % n],
+          tonicOnTop,
+        },
+      );
+    const found = read(true);
+    if (found !== 'perfect authentic') return found;
+    tops ??= topVoices(theory, tonic12, chords);
+    return read(tops[j] === tonic12);
   });
   const result = chords.map((symbol, i): ChordAnalysis => {
     const { notes, pitches } = spelled[i]!;
