@@ -47,7 +47,7 @@ it('starts sound on the first tap, and again on the tap after an interruption', 
   // Until the tap, the test only looks: a Playwright evaluate or locator would count as a gesture.
   await homeShownUntouched(page);
   // The output opens when the piano's first samples are decoded on it.
-  await waitForUntouched(page, () => window.hardeningProbe.contexts.length > 0, {
+  await waitForUntouched(page, () => window.hardeningProbe.contexts.length > 0, undefined, {
     timeout: 5000,
     what: 'the audio output opened',
   });
