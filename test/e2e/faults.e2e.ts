@@ -10,6 +10,7 @@ import {
   sampleFileGlob,
   sources,
   splashMs,
+  storedOption,
   type ProbeOptions,
 } from './fixtures/hardening-page';
 import { defaultOptionRows, optionRows } from './screens';
@@ -202,10 +203,13 @@ describe.concurrent('an options database of the wrong shape', () => {
       // The key path store's record is read back as the value it holds.
       await expect(selects.nth(3).inputValue()).resolves.toBe(doremi);
       await selects.nth(0).selectOption('ABBB');
-      // Opened anew: the choice came back from storage.
+      // Opened anew once the write has landed: the choice comes back from storage, shown as the
+      // screen's reads answer.
+      await expect.poll(() => storedOption(page, 'schema'), { timeout: 5000 }).toBe('ABBB');
       await page.reload();
-      await page.locator('app-options select').first().waitFor();
-      await expect(page.locator('app-options select').nth(0).inputValue()).resolves.toBe('ABBB');
+      await expect
+        .poll(() => page.locator('app-options select').nth(0).inputValue(), { timeout: 10_000 })
+        .toBe('ABBB');
       expect(
         watched.consoleLines.filter((line) => /NotFoundError|DataError|failed/.test(line)),
       ).toEqual([]);
@@ -235,6 +239,8 @@ describe('two open tabs', () => {
     await fresh.goto(a.url());
     await homeShown(fresh);
     await button(fresh, 'Options').click();
+    // The options screen's code loads on the first visit to it.
+    await fresh.locator('app-options .row').first().waitFor();
     expect(await optionRows(fresh)).toEqual(await optionRows(b));
     expect(errors).toEqual([]);
     await context.close();
