@@ -3,7 +3,7 @@
 
 import type { Random } from '../platform/random';
 import { parseNumeral, type ChordSymbol } from '../progression/chord-symbol';
-import type { RunLength } from '../progression/generate';
+import { toRunLength } from '../progression/generate';
 import { modeScale, type Mode } from '../progression/modes';
 import type { Progression, ProgressionTheory } from '../progression/progression';
 import { CorpusIndex } from './corpus-index';
@@ -69,18 +69,20 @@ export class SongStats {
 
   /**
    * Generate new, like real songs: chords walked through the statistics of the progression's
-   * mode, `length` of them (0: four, sometimes six, as the catalogue generator draws), or as many
+   * mode, `length` of them (a run length; 0 or another number: four, sometimes six, as the
+   * catalogue generator draws), or as many
    * as there are with the locked chords kept in their places. A chord the mode has of its own is
    * its own symbol, so numerals and names read as for any generated chord.
    */
   likeRealSongs(
     p: Progression,
-    length: RunLength,
+    length: number,
     theory: ProgressionTheory,
     random: Random,
   ): Progression {
     const anyLocked = p.locked.some(Boolean);
-    const n = anyLocked ? p.chords.length : length === 0 ? (100 * random() < 20 ? 6 : 4) : length;
+    const run = toRunLength(length);
+    const n = anyLocked ? p.chords.length : run === 0 ? (100 * random() < 20 ? 6 : 4) : run;
     const fixed = p.chords.map((chord, i) =>
       p.locked[i] ? symbolCode(chord, this.structureOf) : undefined,
     );

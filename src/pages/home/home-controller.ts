@@ -9,7 +9,6 @@ import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
 import { RANDOM_SCHEMAS } from '../../playback/plan';
 import type { Song } from '../../song/song';
-import { toRunLength } from '../../progression/generate';
 import type { SongKeeper } from './song-keeper';
 import { Changes, type Changing } from './changes';
 import type {
@@ -397,9 +396,8 @@ export class HomePage implements Changing {
     if (!stats) {
       this.changeProgression((song) => song.generate(length, () => drawKey(this.random)), 'first');
     } else {
-      const run = toRunLength(length);
       this.changeProgression(
-        (song) => song.generateWith((p) => stats.likeRealSongs(p, run, theory, this.random)),
+        (song) => song.generateWith((p) => stats.likeRealSongs(p, length, theory, this.random)),
         'first',
       );
     }
