@@ -34,8 +34,8 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 describe.concurrent('a share link', () => {
   it('opens on its key and chords', async () => {
     const { page, errors } = await openHome('/?key=F%23&mode=Minor&prog=i-VI-III-VII');
-    expect(await keyLine(page)).toBe('Generated chord progression in F# Minor scale');
-    expect(await chordNames(page)).toEqual(['F# minor', 'D major', 'A major', 'E major']);
+    expect(await keyLine(page)).toBe('Generated chord progression in F♯ Minor scale');
+    expect(await chordNames(page)).toEqual(['F♯ minor', 'D major', 'A major', 'E major']);
     expect(errors).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ describe.concurrent('keyboard shortcuts', () => {
   it('transpose with the arrows, generate with N, and leave a focused slider its arrows', async () => {
     const { page, errors } = await openHome(C_MAJOR);
     await page.keyboard.press('ArrowRight');
-    expect(await keyLine(page)).toBe('Generated chord progression in Db Major scale');
+    expect(await keyLine(page)).toBe('Generated chord progression in D♭ Major scale');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     expect(await keyLine(page)).toBe('Generated chord progression in B Major scale');
