@@ -83,7 +83,8 @@ export interface Grade {
 
 /** What practice needs from the theory: chord notes and the catalogue's numerals. */
 export interface PracticeTheory {
-  structureOf(chordName: string): readonly number[];
+  /** The chord's offsets above its root; with an inversion, the tones below it an octave down. */
+  structureOf(chordName: string, inversion?: number): readonly number[];
   /** Catalogue progressions of the mode, as numeral strings ("vi IV I V"). */
   catalogue(mode: PracticeMode): readonly string[];
   /** A catalogue numeral's root offset from the tonic and chord name. */
@@ -151,7 +152,7 @@ export class QuestionMaker {
     const place = (chord: PracticeChord): HeardChord => ({
       chord,
       root12: pitchClass(key.note12 + chord.offset),
-      structure: this.theory.structureOf(chord.chordName),
+      structure: this.theory.structureOf(chord.chordName, chord.inversion),
     });
     const base = { key, level: level.id, prelude: [] } as const;
     if (exercise === 'degree') {
@@ -329,11 +330,12 @@ function stepFits(mode: PracticeMode, chord: PracticeChord, theory: PracticeTheo
   return own.third === sound.third && own.fifth === sound.fifth;
 }
 
-// The button of a chord from outside the mode: its numeral as a triad ("♭VI", "iv", "V"), or the
+// The button of a chord from outside the mode: its numeral as a root-position triad ("♭VI", "iv",
+// "V" for V⁶₅ in minor), or the
 // whole numeral of an applied chord ("V7/ii").
 function ownAnswer(chord: PracticeChord): string {
   if (chord.of !== undefined) return chord.numeral;
-  return chord.numeral.replace(/(maj)?7$/, '');
+  return chord.numeral.replace(/(maj)?(7|[⁴⁵⁶₂₃₄₅]+)$/, '');
 }
 
 /** The id of the button that answers a degree question about `chord`. */
@@ -382,6 +384,16 @@ export function answerFromNotes(
     (c) => c.root !== undefined && pcs.has(c.root) && has(c.root, c.third) && has(c.root, c.fifth),
   );
   if (found.length > 1) {
+    // The reading that makes chord tones of the most notes (V over B°: G B D F is V7), then the
+    // one on the bass.
+    const explained = (c: Choice) =>
+      [...pcs].filter((pc) =>
+        [0, c.third, c.fifth, 10, 11].some(
+          (i) => i !== undefined && pc === pitchClass(c.root! + i),
+        ),
+      ).length;
+    const most = Math.max(...found.map(explained));
+    found = found.filter((c) => explained(c) === most);
     const onBass = found.filter((c) => c.root === bass);
     if (onBass.length > 0) found = onBass;
   }

@@ -66,7 +66,13 @@ function tonalChord(tonic: string, mode: PracticeMode, chord: PracticeChord): st
     return key.secondaryDominants[(chord.of ?? 0) - 1]!;
   }
   const key = Key.minorKey(tonic);
-  if (chord.numeral === 'V' || chord.numeral === 'V7')
+  // The minor key's own dominant, in any inversion, has the raised leading tone.
+  if (
+    chord.step === 5 &&
+    chord.offset === 7 &&
+    chord.chordName !== 'minor' &&
+    chord.chordName !== 'm7'
+  )
     return (seventh ? key.harmonic.chords : key.harmonic.triads)[4]!;
   if (chord.role === 'diatonic') return (seventh ? key.natural.chords : key.natural.triads)[at]!;
   if (chord.numeral === 'I') return Key.majorKey(tonic).triads[0]!;

@@ -35,7 +35,7 @@ export function practiceTheory(theory: Theory): PracticeTheory {
       const analysed = analyse(theory, { tonic: practiceTonic(key), mode: key.mode }, heard).chords;
       return analysed.map((_, i) => line(analysed, i));
     },
-    structureOf: (chordName) => chords.getStructure(chordName),
+    structureOf: (chordName, inversion = 0) => chords.getInversionStructure(chordName, inversion),
     catalogue: (mode) => CHORD_PROGS[mode].flatMap(([, progressions]) => progressions),
     resolve: (mode, numeral) => {
       const found = degrees.getChordFromDegree({ name: mode, note12: 0 }, numeral, false);

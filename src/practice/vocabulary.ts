@@ -23,6 +23,7 @@ type Row = readonly [
   chordName: string,
   role: ChordRole,
   of?: Step,
+  inversion?: number,
 ];
 
 // prettier-ignore
@@ -39,6 +40,9 @@ const MAJOR_ROWS: readonly Row[] = [
   ['♭VI', 6, 8, 'major', 'borrowed'], ['♭VII', 7, 10, 'major', 'borrowed'],
   ['V7/IV', 1, 0, ' 7', 'secondary', 4], ['V7/ii', 6, 9, ' 7', 'secondary', 2],
   ['V7/V', 2, 2, ' 7', 'secondary', 5], ['V7/vi', 3, 4, ' 7', 'secondary', 6],
+  ['I⁶', 1, 0, 'major', 'diatonic', undefined, 1], ['IV⁶', 4, 5, 'major', 'diatonic', undefined, 1],
+  ['V⁶', 5, 7, 'major', 'diatonic', undefined, 1], ['I⁶₄', 1, 0, 'major', 'diatonic', undefined, 2],
+  ['V⁶₅', 5, 7, ' 7', 'diatonic', undefined, 1], ['V⁴₂', 5, 7, ' 7', 'diatonic', undefined, 3],
 ];
 
 // prettier-ignore
@@ -55,12 +59,15 @@ const MINOR_ROWS: readonly Row[] = [
   ['ii', 2, 2, 'minor', 'borrowed'],
   ['V7/iv', 1, 0, ' 7', 'secondary', 4], ['V7/♭III', 7, 10, ' 7', 'secondary', 3],
   ['V7/♭VI', 3, 3, ' 7', 'secondary', 6], ['V7/V', 2, 2, ' 7', 'secondary', 5],
+  ['i⁶', 1, 0, 'minor', 'diatonic', undefined, 1], ['iv⁶', 4, 5, 'minor', 'diatonic', undefined, 1],
+  ['V⁶', 5, 7, 'major', 'diatonic', undefined, 1], ['i⁶₄', 1, 0, 'minor', 'diatonic', undefined, 2],
+  ['V⁶₅', 5, 7, ' 7', 'diatonic', undefined, 1], ['V⁴₂', 5, 7, ' 7', 'diatonic', undefined, 3],
 ];
 
-function chordOf([numeral, step, offset, chordName, role, of]: Row): PracticeChord {
+function chordOf([numeral, step, offset, chordName, role, of, inversion = 0]: Row): PracticeChord {
   return of === undefined
-    ? { numeral, step, offset, chordName, role, inversion: 0 }
-    : { numeral, step, offset, chordName, role, of, inversion: 0 };
+    ? { numeral, step, offset, chordName, role, inversion }
+    : { numeral, step, offset, chordName, role, of, inversion };
 }
 
 /** Every chord practice knows, by mode, in table order. */
@@ -91,7 +98,7 @@ export function chordByName(
   );
 }
 
-export type LevelId = 'primary' | 'diatonic' | 'sevenths' | 'borrowed' | 'secondary';
+export type LevelId = 'primary' | 'diatonic' | 'sevenths' | 'borrowed' | 'secondary' | 'inversions';
 
 export interface Level {
   readonly id: LevelId;
@@ -110,6 +117,8 @@ const LEVEL_ROWS: readonly (readonly [LevelId, string, readonly string[], readon
   ['borrowed', 'Borrowed chords', ['iv', '♭III', '♭VI', '♭VII'], ['I', 'IV', 'ii']],
   ['secondary', 'Secondary dominants', ['V7/IV', 'V7/ii', 'V7/V', 'V7/vi'],
     ['V7/iv', 'V7/♭III', 'V7/♭VI', 'V7/V']],
+  ['inversions', 'Inversions', ['I⁶', 'IV⁶', 'V⁶', 'I⁶₄', 'V⁶₅', 'V⁴₂'],
+    ['i⁶', 'iv⁶', 'V⁶', 'i⁶₄', 'V⁶₅', 'V⁴₂']],
 ];
 
 /** The levels in the order a student climbs them; each holds every chord of the ones before. */
