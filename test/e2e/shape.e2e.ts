@@ -82,6 +82,14 @@ describe('choosing', () => {
     await lockButton(page, 1).click();
     await lockButton(page, 3).click();
     expect(await lockButton(page, 1).getAttribute('aria-pressed')).toBe('true');
+    // The cards say it too, not only the filled icon.
+    const marks = () =>
+      page
+        .locator('app-home .card')
+        .evaluateAll((cards) =>
+          cards.map((card) => card.querySelector('.lock-mark')?.textContent ?? ''),
+        );
+    expect(await marks()).toEqual(['Locked', '', 'Locked', '']);
     const seen = new Set<string>();
     for (let i = 0; i < 20; i++) {
       await button(page, 'Generate new').click();

@@ -289,6 +289,29 @@ const screenStyles = css`
   .panel {
     background: var(--degree);
   }
+  /* A locked chord: a solid frame and a word on its face, not only a filled icon. */
+  .card.locked,
+  .tile.locked,
+  .panel.locked {
+    box-shadow: inset 0 0 0 3px var(--on-degree);
+  }
+  .card.locked.playing,
+  .tile.locked.playing,
+  .panel.locked.playing {
+    box-shadow:
+      inset 0 0 0 3px var(--on-degree),
+      var(--shadow-3);
+  }
+  .lock-mark {
+    position: absolute;
+    top: var(--space-2);
+    left: var(--space-3);
+    font-size: var(--text-xs);
+    font-weight: 600;
+    letter-spacing: 0.02em;
+    text-transform: uppercase;
+    color: var(--on-degree);
+  }
   .strip {
     display: flex;
     flex-wrap: wrap;

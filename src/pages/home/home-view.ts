@@ -496,6 +496,10 @@ export class HomeView extends LitElement {
     const count = c.prog.length;
     const display = (chord: ShownChord) => this.spelled(chord);
     const bg = (chord: ShownChord) => cssProps({ '--degree': degreeColour(chord) });
+    // A locked chord says so on its face; its lock button says it to a screen reader.
+    const locked = (i: number) => c.song?.locked[i] === true;
+    const lockMark = (i: number) =>
+      locked(i) ? html`<span class="lock-mark" aria-hidden="true">Locked</span>` : nothing;
     // A chord face says "chord 2 of 4, G major, five": its visible name inside hidden words.
     const said = (chord: ShownChord, i: number, shown: unknown) =>
       html`<span class="visually-hidden">chord ${i + 1} of ${count},</span> ${shown}<span
@@ -513,14 +517,14 @@ export class HomeView extends LitElement {
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
             return html`<div
-              class=${classMap({ tile: true, playing })}
+              class=${classMap({ tile: true, playing, locked: locked(i) })}
               ${bg(chord)}
               data-chord-index=${i}
             >
               <button class="face" @click=${() => c.play()}>
                 ${said(chord, i, this.spelled(chord, this.shortChordName(chord)))}
               </button>
-              ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+              ${lockMark(i)}${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </div>`;
           })}
         </div>`;
@@ -529,7 +533,7 @@ export class HomeView extends LitElement {
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
             return html`<section
-              class=${classMap({ panel: true, playing })}
+              class=${classMap({ panel: true, playing, locked: locked(i) })}
               ${bg(chord)}
               data-chord-index=${i}
             >
@@ -544,7 +548,7 @@ export class HomeView extends LitElement {
                 ),
                 this.explainer?.movesOf(i),
               )}
-              ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+              ${lockMark(i)}${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </section>`;
           })}
         </div>`;
@@ -565,13 +569,13 @@ export class HomeView extends LitElement {
         </ol>`;
         return html`${strip}
           <section
-            class=${classMap({ panel: true, current: true, playing })}
+            class=${classMap({ panel: true, current: true, playing, locked: locked(index) })}
             ${bg(chord)}
             data-chord-index=${index}
           >
             <h3><span>Chord ${index + 1}:${NBSP}${display(chord)}</span>${numeral(chord)}</h3>
             ${this.currentChordPiano(compact, chord.note12, this.explainer?.movesOf(index))}
-            ${this.actionRow(chord, index)} ${playing ? this.progress() : nothing}
+            ${lockMark(index)}${this.actionRow(chord, index)} ${playing ? this.progress() : nothing}
           </section>`;
       }
       default:
@@ -579,7 +583,7 @@ export class HomeView extends LitElement {
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
             return html`<div
-              class=${classMap({ card: true, playing })}
+              class=${classMap({ card: true, playing, locked: locked(i) })}
               ${bg(chord)}
               data-chord-index=${i}
             >
@@ -587,7 +591,7 @@ export class HomeView extends LitElement {
                 ${said(chord, i, this.spelled(chord, this.chordName(chord), 'name'))}
                 <span class="degree" aria-hidden="true">${chord.degreeLabel}</span>
               </button>
-              ${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+              ${lockMark(i)}${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </div>`;
           })}
           ${count % 2 === 1 ? html`<div class="card empty" aria-hidden="true"></div>` : nothing}
