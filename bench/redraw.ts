@@ -3,7 +3,7 @@
 // (a keyboard per chord). Split into the click's own handlers, the screen's render (its update
 // settled) and the frame after it (a frame callback, then a task queued from it: the paint).
 // Beside it, the app as it was at BEFORE_REV (default 59de0ca), built and served in the same run,
-// and the ratio of the two. Median of 21 clicks each. Goal: the next painted frame within one
+// its clicks taking turns with this one's, and the median of the click pairs' ratios. Median of 21 clicks each. Goal: the next painted frame within one
 // frame (16.7 ms), and no slower than BEFORE_REV.
 // Then the heap after garbage collection, per Generate, over three batches of 150: the first
 // fills the undo history (it keeps 100 states); after it, what stays would be a leak.
@@ -70,20 +70,41 @@ async function measure(
   size: (typeof WINDOWS)[number],
   view: number,
 ) {
-  const { context, page, cdp } = await openHome(browser, port, size, view);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const samples: Timing[] = [];
+  const [result] = await measurePaired(browser, [port], size, view);
+  return result!;
+}
+
+/**
+ * The sites at `ports` measured click for click in turn (one click on each, then the next), so a
+ * machine whose speed drifts slows them alike; with two, also the median of the pairs' ratios.
+ */
+async function measurePaired(
+  browser: Browser,
+  ports: readonly number[],
+  size: (typeof WINDOWS)[number],
+  view: number,
+) {
+  const homes = [];
+  for (const port of ports) homes.push(await openHome(browser, port, size, view));
+  for (const { cdp } of homes) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const samples: Timing[][] = homes.map(() => []);
   for (let i = 0; i < CLICKS + 2; i++) {
-    const sample = (await page.evaluate(clickOnce)) as Timing;
-    if (i >= 2) samples.push(sample); // the first clicks warm the code up
-    await page.waitForTimeout(60);
+    for (const [at, { page }] of homes.entries()) {
+      const sample = (await page.evaluate(clickOnce)) as Timing;
+      if (i >= 2) samples[at]!.push(sample); // the first clicks warm the code up
+      await page.waitForTimeout(60);
+    }
   }
-  await context.close();
-  return {
-    handlersMs: median(samples.map((s) => s.handlersMs)),
-    renderMs: median(samples.map((s) => s.renderMs)),
-    frameMs: median(samples.map((s) => s.frameMs)),
-  };
+  for (const { context } of homes) await context.close();
+  const results = samples.map((list) => ({
+    handlersMs: median(list.map((s) => s.handlersMs)),
+    renderMs: median(list.map((s) => s.renderMs)),
+    frameMs: median(list.map((s) => s.frameMs)),
+    pairRatio: NaN,
+  }));
+  const [now, old] = samples;
+  if (now && old) results[0]!.pairRatio = median(now.map((s, i) => s.frameMs / old[i]!.frameMs));
+  return results;
 }
 
 const generate = `document.querySelector('app-home').shadowRoot
@@ -130,15 +151,17 @@ try {
   );
   for (const size of WINDOWS)
     for (const view of VIEWS) {
-      const now = await measure(site.browser, site.port, size, view);
-      const old = before ? await measure(site.browser, before.port, size, view) : undefined;
+      const [now, old] = before
+        ? await measurePaired(site.browser, [site.port, before.port], size, view)
+        : [await measure(site.browser, site.port, size, view)];
+      if (!now) continue;
       const cells = [now.handlersMs, now.renderMs, now.frameMs].map((v) =>
         v.toFixed(1).padStart(10),
       );
       console.log(
         `${`${size.name}, view ${view}`.padEnd(18)}${cells.join('')}` +
           (old
-            ? `${old.frameMs.toFixed(1).padStart(20)}${(now.frameMs / old.frameMs).toFixed(2).padStart(8)}`
+            ? `${old.frameMs.toFixed(1).padStart(20)}${now.pairRatio.toFixed(2).padStart(8)}`
             : '') +
           (now.frameMs <= FRAME_MS ? '' : '   (over one frame)'),
       );

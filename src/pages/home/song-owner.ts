@@ -57,6 +57,7 @@ import {
   songOf,
   startSongHistory,
   toggleSectionLock,
+  type Section,
   type Song,
 } from '../../song/song';
 import { Changes } from './changes';
@@ -115,7 +116,8 @@ export class SongOwner {
   private readonly shapedSongs = new WeakSet<Song>();
   private readonly changes = new Changes();
   private firstSong: Song;
-  private shownOf: { readonly song: Song; readonly shown: ShownSong } | undefined;
+  // Keyed by the section drawn: a change of tempo or pattern alone draws nothing anew.
+  private shownOf: { readonly section: Section; readonly shown: ShownSong } | undefined;
   private namesOf: { readonly id: string; readonly names: readonly string[] } | undefined;
   private progressionOf: { readonly song: Song; readonly p: Progression } | undefined;
 
@@ -194,8 +196,8 @@ export class SongOwner {
 
   /** The key and chords as the views draw them. */
   get shown(): ShownSong {
-    const song = this.song;
-    if (this.shownOf?.song !== song) this.shownOf = { song, shown: this.derive() };
+    const section = firstSection(this.song);
+    if (this.shownOf?.section !== section) this.shownOf = { section, shown: this.derive() };
     return this.shownOf.shown;
   }
 
