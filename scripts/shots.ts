@@ -59,6 +59,19 @@ const SHOTS: Readonly<Record<string, Shot>> = {
     await page.locator('app-options .row').first().waitFor();
     await page.waitForTimeout(300);
   },
+  explain: async (page) => {
+    await page.goto(new URL('/?key=A&mode=Minor&prog=i-VI-VII-i', page.url()).toString());
+    await home(page);
+    await press(page, 'Explain chord 2');
+    await page.locator('home-explain h2').waitFor();
+    await page.waitForTimeout(300);
+  },
+  'practice-degrees': async (page) => {
+    await page.goto(new URL('/practice?seed=5', page.url()).toString());
+    await page.locator('app-practice .choices button').first().waitFor();
+    await page.locator('app-practice select').selectOption('secondary');
+    await page.waitForTimeout(300);
+  },
   'dialog-shortcuts': async (page) => {
     await home(page);
     await page.keyboard.press('?');
