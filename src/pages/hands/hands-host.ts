@@ -17,6 +17,8 @@ export interface HandsSong {
   readonly openIndex: number;
   /** One undoable step. */
   edit(change: (song: Song) => Song): void;
+  /** Shows and edits another section (a take's new one), where the screen shows sections. */
+  openSection?(id: string): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -39,12 +41,14 @@ export function handsHost(theory: Theory, source: HandsSong, sound: HandsSound):
       source.edit((song) => addSectionChord(song, open().id, symbol, source.openIndex)),
     replaceChord: (symbol) =>
       source.edit((song) => replaceSectionChord(song, open().id, source.openIndex, symbol)),
-    takeIn: (take, replaceOpen) =>
+    takeIn: (take, replaceOpen) => {
       source.edit((song) => {
         const made = withTake(song, take, open().id, replaceOpen, theory.notes);
         takeSection = made.sectionId;
         return made.song;
-      }),
+      });
+      if (takeSection && !replaceOpen) source.openSection?.(takeSection);
+    },
     retakeIn: (take) => {
       const id = takeSection;
       if (id) source.edit((song) => rereadTake(song, id, take, theory.notes));
