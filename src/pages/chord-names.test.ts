@@ -1,7 +1,7 @@
 import { Chord, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { CHORD_NAMES } from '../theory/chords';
-import { chordOnScreen, chordSpoken, rootOfDisplay, rootWithSigns } from './chord-names';
+import { chordOnScreen, chordSpoken, partsOfDisplay, rootWithSigns, withBass } from './chord-names';
 
 describe('a chord on screen', () => {
   it.each([
@@ -55,11 +55,18 @@ describe('a chord on screen', () => {
   });
 
   it.each([
-    ['Db major', 'major', 'Db'],
-    ['G  7', ' 7', 'G'],
-    ['C ', '', 'C'],
-    ['Sib m7', 'm7', 'Sib'],
-  ])('finds the root of the display text %j', (display, name, root) => {
-    expect(rootOfDisplay(display, name)).toBe(root);
+    ['Db major', 'major', 'Db', ''],
+    ['G  7', ' 7', 'G', ''],
+    ['C ', '', 'C', ''],
+    ['Sib m7', 'm7', 'Sib', ''],
+    ['C major/E', 'major', 'C', 'E'],
+    ['Ab /Eb', '', 'Ab', 'Eb'],
+  ])('finds the root and the bass of the display text %j', (display, name, root, bass) => {
+    expect(partsOfDisplay(display, name)).toEqual({ root, bass });
+  });
+
+  it('writes a bass after a slash with its sign', () => {
+    expect(withBass(chordOnScreen('Ab', ''), 'Eb')).toBe('A♭/E♭');
+    expect(withBass('C', '')).toBe('C');
   });
 });

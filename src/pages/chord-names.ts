@@ -36,7 +36,18 @@ export function chordSpoken(root: string, name: string): string {
   return [...words, name.trim()].filter((word) => word !== '').join(' ');
 }
 
-/** The root of a chord's documented display text ("Db major", "G  7"), given its name. */
-export function rootOfDisplay(display: string, name: string): string {
-  return display.endsWith(name) ? display.slice(0, display.length - name.length).trim() : display;
+/**
+ * The root and the bass of a chord's documented display text ("Db major", "G  7", "C major/E"),
+ * given its name: the root is the first word, the bass what follows the name after a slash.
+ */
+export function partsOfDisplay(display: string, name: string): { root: string; bass: string } {
+  const root = display.split(' ')[0] ?? display;
+  const rest = display.slice(root.length + 1);
+  const bass = rest.startsWith(name) ? rest.slice(name.length) : '';
+  return { root, bass: bass.startsWith('/') ? bass.slice(1) : '' };
+}
+
+/** The same as `chordOnScreen`, with a bass after a slash when there is one: "C/E", "A♭ major/C". */
+export function withBass(shown: string, bass: string): string {
+  return bass ? `${shown}/${rootWithSigns(bass)}` : shown;
 }

@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, openPage } from './browser';
 import { button, chordNames, keyLine } from './screens';
-import { chordOnScreen, rootOfDisplay, rootWithSigns } from '../../src/pages/chord-names';
+import {
+  chordOnScreen,
+  partsOfDisplay,
+  rootWithSigns,
+  withBass,
+} from '../../src/pages/chord-names';
 import { HomePage } from '../../src/pages/home/home-controller';
 import { seededRandom } from '../../src/platform/random';
 import { ChordsService } from '../../src/theory/chords';
@@ -90,8 +95,10 @@ async function expectedOpening(seed: number) {
     random,
   });
   await Promise.resolve();
-  const shown = (c: (typeof home.prog)[number]) =>
-    chordOnScreen(rootOfDisplay(c.display, c.chordName), c.chordName);
+  const shown = (c: (typeof home.prog)[number]) => {
+    const { root, bass } = partsOfDisplay(c.display, c.chordName);
+    return withBass(chordOnScreen(root, c.chordName), bass);
+  };
   return {
     key: `${rootWithSigns(home.scale.note)} ${home.scale.name}`,
     chords: home.prog.map(shown),

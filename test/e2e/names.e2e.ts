@@ -46,6 +46,12 @@ describe('names in the key', () => {
     expect(errors).toEqual([]);
   });
 
+  it('an inverted chord shows its bass after a slash, with its sign', async () => {
+    const { page, errors } = await openHome('/?key=Bb&mode=Major&prog=IV-I/5-V7-I');
+    expect(await chordNames(page)).toEqual(['E♭ major', 'B♭ major/F', 'F7', 'B♭ major']);
+    expect(errors).toEqual([]);
+  });
+
   it('an old key=G%23 link opens as A♭ major', async () => {
     const { page, errors } = await openHome('/?key=G%23&mode=Major&prog=I-vi-IV-V');
     expect(await keyLine(page)).toBe('Generated chord progression in A♭ Major scale');

@@ -25,7 +25,13 @@ import { CHORD_VIEWS, type ShownChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { Watch } from './changes';
 import { KEEP_FAULT_TEXT } from './screen-state';
-import { chordOnScreen, chordSpoken, rootOfDisplay, rootWithSigns } from '../chord-names';
+import {
+  chordOnScreen,
+  chordSpoken,
+  partsOfDisplay,
+  rootWithSigns,
+  withBass,
+} from '../chord-names';
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import type { LazyHands } from './hands-view';
@@ -431,23 +437,27 @@ export class HomeView extends LitElement {
 
   // The stored texts keep plain letters ("Db major", "G  7"); the screen writes "D♭ major", "G7"
   // and a screen reader hears "D flat major".
-  private chordRoot(chord: ShownChord): string {
+  private chordParts(chord: ShownChord): { root: string; bass: string } {
     const display = this.controller.isDoremi() ? chord.displayDo : chord.display;
-    return rootOfDisplay(display, chord.chordName);
+    return partsOfDisplay(display, chord.chordName);
   }
 
   private chordName(chord: ShownChord): string {
-    return chordOnScreen(this.chordRoot(chord), chord.chordName);
+    const { root, bass } = this.chordParts(chord);
+    return withBass(chordOnScreen(root, chord.chordName), bass);
   }
 
   private shortChordName(chord: ShownChord): string {
-    const root = this.chordRoot(chord);
+    const { root, bass } = this.chordParts(chord);
     const short = this.controller.isDoremi() ? chord.displayShortDo : chord.displayShort;
-    return chordOnScreen(root, short.slice(root.length));
+    const name = short.slice(root.length + 1, short.length - (bass ? bass.length + 1 : 0));
+    return withBass(chordOnScreen(root, name), bass);
   }
 
   private chordSaid(chord: ShownChord): string {
-    return chordSpoken(this.chordRoot(chord), chord.chordName);
+    const { root, bass } = this.chordParts(chord);
+    const said = chordSpoken(root, chord.chordName);
+    return bass ? `${said} over ${chordSpoken(bass, '')}` : said;
   }
 
   /** A chord's name shown with signs and said in words, as the numerals are. */
