@@ -74,6 +74,27 @@ export class PlayService {
     return sound;
   }
 
+  /**
+   * A voice of its own over the instrument `name` (loaded first when no voice has it yet): its runs
+   * and state are apart from the others', so a screen can play without touching another's run.
+   * `live: false` keeps its runs from the live MIDI output. The voice is not one of `sounds`.
+   */
+  async voice(name: string, { live = true }: { readonly live?: boolean } = {}): Promise<Sound> {
+    const base = this.sounds.find((sound) => sound.name === name) ?? (await this.load(name));
+    const sound = new Sound(
+      name,
+      base.player,
+      this.output,
+      this.scalesService,
+      this.chordsService,
+      this.chordsSchema,
+      this.ticker,
+    );
+    sound.detune = base.detune;
+    sound.live = live;
+    return sound;
+  }
+
   /** Forgets one `Sound`, or all of them; nothing is stopped. */
   unload(sound?: Sound): void {
     if (!sound) {

@@ -5,7 +5,7 @@ import { sharedRandom } from '../../platform/random';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { PlayService } from '../../playback/play-service';
 import { runFollower } from '../../playback/live-follow';
-import { Sound } from '../../playback/sound';
+import type { Sound } from '../../playback/sound';
 import { practiceTheory, practiceTonic } from '../../practice/theory';
 import type { LivePiano } from '../../playback/live-midi';
 import type { ChordsService } from '../../theory/chords';
@@ -44,20 +44,8 @@ const SOUND_NOTE_OF_MIDI = 12;
 function practiceSound(playService: PlayService): PracticeSound & { strike(midi: number): void } {
   let voice: Promise<Sound> | undefined;
   const ready = (): Promise<Sound> =>
-    (voice ??= (async () => {
-      const base = playService.sounds[0] ?? (await playService.load(PIANO));
-      const sound = new Sound(
-        'practice',
-        base.player,
-        playService.output,
-        playService.scalesService,
-        playService.chordsService,
-        playService.chordsSchema,
-      );
-      // What practice plays is for the student's ears, not for the MIDI output.
-      sound.live = false;
-      return sound;
-    })());
+    // What practice plays is for the student's ears, not for the MIDI output.
+    (voice ??= playService.voice(PIANO, { live: false }));
   let ticket = 0;
   return {
     play(chords, bpm, onChord, onEnd) {
