@@ -160,13 +160,18 @@ describe.concurrent('phone', () => {
       const targets = page.locator(
         `${root} button:visible, ${root} input:visible, ${root} select:visible, ${root} a:visible`,
       );
-      for (const target of await targets.all()) {
-        const box = await target.boundingBox();
-        if (!box || (await target.getAttribute('aria-hidden')) === 'true') continue;
-        if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
-          const name = (await target.getAttribute('aria-label')) ?? (await target.innerText());
-          small.push(`${screen} ${name.trim()}: ${box.width.toFixed(0)}x${box.height.toFixed(0)}`);
-        }
+      // Measured in one look: a call per control would take minutes on a loaded machine.
+      const boxes = await targets.evaluateAll((elements) =>
+        elements.map((el) => {
+          const { width, height } = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText;
+          return { width, height, name, hidden: el.getAttribute('aria-hidden') === 'true' };
+        }),
+      );
+      for (const { width, height, name, hidden } of boxes) {
+        if (hidden) continue;
+        if (width < 44 - 0.5 || height < 44 - 0.5)
+          small.push(`${screen} ${name.trim()}: ${width.toFixed(0)}x${height.toFixed(0)}`);
       }
     }
     expect(small).toEqual([]);
