@@ -18,7 +18,8 @@ import { asMidi } from '../src/platform/pitch';
 import { seededRandom } from '../src/platform/random';
 import { timerTicker, workerTicker, type Ticker } from '../src/platform/ticker';
 import { globalTimers, type TimerHandle, type Timers } from '../src/platform/timers';
-import { planRun, type SongRun } from '../src/playback/plan';
+import type { SongRun } from '../src/playback/plan';
+import { planSong } from '../src/playback/song-plan';
 import { PlaySchemas } from '../src/playback/play-schemas';
 import { Sound, type ChordItem } from '../src/playback/sound';
 import { start } from '../src/playback/transport';
@@ -123,7 +124,7 @@ const TWO_VOICES: SongRun = {
 /** Where every note of the two-voice run belongs, in ms after its start, up to `untilMs`. */
 function twoVoiceGridMs(untilMs: number): number[] {
   const grid: number[] = [];
-  for (const event of planRun(TWO_VOICES)) {
+  for (const event of planSong(TWO_VOICES)) {
     if (event.atSec * 1000 >= untilMs) break;
     if (event.kind === 'noteOn') grid.push(event.atSec * 1000);
   }
@@ -266,7 +267,7 @@ async function runScenario(scenario: Scenario) {
   baseline.playChordList(PROGRESSION, -1, 2);
   const workerStartSec = viaWorker.play();
   const mainStartSec = viaMain.play();
-  const twoVoiceRun = start(planRun(TWO_VOICES), {
+  const twoVoiceRun = start(planSong(TWO_VOICES), {
     instrument: twoVoices.instrument,
     output: twoVoiceClock,
     ticker: workerTicker(tickWorker(), timerTicker(timers)),

@@ -16,8 +16,10 @@ import { gzipSync } from 'node:zlib';
 // ceiling takes them in, with room for a few more; the home route's stays where it was. Real songs
 // (the counts over the song table and their panels in the chooser and the explanation, about
 // 6 KB, loaded with those panels) raised it by 10 KB; the held-chord panel (chord naming, takes,
-// about 8 KB, its button after the first drawing and the rest on first use) by 10 KB more.
-export const budgetsKb = { home: 60, all: 145, data: 60 };
+// about 8 KB, its button after the first drawing and the rest on first use) by 10 KB more; songs
+// (the section strip, its editor, the sections' operations, the song's text and link and its
+// planner, about 10 KB, all on first use) by 10 KB more.
+export const budgetsKb = { home: 60, all: 155, data: 60 };
 const kb = 1024;
 
 const isSampleFile = (file) => file.startsWith('assets/soundfont/');

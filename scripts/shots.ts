@@ -72,6 +72,20 @@ const SHOTS: Readonly<Record<string, Shot>> = {
     await page.locator('app-practice select').selectOption('secondary');
     await page.waitForTimeout(300);
   },
+  // A song of three sections in 3/4, the section strip open on its bridge.
+  song: async (page) => {
+    await home(page);
+    const song =
+      '3/4~Waltz.walking~Verse.A.Minor.i*6-VI-III-VII_Chorus.C.Major.vi*6-IV-I-V_Bridge.F.Major.vi-IV*1-I-V';
+    const origin = new URL(page.url()).origin;
+    await page.goto(
+      `${origin}/?seed=7&key=A&mode=Minor&prog=i-VI-III-VII&song=${encodeURIComponent(song)}`,
+    );
+    await home(page);
+    await press(page, 'Song: sections, lengths and feel');
+    await page.locator('app-home home-song-strip .place').last().click();
+    await page.waitForTimeout(300);
+  },
   'dialog-shortcuts': async (page) => {
     await home(page);
     await page.keyboard.press('?');

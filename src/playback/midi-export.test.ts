@@ -9,6 +9,7 @@ import { ScalesService } from '../theory/scales';
 import { exportFileName } from './export-names';
 import { exportMidi, TICKS_PER_BEAT, velocityOf, vlq } from './midi-export';
 import { planRun, type ChordListRun, type SongRun } from './plan';
+import { planSong } from './song-plan';
 import { PlaySchemas } from './play-schemas';
 import { Sound, type ChordItem } from './sound';
 import { fakeAudioClock, recordingInstrument } from './testing';
@@ -277,7 +278,7 @@ describe('exportMidi of a song', () => {
 
   it('holds the plan note for note: a track per voice, the meter, tempo and a marker per section', () => {
     const file = new Midi(exportMidi(SONG, 'Veloran - A minor'));
-    const plan = [...planRun({ ...SONG, loopRepeat: 1, countIn: false, click: false })];
+    const plan = [...planSong({ ...SONG, loopRepeat: 1, countIn: false, click: false })];
     expect(file.header.timeSignatures.map((t) => t.timeSignature)).toEqual([[3, 4]]);
     expect(Math.round(file.header.tempos[0]!.bpm)).toBe(90);
     const markers = file.header.meta.filter((m) => m.type === 'marker');

@@ -7,14 +7,13 @@ import { bassMidi } from './bass';
 import { bassNote, upperNotes } from './patterns';
 import {
   isSongRun,
-  planExport,
   VOICES,
   type AnyRun,
   type ChordStart,
-  type ExportPlan,
   type NoteStart,
   type Voice,
 } from './plan';
+import { planExport, type ExportPlan } from './song-plan';
 import { PlaySchemas } from './play-schemas';
 
 /** Ticks per quarter note (one beat). */

@@ -1,14 +1,8 @@
 import { Chord, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import type { BassStyle } from './bass';
-import {
-  CLICK_ACCENT,
-  CLICK_BEAT,
-  planRun,
-  type NoteStart,
-  type PlanEvent,
-  type SongRun,
-} from './plan';
+import { CLICK_ACCENT, CLICK_BEAT, type NoteStart, type PlanEvent, type SongRun } from './plan';
+import { planSong } from './song-plan';
 import { PATTERN_NAMES, type SchemaChord } from './patterns';
 
 const BPM = 60; // one beat: one second
@@ -172,7 +166,7 @@ describe('planRun over a song: patterns follow the meter', () => {
       meter: METERS[meter],
       sections: section([C, beats]),
     });
-    expect(onsets(planRun(run))).toEqual(expected);
+    expect(onsets(planSong(run))).toEqual(expected);
   });
 
   it('a strum rolls up on the bar line and down on the other beats', () => {
@@ -181,7 +175,7 @@ describe('planRun over a song: patterns follow the meter', () => {
       meter: METERS['3/4'],
       sections: section([C, 3]),
     });
-    const notes = notesOf(planRun(run));
+    const notes = notesOf(planSong(run));
     const up = notes.filter((n) => n.atSec < 1);
     const down = notes.filter((n) => n.atSec >= 1 && n.atSec < 2);
     expect(up.map((n) => Note.fromMidi(n.midi))).toEqual(['C2', 'C3', 'E3', 'G3']);
@@ -197,7 +191,7 @@ describe('planRun over a song: patterns follow the meter', () => {
       sections: section([C, 2], [F, 4]),
     });
     // Beat 3 of the first bar, then the bar line.
-    expect(onsets(planRun(run))).toEqual([
+    expect(onsets(planSong(run))).toEqual([
       [0, 'C2'],
       [1, 'C3', 'E3', 'G3'],
       [2, 'F2', 'F3', 'A3', 'C4'],
@@ -243,7 +237,7 @@ describe('planRun over a song: sections, lengths and voices', () => {
   });
 
   it('each chord lasts its own beats, in the form’s order, with its section', () => {
-    const events = [...planRun(FORM)];
+    const events = [...planSong(FORM)];
     const chords = events.flatMap((e) => (e.kind === 'chord' ? [e] : []));
     expect(
       chords.map((c) => [r(c.slotAtSec), r(c.slotSec), c.index, c.section?.name, c.section?.at]),
@@ -264,7 +258,7 @@ describe('planRun over a song: sections, lengths and voices', () => {
   });
 
   it('every note starts and ends inside its chord’s span; the bass sounds its chord, below it', () => {
-    const events = [...planRun(FORM)];
+    const events = [...planSong(FORM)];
     const chords = events.flatMap((e) => (e.kind === 'chord' ? [e] : []));
     const all = FORM.sections.flatMap((s) => s.chords);
     for (const n of events.flatMap((e) => (e.kind === 'noteOn' ? [e] : []))) {
@@ -298,7 +292,7 @@ describe('planRun over a song: sections, lengths and voices', () => {
       sections: section([C, 4], [F, 4]),
     });
     expect(
-      notesOf(planRun(run), 'bass').map((n) => `${r(n.atSec)} ${Note.fromMidi(n.midi)}`),
+      notesOf(planSong(run), 'bass').map((n) => `${r(n.atSec)} ${Note.fromMidi(n.midi)}`),
     ).toEqual(expected);
   });
 
@@ -319,7 +313,7 @@ describe('planRun over a song: sections, lengths and voices', () => {
             bass: 'root-fifth',
             sections: section([chord, 8]),
           });
-          for (const n of [...notesOf(planRun(run)), ...notesOf(planRun(run), 'bass')])
+          for (const n of [...notesOf(planSong(run)), ...notesOf(planSong(run), 'bass')])
             expect(tones, `${tonic}${quality} ${pattern}`).toContain(n.midi % 12);
         }
       }
@@ -332,7 +326,7 @@ describe('planRun over a song: feel and metronome', () => {
     'swing %f moves each off-beat eighth, in simple meters only',
     (swing) => {
       const simple = onsets(
-        planRun(
+        planSong(
           song({
             pattern: 'Alberti',
             swing,
@@ -342,7 +336,7 @@ describe('planRun over a song: feel and metronome', () => {
       );
       expect(simple.map(([at]) => at)).toEqual([0, swing, 1, 1 + swing]);
       const compound = onsets(
-        planRun(
+        planSong(
           song({
             pattern: 'Alberti',
             swing,
@@ -363,10 +357,10 @@ describe('planRun over a song: feel and metronome', () => {
         seed,
         sections: section([C, 4], [F, 4]),
       });
-    const plain = notesOf(planRun(song({ pattern: 'Pulse', seed: 3, sections: run(3).sections })));
-    const human = notesOf(planRun(run(3)));
-    expect(notesOf(planRun(run(3)))).toEqual(human);
-    expect(notesOf(planRun(run(4)))).not.toEqual(human);
+    const plain = notesOf(planSong(song({ pattern: 'Pulse', seed: 3, sections: run(3).sections })));
+    const human = notesOf(planSong(run(3)));
+    expect(notesOf(planSong(run(3)))).toEqual(human);
+    expect(notesOf(planSong(run(4)))).not.toEqual(human);
     // Each note is the plain plan's, moved by at most 20 ms and never out of its chord.
     expect(human).toHaveLength(plain.length);
     const twins = human.map((n) =>
@@ -381,7 +375,7 @@ describe('planRun over a song: feel and metronome', () => {
 
   it('a count-in bar of clicks comes before the first chord; the click keeps every felt beat', () => {
     const clicks = (run: SongRun) =>
-      notesOf(planRun(run), 'click').map((n) => [r(n.atSec), n.midi]);
+      notesOf(planSong(run), 'click').map((n) => [r(n.atSec), n.midi]);
     const twoChords = section([C, 3], [F, 3]);
     expect(clicks(song({ countIn: true, meter: METERS['3/4'], sections: twoChords }))).toEqual([
       [0, CLICK_ACCENT],
@@ -389,7 +383,7 @@ describe('planRun over a song: feel and metronome', () => {
       [2, CLICK_BEAT],
     ]);
     const counted = [
-      ...planRun(song({ countIn: true, meter: METERS['3/4'], sections: twoChords })),
+      ...planSong(song({ countIn: true, meter: METERS['3/4'], sections: twoChords })),
     ];
     expect(counted.find((e) => e.kind === 'chord')).toMatchObject({ slotAtSec: 3 });
     expect(clicks(song({ click: true, meter: METERS['6/8'], sections: twoChords }))).toEqual([

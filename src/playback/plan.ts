@@ -2,17 +2,9 @@
 // time in seconds from the run's start. The speakers (through the transport), the MIDI file and
 // the WAV file all read this one timeline, so what is heard and what is exported cannot differ.
 import { asMidi, type Midi } from '../platform/pitch';
-import { seededRandom, sharedRandom, type Random } from '../platform/random';
-import { bassHits, type BassHit, type BassStyle } from './bass';
-import {
-  feltBeats,
-  isCompound,
-  patternHits,
-  patternRow,
-  strikeGain,
-  type BarShape,
-  type PatternHit,
-} from './patterns';
+import { sharedRandom, type Random } from '../platform/random';
+import type { BassStyle } from '../song/feel';
+import type { BarShape } from './patterns';
 import { PlaySchemas, type SchemaChord, type SchemaName } from './play-schemas';
 
 /** The schemas "Random" picks from, and the chord repeats a chord repeat of 0 picks from. */
@@ -122,7 +114,7 @@ export function passesOf(loopRepeat: number): number {
 }
 
 /** Ties at one moment keep the order in which the events became known, then their order. */
-interface Pending {
+export interface Pending {
   readonly event: PlanEvent;
   readonly knownMs: number;
   readonly seq: number;
@@ -142,11 +134,7 @@ interface Pending {
  * start is known when the slot before it begins, a note when its slot begins, a note's end when
  * the note starts), then chord starts, note starts, note ends and the run's end.
  */
-export function* planRun(run: AnyRun, random: Random = sharedRandom): Generator<PlanEvent> {
-  if (isSongRun(run)) {
-    yield* planSong(run, random);
-    return;
-  }
+export function* planRun(run: ChordListRun, random: Random = sharedRandom): Generator<PlanEvent> {
   const schemas = new PlaySchemas(random);
   const { schema, chordRepeat: repeat } = settleRun(run, random);
   const slotMs = schemas.schemaTime(schema, run.bpm) * repeat;
@@ -215,44 +203,11 @@ export function* planRun(run: AnyRun, random: Random = sharedRandom): Generator<
  * The run with its schema and chord repeat settled: "Random" and a repeat of 0 drawn from
  * `random` (in that order, as `planRun` draws them), any other bad repeat as 1.
  */
-export function settleRun<T extends AnyRun>(run: T, random: Random = sharedRandom): T {
-  if (isSongRun(run)) {
-    return run.pattern === 'Random' ? { ...run, pattern: pick(RANDOM_SCHEMAS, random) } : run;
-  }
+export function settleRun<T extends ChordListRun>(run: T, random: Random = sharedRandom): T {
   const schema = run.schema === 'Random' ? pick(RANDOM_SCHEMAS, random) : run.schema;
   const chordRepeat =
     run.chordRepeat === 0 ? pick(RANDOM_CHORD_REPEATS, random) : validRepeat(run.chordRepeat);
   return { ...run, schema, chordRepeat };
-}
-
-/** The notes of an export and where it ends: one pass for an endless loop, no lead-in. */
-export interface ExportPlan<R extends AnyRun = ChordListRun> {
-  /** The run as played: schema and chord repeat settled, a finite loop. */
-  readonly run: R;
-  /** The voiced notes; the metronome and count-in are for the player only. */
-  readonly notes: readonly NoteStart[];
-  /** Chord starts, for markers and the chords' spans. */
-  readonly chords: readonly ChordStart[];
-  readonly endSec: number;
-}
-
-/** The plan that the MIDI and WAV files hold, drawn from `random` as `planRun` draws. */
-export function planExport<R extends AnyRun>(run: R, random: Random = sharedRandom): ExportPlan<R> {
-  const loopRepeat = run.loopRepeat < 0 ? 1 : run.loopRepeat;
-  const plain = { ...run, loopRepeat, leadInSec: 0, cueSec: 0 };
-  const settled = settleRun(
-    isSongRun(plain) ? { ...plain, countIn: false, click: false } : plain,
-    random,
-  );
-  const notes: NoteStart[] = [];
-  const chords: ChordStart[] = [];
-  let endSec = 0;
-  for (const event of planRun(settled, random)) {
-    if (event.kind === 'noteOn' && event.voice !== 'click') notes.push(event);
-    if (event.kind === 'chord') chords.push(event);
-    if (event.kind === 'end') endSec = event.atSec;
-  }
-  return { run: settled, notes, chords, endSec };
 }
 
 /** One chord of a song run: how it sounds and how many beats of the meter it lasts. */
@@ -268,7 +223,8 @@ export interface SongRunSection {
 }
 
 /**
- * A run over a song: its sections in the order they play (the form, repeats written out), each
+ * A run over a song (planned by `planSong` in ./song-plan.ts, which loads with the song player):
+ * its sections in the order they play (the form, repeats written out), each
  * chord with its own length, in a meter, with a pattern from the patterns table, a bass line,
  * swing and humanising, and a metronome.
  */
@@ -306,202 +262,21 @@ export interface SongRun {
 
 export type AnyRun = ChordListRun | SongRun;
 
+/** The click's two notes: the bar's first beat, and the others. */
+export const CLICK_ACCENT = 96;
+export const CLICK_BEAT = 91;
+
 export function isSongRun(run: AnyRun): run is SongRun {
   return 'sections' in run;
 }
 
-/** The click's two notes: the bar's first beat, and the others. */
-export const CLICK_ACCENT = 96;
-export const CLICK_BEAT = 91;
-const CLICK_SEC = 0.05;
-const HUMAN_TIMING_SEC = 0.02;
-const HUMAN_GAIN = 0.2;
-
-interface SongStep {
-  readonly section: SongRunSection;
-  readonly sectionAt: number;
-  readonly index: number;
-  readonly chord: SongRunChord;
-  readonly next: SongRunChord;
-  /** Beats after the section's first bar line. */
-  readonly barBeat: number;
-  /** Place in the whole form, and the pass over it. */
-  readonly position: number;
-  readonly pass: number;
-}
-
-function* songSteps(run: SongRun): Generator<SongStep> {
-  const flat: Omit<SongStep, 'next' | 'position' | 'pass'>[] = [];
-  run.sections.forEach((section, sectionAt) => {
-    let beat = 0;
-    section.chords.forEach((chord, index) => {
-      if (!(chord.beats > 0 && Number.isFinite(chord.beats))) return;
-      flat.push({ section, sectionAt, index, chord, barBeat: beat % run.meter.beatsPerBar });
-      beat += chord.beats;
-    });
-  });
-  const passes = passesOf(run.loopRepeat);
-  for (let pass = 0; flat.length > 0 && pass < passes; pass++) {
-    for (let k = 0; k < flat.length; k++)
-      yield { ...flat[k]!, next: flat[(k + 1) % flat.length]!.chord, position: k, pass };
-  }
-}
-
-/** Swing moves each off-beat eighth of a simple meter later; compound meters swing already. */
-function swung(atBeat: number, swing: number, meter: BarShape): number {
-  if (swing === 0.5 || isCompound(meter) || meter.beatUnit !== 4) return atBeat;
-  const beat = Math.floor(atBeat + 1e-9);
-  return Math.abs(atBeat - beat - 0.5) < 1e-9 ? beat + swing : atBeat;
-}
-
-/**
- * The events of a song run (see `SongRun`), with the same ordering rules as a chord list's. Each
- * chord's slot lasts its own beats; every note starts and ends inside its chord's slot.
- */
-function* planSong(run: SongRun, outer: Random): Generator<PlanEvent> {
-  const random = run.seed === undefined ? outer : seededRandom(run.seed);
-  const row = patternRow(run.pattern);
-  const beatSec = 60 / run.bpm;
-  if (!(beatSec > 0 && Number.isFinite(beatSec))) return;
-  const meter = run.meter;
-  const swing = Math.min(0.75, Math.max(0.5, run.swing ?? 0.5));
-  const humanise = Math.min(1, Math.max(0, run.humanise ?? 0));
-  const bass = run.bass ?? 'off';
-  const shortSec = run.noteSec ?? NOTE_SEC;
-  const octave = 12 * (run.octaveShift + 1);
-  const felt = feltBeats(meter);
-  const leadInSec = run.leadInSec ?? 0;
-  const cueSec = run.cueSec ?? 0;
-  const countInSec = run.countIn ? meter.beatsPerBar * beatSec : 0;
-  const firstSlotSec = leadInSec + countInSec;
-
-  // A song comes back to the same chords: each chord's strikes are worked out once.
-  const ids = new Map<SchemaChord, number>();
-  const idOf = (chord: SchemaChord) => ids.get(chord) ?? (ids.set(chord, ids.size), ids.size - 1);
-  const patterns = new Map<string, PatternHit[]>();
-  const bassLines = new Map<string, BassHit[]>();
-
-  const pending: Pending[] = [];
-  let seq = 0;
-  const add = (event: PlanEvent, knownMs: number) =>
-    insertSorted(pending, { event, knownMs: knownMs, seq: seq++ });
-  const clicks = (fromSec: number, beats: number, barBeat: number, step: number, known: number) => {
-    for (let at = 0; at < beats - 1e-9; at += felt) {
-      const accent = (barBeat + at) % meter.beatsPerBar < 1e-9;
-      const midi = asMidi(accent ? CLICK_ACCENT : CLICK_BEAT);
-      const atSec = fromSec + at * beatSec;
-      const note = { atSec, step, voice: 'click', midi } as const;
-      add({ ...note, kind: 'noteOn', gain: accent ? 1 : 0.6, lengthSec: CLICK_SEC }, known);
-      add({ ...note, kind: 'noteOff', atSec: atSec + CLICK_SEC }, atSec * 1000);
-    }
-  };
-  if (run.countIn) clicks(leadInSec, meter.beatsPerBar, 0, 0, 0);
-
-  let step = 0;
-  let slotAtSec = firstSlotSec;
-  let knownMs = 0;
-  for (const s of songSteps(run)) {
-    const slotSec = s.chord.beats * beatSec;
-    const atSec = step === 0 ? slotAtSec - cueSec : slotAtSec;
-    const endSec = slotAtSec + slotSec;
-    add(
-      {
-        kind: 'chord',
-        atSec,
-        step,
-        index: s.index + (run.indexOffset ?? 0),
-        position: s.position,
-        pass: s.pass,
-        slotAtSec,
-        slotSec,
-        section: { at: s.sectionAt, id: s.section.id, name: s.section.name },
-      },
-      knownMs,
-    );
-    const known = atSec * 1000;
-    const note = (voice: Voice, midi: number, atBeat: number, lengthSec: number, gain: number) => {
-      const jitter = humanise === 0 ? 0 : humanise * HUMAN_TIMING_SEC * (2 * random() - 1);
-      const gainBy = humanise === 0 ? 1 : 1 + humanise * HUMAN_GAIN * (2 * random() - 1);
-      const onSec = Math.min(
-        endSec,
-        Math.max(slotAtSec, slotAtSec + swung(atBeat, swing, meter) * beatSec + jitter),
-      );
-      const offSec = Math.min(endSec, onSec + lengthSec);
-      if (offSec <= onSec) return;
-      const m = asMidi(midi);
-      add(
-        {
-          kind: 'noteOn',
-          atSec: onSec,
-          step,
-          voice,
-          midi: m,
-          gain: gain * gainBy,
-          lengthSec: offSec - onSec,
-        },
-        known,
-      );
-      add({ kind: 'noteOff', atSec: offSec, step, voice, midi: m }, onSec * 1000);
-    };
-    if (row) {
-      const hits = remember(patterns, `${idOf(s.chord.chord)} ${s.chord.beats} ${s.barBeat}`, () =>
-        patternHits(row, s.chord.chord, s.chord.beats, meter, s.barBeat),
-      );
-      for (const hit of hits) {
-        const lengthSec = hit.lengthBeats === undefined ? shortSec : hit.lengthBeats * beatSec;
-        const order = hit.roll === 'down' ? [...hit.notes].reverse() : hit.notes;
-        order.forEach((n, i) => {
-          const rollBeats = hit.roll ? i * ROLL_BEATS : 0;
-          note(
-            'chords',
-            n + octave,
-            hit.atBeat + rollBeats,
-            lengthSec - rollBeats * beatSec,
-            strikeGain(hit.gain, run.volume, random),
-          );
-        });
-      }
-    }
-    const bassKey = `${idOf(s.chord.chord)} ${idOf(s.next.chord)} ${s.chord.beats} ${s.barBeat}`;
-    const bassLine = remember(bassLines, bassKey, () =>
-      bassHits(bass, s.chord.chord, s.next.chord, s.chord.beats, meter, s.barBeat),
-    );
-    for (const hit of bassLine) {
-      note(
-        'bass',
-        hit.midi + 12 * (run.octaveShift - 2),
-        hit.atBeat,
-        hit.lengthBeats * beatSec,
-        BASS_VOICE_GAIN * run.volume,
-      );
-    }
-    if (run.click) clicks(slotAtSec, s.chord.beats, s.barBeat, step, known);
-    while (pending.length > 0 && pending[0]!.event.atSec < endSec) yield pending.shift()!.event;
-    knownMs = known;
-    slotAtSec = endSec;
-    step++;
-  }
-  add({ kind: 'end', atSec: step === 0 ? leadInSec - cueSec : slotAtSec, step }, knownMs);
-  for (const { event } of pending) yield event;
-}
-
-function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
-  let value = cache.get(key);
-  if (value === undefined) cache.set(key, (value = make()));
-  return value;
-}
-
-/** A rolled chord's tones follow each other this far apart. */
-const ROLL_BEATS = 1 / 24;
-const BASS_VOICE_GAIN = 0.85;
-
-function pick<T>(choices: readonly T[], random: Random): T {
+export function pick<T>(choices: readonly T[], random: Random): T {
   return choices[Math.floor(choices.length * random())]!;
 }
 
 const KIND_RANK = { chord: 0, noteOn: 1, noteOff: 2, end: 3 } as const;
 
-function insertSorted(list: Pending[], item: Pending): void {
+export function insertSorted(list: Pending[], item: Pending): void {
   let at = list.length;
   while (at > 0 && comesAfter(list[at - 1]!, item)) at--;
   list.splice(at, 0, item);

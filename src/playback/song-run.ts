@@ -2,6 +2,7 @@
 import { arrangedSections, sectionOf, type Section, type Song } from '../song/song';
 import type { SongRun } from './plan';
 import type { SchemaChord } from './patterns';
+import { SCHEMA_NAMES } from './play-schemas';
 
 export interface SongRunOptions {
   /** Loop this section alone; absent: the whole form. */
@@ -48,4 +49,24 @@ export function songRunOf(
     ...(song.feel.humanise !== undefined && { humanise: song.feel.humanise }),
     ...rest,
   };
+}
+
+/**
+ * The song needs the song player: more than one section or place in the form, a meter other than
+ * 4/4, a chord that is not one bar, a pattern beyond the options' schemas, a bass line, swing or
+ * humanising. Anything else plays as a progression always has.
+ */
+export function playsAsSong(song: Song): boolean {
+  const bar = song.meter.beatsPerBar;
+  return (
+    song.sections.length > 1 ||
+    song.arrangement.length > 1 ||
+    bar !== 4 ||
+    song.meter.beatUnit !== 4 ||
+    song.sections.some((s) => s.chords.some((c) => c.lengthBeats !== bar)) ||
+    !(['Random', ...SCHEMA_NAMES] as readonly string[]).includes(song.feel.schema) ||
+    song.feel.bass !== undefined ||
+    song.feel.swing !== undefined ||
+    song.feel.humanise !== undefined
+  );
 }

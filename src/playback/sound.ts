@@ -1,6 +1,7 @@
 import type { AudioOutput, NoteHandle, SampledInstrument } from '../platform/audio';
 import { log } from '../platform/log';
 import { asMidi } from '../platform/pitch';
+import type { Random } from '../platform/random';
 import { defaultTicker, type Ticker } from '../platform/ticker';
 import { pitchClass } from '../theory/basics';
 import { defaultNoteNames } from '../theory/notes';
@@ -14,6 +15,7 @@ import {
   validRepeat,
   type AnyRun,
   type ChordListRun,
+  type Plan,
   type PlanEvent,
   type SongRun,
 } from './plan';
@@ -50,6 +52,8 @@ interface SoundRun {
   readonly handle: RunHandle;
   /** What the run was planned from: a change of chords plans again from it. */
   settings: AnyRun;
+  /** Plans `settings` (and its replacements). */
+  readonly plan: (run: AnyRun, random: Random) => Plan;
   /** The latest chords read ahead: their places in the list and when they are due. */
   readonly ahead: { readonly position: number; readonly atSec: number }[];
   readonly octaveShift: number;
@@ -225,14 +229,27 @@ export class Sound {
    */
   playSong(
     song: SongRun,
-    { click, onChord, onEnd }: { click?: SampledInstrument; onChord?: OnChord; onEnd?: OnEnd } = {},
+    {
+      plan,
+      click,
+      onChord,
+      onEnd,
+    }: {
+      /** The song planner (`planSong` of ./song-plan.ts), which loads with the song player. */
+      plan: (run: SongRun, random: Random) => Plan;
+      click?: SampledInstrument;
+      onChord?: OnChord;
+      onEnd?: OnEnd;
+    },
   ): RunHandle | undefined {
     if (!(song.bpm > 0 && Number.isFinite(song.bpm))) {
       log('ERROR: tempo ' + String(song.bpm) + ' cannot be played.');
       return undefined;
     }
     const settings: SongRun = { noteSec: this.defaultDuration, ...song, ...this.startTimes() };
-    return this.startRun(settings, { onChord, onEnd }, click);
+    const planner = (run: AnyRun, random: Random) =>
+      isSongRun(run) ? plan(run, random) : planRun(run, random);
+    return this.startRun(settings, { onChord, onEnd }, click, planner);
   }
 
   private startTimes() {
@@ -246,12 +263,14 @@ export class Sound {
     settings: AnyRun,
     callbacks: Pick<SoundRun, 'onChord' | 'onNote' | 'onEnd'>,
     click?: SampledInstrument,
+    planner: SoundRun['plan'] = (run, random) => planRun(run as ChordListRun, random),
   ): RunHandle {
     this.replaceRun();
-    const plan = planRun(settings, this.playSchemas.random);
+    const plan = planner(settings, this.playSchemas.random);
     const run: { -readonly [K in keyof SoundRun]: SoundRun[K] } = {
       handle: undefined as unknown as RunHandle,
       settings,
+      plan: planner,
       ahead: [],
       octaveShift: settings.octaveShift,
       ...callbacks,
@@ -317,7 +336,7 @@ export class Sound {
   }
 
   private replaceFrom(run: SoundRun, next: number, settings: AnyRun): boolean {
-    const replaced = run.handle.replaceFrom(next, planRun(settings, this.playSchemas.random));
+    const replaced = run.handle.replaceFrom(next, run.plan(settings, this.playSchemas.random));
     if (replaced) run.settings = settings;
     return replaced;
   }

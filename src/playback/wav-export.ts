@@ -3,7 +3,8 @@
 import type { Random } from '../platform/random';
 import { releaseSec, SamplePlayer } from '../platform/sample-player';
 import { connectMasterChain } from '../platform/web-audio';
-import { planExport, type AnyRun, type ExportPlan } from './plan';
+import type { AnyRun } from './plan';
+import { planExport, type ExportPlan } from './song-plan';
 import { encodeWav } from './wav-file';
 
 export const WAV_SAMPLE_RATE = 44100;

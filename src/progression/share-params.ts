@@ -4,15 +4,19 @@
 /** The address parameters a link is made of; clearing them leaves any others (`seed`) alone. */
 export const SHARE_PARAMS = ['key', 'mode', 'prog', 'bpm'] as const;
 
+/** The parameter that holds a whole song beside its first section's (see ../song/song-link.ts). */
+export const SONG_PARAM = 'song';
+const LINK_PARAMS: ReadonlySet<string> = new Set([...SHARE_PARAMS, SONG_PARAM]);
+
 /** True when the address query names any of a link's parameters. */
 export function hasShareParams(search: string): boolean {
-  const shared: ReadonlySet<string> = new Set(SHARE_PARAMS);
+  const shared = LINK_PARAMS;
   return queryParts(search).some((part) => shared.has(paramName(part)));
 }
 
 /** The address query without a link's parameters, others kept in order: "?seed=3" or "". */
 export function withoutShareParams(search: string): string {
-  const shared: ReadonlySet<string> = new Set(SHARE_PARAMS);
+  const shared = LINK_PARAMS;
   const rest = queryParts(search).filter((part) => !shared.has(paramName(part)));
   return rest.length === 0 ? '' : '?' + rest.join('&');
 }

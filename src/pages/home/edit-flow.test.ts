@@ -1,7 +1,7 @@
 // An edited progression from the chooser's chords to what leaves the screen: the texts the cards
 // and "Copy" show, the link, and the notes the player and the MIDI file read.
 import { describe, expect, it } from 'vitest';
-import { planRun } from '../../playback/plan';
+import { planAny } from '../../playback/song-plan';
 import { seededRandom } from '../../platform/random';
 import type { ChordSymbol } from '../../progression/chord-symbol';
 import { makeProgression } from '../../progression/progression';
@@ -70,7 +70,7 @@ describe('an edited progression', () => {
       chordsService: theory.chords,
       playedChords: () => playedChords(p.chords, p.tonic, theory.chords, false),
     };
-    const starts = [...planRun(progressionRun(source), seededRandom(3))];
+    const starts = [...planAny(progressionRun(source), seededRandom(3))];
     const byChord: number[][] = [];
     for (const event of starts) {
       if (event.kind === 'chord') byChord.push([]);

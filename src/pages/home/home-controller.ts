@@ -7,7 +7,8 @@ import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
-import { RANDOM_SCHEMAS } from '../../playback/plan';
+import { RANDOM_SCHEMAS, type SongRun } from '../../playback/plan';
+import { playsAsSong } from '../../playback/song-run';
 import type { Song } from '../../song/song';
 import type { SongKeeper } from './song-keeper';
 import { Changes, type Changing } from './changes';
@@ -22,15 +23,20 @@ import type {
   ShownChord,
 } from './home-types';
 import { PianoTask } from './piano-task';
-import { HomePlayback } from './playback';
+import { HomePlayback, type PlayScope } from './playback';
 import { ScreenState } from './screen-state';
 import { drawKey, randomSong, SongOwner, type SongOwnerDeps } from './song-owner';
 
 export { INSTRUMENT } from './piano-task';
+
+/** Velocities and humanising of a song are drawn from one seed, so files hold what was heard. */
+const SONG_SEED = 1;
 export { linkNoticeText, SPLASH_STEPS } from './screen-state';
 
 /** What a share link in the address gives the first start. */
-export type SharedStart = { readonly song: Song } | { readonly ignored: string };
+/** What a share link in the address gives the first start: a song (with what of it was left out). */
+export type SharedStart =
+  { readonly song: Song; readonly ignored?: string } | { readonly ignored: string };
 
 /** What the home screen is built with. */
 /** What the screen asks of the song's keeper. */
@@ -98,7 +104,7 @@ export class HomePage implements Changing {
     );
     const shared = deps.link?.(drawn);
     const now = shared instanceof Promise ? undefined : shared;
-    if (now && 'ignored' in now) this.screen.showLinkNotice(now.ignored);
+    if (now?.ignored) this.screen.showLinkNotice(now.ignored);
     this.onLink = shared !== undefined;
     const opened = now && 'song' in now ? now.song : undefined;
     this.song = new SongOwner(
@@ -120,9 +126,18 @@ export class HomePage implements Changing {
           return song.song.feel.schema;
         },
         setSchema: (schema) => song.setFeel(schema),
+        songRun: (scope) => this.songRun(scope),
+        get openSectionId() {
+          return song.openSectionId;
+        },
       },
       options,
       random: this.random,
+      songPlayer: () =>
+        this.songPlayer && {
+          plan: this.songPlayer.planSong,
+          click: this.songPlayer.clickSound(deps.playService.output),
+        },
     });
     this.piano.onArrival(() => {
       deps.playService.output.setVolume?.(options.volume);
@@ -131,6 +146,11 @@ export class HomePage implements Changing {
     this.playback.onChordStart(() => this.screen.clearAnnouncement());
     for (const part of [this.song, this.playback, this.piano, this.screen])
       part.subscribe(() => this.changes.changed());
+    // A song of sections (restored, or from a link) brings the song player along.
+    this.song.subscribe(() => {
+      if (playsAsSong(this.song.song)) void this.needSongPlayer();
+    });
+    if (playsAsSong(this.song.song)) void this.needSongPlayer();
     // Stored settings (note names) may arrive after the first drawing.
     void options.settled?.then(() => this.screen.changed());
     // Another tab's change of an option (note names) shows here at once.
@@ -174,8 +194,8 @@ export class HomePage implements Changing {
       return;
     }
     if (!this.onLink) return;
-    if ('ignored' in shared) this.screen.showLinkNotice(shared.ignored);
-    else if (this.song.untouched) this.restartWith(shared.song, true);
+    if (shared.ignored) this.screen.showLinkNotice(shared.ignored);
+    if ('song' in shared && this.song.untouched) this.restartWith(shared.song, true);
   }
 
   // The first song replaced without a step: a run under way starts again on it.
@@ -340,6 +360,41 @@ export class HomePage implements Changing {
    */
   playedChords(): ChordItem[] {
     return this.song.playedChords(this.chordsService, this.smoothVoicing);
+  }
+
+  /**
+   * The song's run for the song player, or none when it plays as a progression: the whole form
+   * (looped as the options say) or the open section looped. The song player's part of the page
+   * loads once a song needs it (see `needSongPlayer`).
+   */
+  songRun(scope: PlayScope): SongRun | undefined {
+    const countIn = this.options.countIn === 'yes';
+    const click = this.options.click === 'yes';
+    if (!playsAsSong(this.song.song) && !countIn && !click) return undefined;
+    return this.songPlayer?.songRun(this, scope, { countIn, click, seed: SONG_SEED });
+  }
+
+  private songPlayer: typeof import('./song-player') | undefined;
+  private songPlayerLoad: Promise<typeof import('./song-player')> | undefined;
+
+  /** Loads the song player's part (runs, the metronome, the strip's host) once. */
+  needSongPlayer(): Promise<typeof import('./song-player')> {
+    this.songPlayerLoad ??= import('./song-player').then((player) => (this.songPlayer = player));
+    return this.songPlayerLoad;
+  }
+
+  /** The whole song's run for MIDI and WAV, when it plays as a song: the form once through. */
+  exportRun(): SongRun | undefined {
+    const run = this.songRun('song');
+    return run && { ...run, loopRepeat: 1 };
+  }
+
+  /** The song as copied lines and as a link's parameter, when it is more than one progression. */
+  songText(): string | undefined {
+    return this.songPlayer?.songText(this, this.deps.notes);
+  }
+  songLink(): string | undefined {
+    return this.songPlayer?.songLink(this, this.deps.notes);
   }
 
   /**

@@ -58,6 +58,10 @@ export type HomeSound = {
   readonly player?: unknown;
   /** The playing run goes on with other chords from the next chord boundary (see `Sound`). */
   replaceChords?: Sound['replaceChords'];
+  /** Starts a song run (sections, lengths, meter, bass, metronome; see `Sound`). */
+  playSong?(...args: Parameters<Sound['playSong']>): HomeRun | undefined;
+  /** The playing song run goes on as another song from the next chord boundary. */
+  replaceSong?: Sound['replaceSong'];
   /** One note now or `delay` seconds from now, beside any run: the hear buttons use it. */
   notePlay?: Sound['notePlay'];
 };
@@ -102,6 +106,10 @@ export interface HomeOptions {
   runLength?: number;
   /** "yes" when each chord takes the inversion nearest the chord before. */
   smoothVoicing?: string;
+  /** "yes": a bar of clicks before a song starts. */
+  countIn?: string;
+  /** "yes": a metronome click on every beat of a song. */
+  click?: string;
   /** Settles once the stored settings have been read. */
   readonly settled?: Promise<void>;
   /** Hears of options changed in another tab. */

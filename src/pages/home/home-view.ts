@@ -389,6 +389,7 @@ export class HomeView extends LitElement {
         ${toggle(false)}
       </div>
       ${this.shape ? html`<home-shape-bar .page=${c}></home-shape-bar>` : nothing}
+      ${this.songStrip()}
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
       ${compact ? nothing : html`<hr />`}
       <h2 class="visually-hidden">Chords</h2>
@@ -397,6 +398,42 @@ export class HomeView extends LitElement {
       </div>
       ${this.liveRegion()}
       ${this.shape ? html`<home-take-away .controller=${c}></home-take-away>` : nothing}`;
+  }
+
+  // Sections, lengths, time and feel: a button, and the strip it loads on first use.
+  private songStrip(): TemplateResult {
+    const c = this.controller;
+    const open = this.songEditor !== undefined && this.songOpen;
+    return html`<div class="song-tools">
+      <button
+        class="small-button text song-toggle"
+        aria-expanded=${open ? 'true' : 'false'}
+        @click=${() => void this.toggleSongStrip()}
+      >
+        Song: sections, lengths and feel
+      </button>
+      ${
+        open
+          ? html`<home-song-strip
+              .editor=${this.songEditor}
+              .subscribe=${(listener: () => void) => c.subscribe(listener)}
+            ></home-song-strip>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  private songOpen = false;
+  private songEditor: import('./song-editor').SongEditor | undefined;
+
+  private async toggleSongStrip(): Promise<void> {
+    this.songOpen = !this.songOpen;
+    if (this.songOpen && !this.songEditor) {
+      const c = this.controller;
+      const [player] = await Promise.all([c.needSongPlayer(), import('./song-strip')]);
+      this.songEditor = player.songEditor(c, c.notes);
+    }
+    this.requestUpdate();
   }
 
   // The key line; while a chord sounds, its name and numeral, large, with the key beside them.

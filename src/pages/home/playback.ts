@@ -2,6 +2,8 @@
 // keys it marks, all from one subscription to the run's events on the audio clock. No DOM here.
 import type { Random } from '../../platform/random';
 import { RANDOM_CHORD_REPEATS } from '../../playback/plan';
+import type { SampledInstrument } from '../../platform/audio';
+import type { Plan, SongRun } from '../../playback/plan';
 import type { TransportEvent } from '../../playback/transport';
 import { Changes, type Changing } from './changes';
 import type {
@@ -28,7 +30,20 @@ export interface PlayedSong {
   readonly schema: string;
   /** Takes a pattern chosen on the options screen for the song. */
   setSchema(schema: string): void;
+  /**
+   * The song's run when it needs the song player (sections, lengths, meter, feel): the whole form
+   * or the open section looped; none when it plays as a progression.
+   */
+  songRun?(scope: PlayScope): SongRun | undefined;
+  /** The section the screen shows: only its chords light while they sound. */
+  readonly openSectionId?: string;
 }
+
+/** Plans a song run (`planSong`, loaded with the song player). */
+export type SongPlanner = (run: SongRun, random: Random) => Plan;
+
+/** Play the whole song, or loop the open section. */
+export type PlayScope = 'song' | 'section';
 
 export interface PlaybackDeps {
   /** The piano once it has arrived. */
@@ -37,6 +52,9 @@ export interface PlaybackDeps {
   readonly song: PlayedSong;
   readonly options: Pick<HomeOptions, 'schema' | 'chordRepeat' | 'loopRepeat'>;
   readonly random: Random;
+  /** The song player's parts, once loaded: the song planner and the metronome's sound. */
+  readonly songPlayer?: () =>
+    { readonly plan: SongPlanner; readonly click: SampledInstrument | undefined } | undefined;
 }
 
 export class HomePlayback implements Changing {
@@ -51,6 +69,11 @@ export class HomePlayback implements Changing {
   chordSlot: ChordSlot | undefined = undefined;
   /** Play was pressed before the piano arrived: it starts once the piano is ready. */
   waitingForPiano = false;
+  /** The form's place and the section that sound now, while a song plays. */
+  playingAt: number | undefined = undefined;
+  playingSectionId: string | undefined = undefined;
+  /** What Play plays of a song of several sections. */
+  scope: PlayScope = 'song';
 
   private run: HomeRun | undefined = undefined;
   /** The last `stopPlaying` ended a run, which `continuePlaying` restarts. */
@@ -91,7 +114,17 @@ export class HomePlayback implements Changing {
   }
 
   isItPlaying(index: number): boolean {
-    return this.run?.state === 'playing' && this.currentPlayed === index;
+    const open = this.deps.song.openSectionId;
+    const inOpen = this.playingSectionId === undefined || this.playingSectionId === open;
+    return this.run?.state === 'playing' && this.currentPlayed === index && inOpen;
+  }
+
+  /** Whole song or the open section; a run under way starts again with it. */
+  setScope(scope: PlayScope): void {
+    if (scope === this.scope) return;
+    this.scope = scope;
+    this.changes.changed();
+    this.continuePlaying();
   }
 
   /**
@@ -115,6 +148,13 @@ export class HomePlayback implements Changing {
     if (options.schema !== song.schema && options.schema !== 'Random') {
       song.setSchema(options.schema);
     }
+    const songRun = song.songRun?.(this.scope);
+    const player = this.deps.songPlayer?.();
+    if (songRun && player && sound.playSong) {
+      void this.deps.output.resume?.();
+      this.begin(sound.playSong(songRun, player));
+      return;
+    }
     const chords = song.playedChords();
     const chordRepeat =
       options.chordRepeat === 0 ? this.pick(RANDOM_CHORD_REPEATS) : options.chordRepeat;
@@ -130,8 +170,14 @@ export class HomePlayback implements Changing {
       OCTAVE_SHIFT,
       0,
     );
+    this.begin(run);
+  }
+
+  private begin(run: HomeRun | undefined): void {
     this.run = run;
     this.holds.clear();
+    this.playingAt = undefined;
+    this.playingSectionId = undefined;
     run?.onEvent?.((event) => this.follow(run, event));
     this.changes.changed();
   }
@@ -150,7 +196,11 @@ export class HomePlayback implements Changing {
    */
   replaceRunChords(nextIndex?: number): boolean {
     const sound = this.deps.piano.sound;
-    if (!sound?.replaceChords || this.run?.state !== 'playing') return false;
+    if (this.run?.state !== 'playing') return false;
+    const songRun = this.deps.song.songRun?.(this.scope);
+    if (songRun || this.playingSectionId !== undefined)
+      return songRun !== undefined && (sound?.replaceSong?.(songRun, nextIndex) ?? false);
+    if (!sound?.replaceChords) return false;
     return sound.replaceChords(this.deps.song.playedChords(), {
       bpm: this.deps.song.bpm,
       nextIndex,
@@ -209,6 +259,8 @@ export class HomePlayback implements Changing {
   private stopRun(sound: HomeSound): void {
     this.run?.stop();
     sound.stop();
+    this.playingAt = undefined;
+    this.playingSectionId = undefined;
     // Nothing sounds on after a stop: its marks go with it.
     for (const note of this.holds.keys()) this.releaseNote(note);
     this.holds.clear();
@@ -222,6 +274,8 @@ export class HomePlayback implements Changing {
     switch (event.kind) {
       case 'chord': {
         this.currentPlayed = event.index;
+        this.playingAt = event.section?.at;
+        this.playingSectionId = event.section?.id;
         this.unSelect = !this.unSelect;
         const now = this.deps.output.currentTime ?? audioSec;
         const slotStartSec = audioSec + event.slotAtSec - event.atSec;
@@ -239,6 +293,8 @@ export class HomePlayback implements Changing {
         return;
       }
       case 'end':
+        this.playingAt = undefined;
+        this.playingSectionId = undefined;
         // Nothing follows the end: what is still marked is released with it.
         for (const note of this.holds.keys()) this.releaseNote(note);
         this.holds.clear();

@@ -47,6 +47,9 @@ export interface SongHost {
   openSection(id: string): void;
   /** The form's place that sounds now, while the song plays. */
   readonly playingAt: number | undefined;
+  /** Play plays the whole song, or loops the open section. */
+  readonly scope?: 'song' | 'section';
+  setScope?(scope: 'song' | 'section'): void;
 }
 
 /** One place of the form as the strip shows it. */
@@ -151,6 +154,14 @@ export class SongEditor {
 
   openSection(id: string): void {
     this.host.openSection(id);
+  }
+
+  get scope(): 'song' | 'section' {
+    return this.host.scope ?? 'song';
+  }
+
+  setScope(scope: 'song' | 'section'): void {
+    this.host.setScope?.(scope);
   }
 
   /** A new section after the open one, in its key or a related one; it opens. */

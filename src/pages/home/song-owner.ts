@@ -48,6 +48,7 @@ import {
   generateSection,
   regenerateSection,
   replaceSectionChord,
+  sectionOf,
   sectionProgression,
   setSectionChords,
   setSectionKey,
@@ -57,6 +58,7 @@ import {
   songOf,
   startSongHistory,
   toggleSectionLock,
+  updateSection,
   type Section,
   type Song,
 } from '../../song/song';
@@ -119,7 +121,9 @@ export class SongOwner {
   // Keyed by the section drawn: a change of tempo or pattern alone draws nothing anew.
   private shownOf: { readonly section: Section; readonly shown: ShownSong } | undefined;
   private namesOf: { readonly id: string; readonly names: readonly string[] } | undefined;
-  private progressionOf: { readonly song: Song; readonly p: Progression } | undefined;
+  private progressionOf: { readonly section: Section; readonly p: Progression } | undefined;
+  /** The section the screen shows and edits; the first when unset or gone. */
+  private openId: string | undefined;
 
   constructor(
     private readonly deps: SongOwnerDeps,
@@ -146,12 +150,48 @@ export class SongOwner {
     return this.history.present;
   }
 
-  /** The song's one section read as a progression (what saving, links and the chooser read). */
+  /** The open section read as a progression (what the cards, saving and the chooser read). */
   get progression(): Progression {
-    const song = this.song;
-    if (this.progressionOf?.song !== song)
-      this.progressionOf = { song, p: sectionProgression(song) };
+    const section = this.openOf(this.song);
+    if (this.progressionOf?.section !== section)
+      this.progressionOf = { section, p: sectionProgression(this.song, section) };
     return this.progressionOf.p;
+  }
+
+  /** The section the screen shows and edits. */
+  get openSectionId(): string {
+    return this.openOf(this.song).id;
+  }
+
+  /** Shows and edits section `id` from now on (not an undo step). */
+  openSection(id: string): void {
+    if (id === this.openSectionId || !sectionOf(this.song, id)) return;
+    this.openId = id;
+    this.changes.changed();
+  }
+
+  private openOf(song: Song): Section {
+    return (this.openId !== undefined && sectionOf(song, this.openId)) || firstSection(song);
+  }
+
+  /** A change of the song's sections, form, time or feel, as one undoable step. */
+  change(operation: (song: Song) => Song): void {
+    this.shape(operation);
+  }
+
+  /** Every section's chords as they sound, voiced as the options say, by section id. */
+  sectionChords(chords: VoicingChords, smooth: boolean): ReadonlyMap<string, PlayedChord[]> {
+    return new Map(
+      this.song.sections.map((section) => [
+        section.id,
+        playedChords(
+          section.chords.map((c) => c.symbol),
+          section.key.tonic,
+          chords,
+          smooth,
+        ),
+      ]),
+    );
   }
 
   /** Nothing has happened to the first song yet: a kept song may still take its place. */
@@ -161,6 +201,7 @@ export class SongOwner {
 
   /** Begins again on `song` with no history (the song kept from the last visit). */
   restart(song: Song, shaped: boolean): void {
+    this.openId = undefined;
     this.history = startSongHistory(song);
     this.firstSong = song;
     this.chosen = shaped;
@@ -196,7 +237,7 @@ export class SongOwner {
 
   /** The key and chords as the views draw them. */
   get shown(): ShownSong {
-    const section = firstSection(this.song);
+    const section = this.openOf(this.song);
     if (this.shownOf?.section !== section) this.shownOf = { section, shown: this.derive() };
     return this.shownOf.shown;
   }
@@ -312,7 +353,7 @@ export class SongOwner {
    * section, as one undoable step.
    */
   edit(operation: (song: Song, sectionId: string) => Song): void {
-    this.shape((song) => operation(song, firstSection(song).id));
+    this.shape((song) => operation(song, this.openOf(song).id));
   }
 
   /** Chord `index` becomes `chord` (a substitute put in its place), as one undoable step. */
@@ -337,7 +378,7 @@ export class SongOwner {
     this.edit((song, id) => {
       const moved = setSectionMode(song, id, mode, this.deps.theory);
       // The key's spelling follows the mode: A♭ major, but G♯ minor.
-      const tonic = firstSection(moved).key.tonic;
+      const tonic = this.openOf(moved).key.tonic;
       return setSectionKey(moved, id, { tonic, letter: keyLetter(tonic, mode) });
     });
   }
@@ -364,11 +405,11 @@ export class SongOwner {
     const locks = this.progression.locked.some(Boolean);
     const roll = !this.chosen && !locks ? newKey?.() : undefined;
     let song = this.song;
-    const id = firstSection(song).id;
+    const id = this.openOf(song).id;
     if (roll) {
       const letter = keyLetter(roll.tonic, roll.mode);
       const keyed = setSectionKey(song, id, { tonic: roll.tonic, letter });
-      song = { ...keyed, sections: [{ ...firstSection(keyed), mode: roll.mode }] };
+      song = updateSection(keyed, id, (section) => ({ ...section, mode: roll.mode }));
     }
     const next = generateSection(song, id, toRunLength(length), this.deps.theory, this.deps.random);
     // A generated song is the musician's when they chose its key or kept chords of theirs.
@@ -392,8 +433,8 @@ export class SongOwner {
     if (entry.mode !== this.progression.mode) this.chosen = true;
     this.edit((song, id) => {
       const set = setSectionChords(song, id, chords, entry.mode);
-      const section = firstSection(set);
-      return section.mode === firstSection(song).mode
+      const section = this.openOf(set);
+      return section.mode === this.openOf(song).mode
         ? set
         : setSectionKey(set, id, {
             tonic: section.key.tonic,
@@ -405,12 +446,14 @@ export class SongOwner {
   /** A saved or shared progression as it was, as one step. */
   open(next: Progression): void {
     this.chosen = true;
+    this.openId = undefined;
     this.shape((song) => songOf(next, { feel: song.feel, meter: song.meter }));
   }
 
   /** A fresh random song, as a visit starts, as one undoable step. */
   startNew(song: Song): void {
     this.chosen = false;
+    this.openId = undefined;
     this.move(record(this.history, song), { shaped: false });
   }
 

@@ -193,6 +193,13 @@ export class SongStripElement extends LitElement {
       </ul>
       <div class="row" role="group" aria-label="Time and feel">
         <label
+          >Play
+          <select @change=${(ev: Event) => e.setScope(value(ev) as 'song' | 'section')}>
+            <option value="song" ?selected=${e.scope === 'song'}>Whole song</option>
+            <option value="section" ?selected=${e.scope === 'section'}>This section</option>
+          </select></label
+        >
+        <label
           >Meter
           <select @change=${(ev: Event) => e.setMeter(value(ev))}>
             ${e.meters.map(
@@ -360,15 +367,24 @@ export class SongStripElement extends LitElement {
   private addSection(): void {
     const select = this.renderRoot.querySelector<HTMLSelectElement>('#new-key');
     const key = (select?.value ?? 'same') as NewSectionKey;
-    this.editor.addSection(key, nextName(this.editor.song.sections.map((s) => s.name)));
+    this.editor.addSection(key, nextName(this.editor.open.name));
   }
 }
 
 const value = (ev: Event) => (ev.target as HTMLSelectElement | HTMLInputElement).value;
 
-/** The name a new section is offered: the first of the usual names not yet used. */
-function nextName(used: readonly string[]): string {
-  return SECTION_NAMES.find((name) => !used.includes(name)) ?? '';
+// What usually follows each section.
+const NEXT_NAME: Readonly<Record<string, string>> = {
+  Intro: 'Verse',
+  Verse: 'Chorus',
+  'Pre-chorus': 'Chorus',
+  Chorus: 'Bridge',
+  Bridge: 'Outro',
+};
+
+/** The name a new section is offered after the open one. */
+function nextName(after: string): string {
+  return Object.hasOwn(NEXT_NAME, after) ? NEXT_NAME[after]! : '';
 }
 
 if (!customElements.get('home-song-strip'))

@@ -1,5 +1,6 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { log } from '../../platform/log';
+import type { MidiStyle } from '../../playback/midi-export';
 import type { Navigation } from '../../platform/navigation';
 import { globalTimers, type TimerHandle } from '../../platform/timers';
 import { chromeStyles } from '../chrome-styles';
@@ -160,9 +161,17 @@ export class TakeAwayElement extends LitElement {
     return html`<div class="buttons">
         <button
           class="outline-button"
+          title="Download as a MIDI file of block chords, each held for its length"
+          ?disabled=${disabled}
+          @click=${() => void this.downloadMidi('block')}
+        >
+          MIDI chords
+        </button>
+        <button
+          class="outline-button"
           title="Download as a MIDI file"
           ?disabled=${disabled}
-          @click=${this.downloadMidi}
+          @click=${() => void this.downloadMidi('played')}
         >
           MIDI
         </button>
@@ -250,9 +259,9 @@ export class TakeAwayElement extends LitElement {
     return homeShown && this.controller.loaded && this.controller.ready;
   }
 
-  private readonly downloadMidi = async (): Promise<void> => {
+  private readonly downloadMidi = async (style: MidiStyle): Promise<void> => {
     try {
-      const { bytes, fileName } = await progressionMidi(this.controller);
+      const { bytes, fileName } = await progressionMidi(this.controller, undefined, style);
       this.download(bytes, 'audio/midi', fileName);
     } catch (error) {
       log('MIDI export failed', error);
@@ -301,13 +310,17 @@ export class TakeAwayElement extends LitElement {
 
   private readonly copyText = async (): Promise<void> => {
     const c = this.controller;
-    const copied = await this.writeClipboard(progressionText(c.prog, c.isDoremi()));
+    const text = c.songText?.() ?? progressionText(c.prog, c.isDoremi());
+    const copied = await this.writeClipboard(text);
     this.showToast(copied ? 'Copied' : 'Could not copy');
   };
 
   private readonly share = async (): Promise<void> => {
     const c = this.controller;
-    const url = location.origin + location.pathname + shareQuery(c.scale, c.prog, c.bpm);
+    const song = c.songLink?.();
+    const query =
+      shareQuery(c.scale, c.prog, c.bpm) + (song ? '&song=' + encodeURIComponent(song) : '');
+    const url = location.origin + location.pathname + query;
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title: 'Veloran', text: chordLine(c.prog, c.isDoremi()), url });

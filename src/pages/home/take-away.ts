@@ -1,7 +1,8 @@
 // Taking the progression along: as text, as a link, as a MIDI file. No DOM here; the
 // `home-take-away` element does the clipboard, the download and the sharing.
 import { exportFileName as fileName } from '../../playback/export-names';
-import type { ChordListRun } from '../../playback/plan';
+import type { AnyRun, SongRun } from '../../playback/plan';
+import type { MidiStyle } from '../../playback/midi-export';
 import type { SchemaChord } from '../../playback/play-schemas';
 import { sharedRandom, type Random } from '../../platform/random';
 import { makeProgression } from '../../progression/progression';
@@ -12,6 +13,7 @@ import {
   type QueryParams,
 } from '../../progression/share-link';
 import { songOf, type Song } from '../../song/song';
+import { readSongLink } from '../../song/song-link';
 import type { SharedStart } from './home-controller';
 import { keyLetter, type SongOwnerDeps } from './song-owner';
 import type { HomeChordsService, HomeOptions, ShownChord, ScaleRef } from './home-types';
@@ -28,6 +30,11 @@ export interface TakeAwaySource {
   readonly chordsService: HomeChordsService;
   /** The chords as they sound (voiced, inversions kept), where the screen has them. */
   playedChords?(): readonly SchemaChord[];
+  /** The whole song's run, when it plays as a song (sections, lengths, meter, feel). */
+  exportRun?(): SongRun | undefined;
+  /** The song as copied text and as a link's `song` parameter, when it plays as a song. */
+  songText?(): string | undefined;
+  songLink?(): string | undefined;
 }
 
 // The player's own settings for a progression: full volume, bass in octave 2.
@@ -87,7 +94,13 @@ export function sharedStart(
     chords: built.chords,
     bpm: link.bpm ?? drawn.bpm,
   });
-  return { song: songOf(p, { feel: drawn.feel, meter: drawn.meter }) };
+  const song = songOf(p, { feel: drawn.feel, meter: drawn.meter });
+  // The whole song, where the link holds one; what can't be read of it is said.
+  const songParam = params.get('song');
+  if (songParam === null) return { song };
+  const whole = readSongLink(songParam, song, theory);
+  if (!whole.song) return { song, ignored: whole.ignored };
+  return whole.ignored ? { song: whole.song, ignored: whole.ignored } : { song: whole.song };
 }
 
 /**
@@ -95,7 +108,9 @@ export function sharedStart(
  * option of 0 is drawn when the run is planned, as a start does), the loop repeat and tempo of
  * the options.
  */
-export function progressionRun(source: TakeAwaySource): ChordListRun {
+export function progressionRun(source: TakeAwaySource): AnyRun {
+  const song = source.exportRun?.();
+  if (song) return song;
   const { options } = source;
   return {
     chords:
@@ -122,9 +137,11 @@ export function exportFileName(source: TakeAwaySource, extension: 'mid' | 'wav')
 export async function progressionMidi(
   source: TakeAwaySource,
   random: Random = sharedRandom,
+  style: MidiStyle = 'played',
 ): Promise<{ bytes: Uint8Array<ArrayBuffer>; fileName: string }> {
   const { exportMidi } = await import('../../playback/midi-export');
   const { scale } = source;
-  const bytes = exportMidi(progressionRun(source), `Veloran - ${scale.note} ${scale.name}`, random);
+  const name = `Veloran - ${scale.note} ${scale.name}`;
+  const bytes = exportMidi(progressionRun(source), name, random, style);
   return { bytes, fileName: exportFileName(source, 'mid') };
 }
