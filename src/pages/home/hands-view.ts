@@ -157,8 +157,9 @@ export function addHands(
               return controller.song.song;
             },
             get openSectionId() {
-              return controller.song.song.sections[0]!.id;
+              return controller.song.openSectionId;
             },
+            openSection: (id) => controller.song.openSection(id),
             get openIndex() {
               return controller.currentIndex;
             },
