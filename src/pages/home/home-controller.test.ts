@@ -536,14 +536,15 @@ describe('transpose and generate', () => {
     const before = home.song.progression;
     home.setGenerator('songs');
     home.generate();
-    await vi.waitFor(() => expect(home.song.progression).not.toBe(before));
+    // The songs' statistics load on this first use: a big table, slow while other tests run.
+    await vi.waitFor(() => expect(home.song.progression).not.toBe(before), { timeout: 10_000 });
     const made = home.song.progression;
     expect([made.tonic, made.mode]).toEqual([before.tonic, before.mode]);
     expect(made.chords[0]).toMatchObject({ offset: 0, chordName: 'major' });
     expect([4, 6]).toContain(made.chords.length);
     home.changeProgression((song) => song.undo());
     expect(home.song.progression.chords).toEqual(before.chords);
-  });
+  }, 15_000);
 
   it('generating during a run that has not started yet replaces it with the new progression', async () => {
     // The start, its pattern, then Generate's key: 0.5 → 6, Major.
