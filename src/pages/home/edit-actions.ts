@@ -11,11 +11,15 @@ import {
   type Song,
 } from '../../song/song';
 import type { HomePage } from './home-controller';
+import type { ShapeActionsHost } from './shape-actions';
+
+/** What the edit controls and the chooser read and call on the home screen. */
+export type EditActionsHost = ShapeActionsHost & Pick<HomePage, 'announce' | 'isDoremi' | 'prog'>;
 import { hearChordIn } from './shape-actions';
 import type { ChooserEntry } from '../chooser/chooser-model';
 
 /** An edit of the chords, as one undoable step; a playing run takes it from the next chord. */
-function edit(page: HomePage, operation: (song: Song, sectionId: string) => Song): void {
+function edit(page: EditActionsHost, operation: (song: Song, sectionId: string) => Song): void {
   page.changeProgression((controller) => controller.edit(operation));
 }
 
@@ -28,7 +32,7 @@ export interface ChooserRequest {
 }
 
 // The name of the chord at `index` as the screen shows it.
-function shownName(page: HomePage, index: number): string {
+function shownName(page: EditActionsHost, index: number): string {
   const chord = page.prog[index];
   if (!chord) return '';
   return (page.isDoremi() ? chord.displayShortDo : chord.displayShort).replace(' ', '').trim();
@@ -36,7 +40,7 @@ function shownName(page: HomePage, index: number): string {
 
 /** The chooser for the chord at `index` ("edit"), or for a chord to add after it ("add"). */
 export function chooserFor(
-  page: HomePage,
+  page: EditActionsHost,
   action: 'edit' | 'add',
   index: number,
 ): ChooserRequest | undefined {
@@ -50,7 +54,7 @@ export function chooserFor(
 }
 
 /** The progression with the entry chosen, as it would sound: for hearing an entry in place. */
-function withEntry(page: HomePage, request: ChooserRequest, symbol: ChordSymbol) {
+function withEntry(page: EditActionsHost, request: ChooserRequest, symbol: ChordSymbol) {
   const p = page.song.progression;
   if (!p) return undefined;
   return request.action === 'edit'
@@ -59,13 +63,21 @@ function withEntry(page: HomePage, request: ChooserRequest, symbol: ChordSymbol)
 }
 
 /** Sounds an entry where it would stand, voiced as it would be there, without choosing it. */
-export function hearEntry(page: HomePage, request: ChooserRequest, entry: ChooserEntry): void {
+export function hearEntry(
+  page: EditActionsHost,
+  request: ChooserRequest,
+  entry: ChooserEntry,
+): void {
   const placed = withEntry(page, request, entry.candidate.symbol);
   if (placed) hearChordIn(page, placed.p, placed.at);
 }
 
 /** Puts the chosen entry in place, as one undoable step. */
-export function chooseEntry(page: HomePage, request: ChooserRequest, entry: ChooserEntry): void {
+export function chooseEntry(
+  page: EditActionsHost,
+  request: ChooserRequest,
+  entry: ChooserEntry,
+): void {
   const symbol = entry.candidate.symbol;
   if (request.action === 'edit') {
     edit(page, (song, id) => replaceSectionChord(song, id, request.index, symbol));
@@ -76,7 +88,7 @@ export function chooseEntry(page: HomePage, request: ChooserRequest, entry: Choo
   }
 }
 
-export function removeChordAt(page: HomePage, index: number): void {
+export function removeChordAt(page: EditActionsHost, index: number): void {
   const name = shownName(page, index);
   const before = page.prog.length;
   edit(page, (song, id) => removeSectionChord(song, id, index));
@@ -84,7 +96,7 @@ export function removeChordAt(page: HomePage, index: number): void {
 }
 
 /** Moves the chord at `from` to place `to` (both from 0); says where it went. */
-export function moveChordTo(page: HomePage, from: number, to: number): void {
+export function moveChordTo(page: EditActionsHost, from: number, to: number): void {
   const name = shownName(page, from);
   const before = page.song.progression;
   edit(page, (song, id) => moveSectionChord(song, id, from, to));

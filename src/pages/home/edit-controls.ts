@@ -2,7 +2,10 @@
 // Alt+←/→ keys on a focused chord and the spoken notice of every change, drawn inside the home
 // view (so they take its look). The chooser itself loads on first use.
 import { css, html, type TemplateResult } from 'lit';
-import type { HomePage } from './home-controller';
+import type { EditActionsHost } from './edit-actions';
+
+/** What the edit controls read and call on the home screen. */
+export type EditControlsHost = EditActionsHost;
 import type { ChordChooser } from '../chooser/chord-chooser';
 import {
   chooseEntry,
@@ -58,7 +61,7 @@ let chooser: ChordChooser | undefined;
 
 /** Opens the chooser for `request` in `root`; focus returns to `from` when it closes. */
 async function openChooser(
-  page: HomePage,
+  page: EditControlsHost,
   root: ShadowRoot | HTMLElement,
   request: ChooserRequest,
   from: HTMLElement | null,
@@ -99,7 +102,12 @@ async function openChooser(
   await element.show();
 }
 
-function openFor(page: HomePage, action: 'edit' | 'add', index: number, event: Event): void {
+function openFor(
+  page: EditControlsHost,
+  action: 'edit' | 'add',
+  index: number,
+  event: Event,
+): void {
   const request = chooserFor(page, action, index);
   const from = event.currentTarget as HTMLElement | null;
   const root = from?.getRootNode();
@@ -108,7 +116,7 @@ function openFor(page: HomePage, action: 'edit' | 'add', index: number, event: E
 }
 
 /** Edit, remove and move for chord `index`. */
-export function editActionButtons(page: HomePage, index: number): TemplateResult {
+export function editActionButtons(page: EditControlsHost, index: number): TemplateResult {
   const n = index + 1;
   const only = page.prog.length <= 1;
   return html`<button
@@ -142,7 +150,7 @@ export function editActionButtons(page: HomePage, index: number): TemplateResult
 }
 
 /** The button that adds a chord at the end of the progression. */
-export function addChordButton(page: HomePage): TemplateResult {
+export function addChordButton(page: EditControlsHost): TemplateResult {
   const last = page.prog.length - 1;
   return html`<button
     class="add-chord"
@@ -161,7 +169,7 @@ function chordIndexOf(target: EventTarget | null): number | undefined {
 }
 
 /** Alt+← and Alt+→ on a focused chord (or any of its controls) move it one place. */
-export function onChordKeydown(page: HomePage, event: KeyboardEvent): void {
+export function onChordKeydown(page: EditControlsHost, event: KeyboardEvent): void {
   if (!event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
   const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
   const index = chordIndexOf(event.target);
@@ -181,7 +189,7 @@ export function onChordKeydown(page: HomePage, event: KeyboardEvent): void {
 }
 
 // The view redraws in a microtask after a change; focus waits for it.
-function afterRedraw(_page: HomePage): Promise<void> {
+function afterRedraw(_page: EditControlsHost): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => done()));
 }
 
@@ -189,7 +197,7 @@ function afterRedraw(_page: HomePage): Promise<void> {
  * A drag from the move handle: the chord follows the pointer (mouse, pen or finger) over the
  * others and lands in the place of the chord it is let go over.
  */
-function startDrag(page: HomePage, from: number, event: PointerEvent): void {
+function startDrag(page: EditControlsHost, from: number, event: PointerEvent): void {
   if (event.button !== 0) return;
   const handle = event.currentTarget as HTMLElement;
   const root = handle.getRootNode() as ShadowRoot;

@@ -7,7 +7,10 @@ import { groupLabel, matchesSearch } from '../../progression/catalog-search';
 import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';
 import { MODE_NAMES, modeLabel, type Mode } from '../../progression/modes';
 import { dialogStyles } from './dialog-styles';
-import type { HomePage } from './home-controller';
+import type { ShapeActionsHost } from './shape-actions';
+
+/** What the browser reads and calls on the home screen. */
+export type BrowserHost = ShapeActionsHost;
 import { applyEntry, previewEntry } from './shape-actions';
 import { prettyName } from './shape-controls';
 
@@ -33,7 +36,7 @@ function sections(): Section[] {
 
 /** Opens the browser inside `host` (the shape bar), over the screen. */
 export function openBrowser(
-  page: HomePage,
+  page: BrowserHost,
   host: { readonly renderRoot: HTMLElement | DocumentFragment },
 ): void {
   let browser = host.renderRoot.querySelector('home-prog-browser');
@@ -115,7 +118,7 @@ export class ProgBrowser extends LitElement {
     `,
   ];
 
-  page!: HomePage;
+  page!: BrowserHost;
   private search = '';
   private readonly all = sections();
 

@@ -7,6 +7,10 @@ import { keyName } from '../../progression/progression';
 import { SavedStore, type SavedProgression } from '../../progression/saved';
 import { dialogStyles } from './dialog-styles';
 import type { HomePage } from './home-controller';
+import type { ShapeActionsHost } from './shape-actions';
+
+/** What the saved list reads and calls on the home screen. */
+export type SavedListHost = ShapeActionsHost & Pick<HomePage, 'prog'>;
 import { openSaved, toSave } from './shape-actions';
 import { prettyName } from './shape-controls';
 
@@ -19,7 +23,7 @@ export interface SaveHost {
 let store: SavedStore | undefined;
 
 /** The one saved-list store of the page; a test may hand in its own before first use. */
-export function savedStore(page: HomePage): SavedStore {
+export function savedStore(page: SavedListHost): SavedStore {
   const chords = page.song.theory.chords;
   store ??= new SavedStore(
     new SafeStorage(indexedDbStorage('veloran-saved', 'progressions')),
@@ -28,14 +32,14 @@ export function savedStore(page: HomePage): SavedStore {
   return store;
 }
 
-function describe(page: HomePage, saved: SavedProgression): string {
+function describe(page: SavedListHost, saved: SavedProgression): string {
   const p = saved.progression;
   const key = prettyName(keyName(p, page.song.notes)) + ' ' + modeLabel(p.mode);
   return `${key}, ${p.chords.length} chords, ${p.bpm} BPM`;
 }
 
 /** Saves the progression on the screen; the bar's status line says how it went. */
-export async function saveCurrent(page: HomePage, bar: SaveHost): Promise<void> {
+export async function saveCurrent(page: SavedListHost, bar: SaveHost): Promise<void> {
   const p = toSave(page);
   if (!p) return;
   const controller = page.song;
@@ -50,11 +54,11 @@ export async function saveCurrent(page: HomePage, bar: SaveHost): Promise<void> 
 }
 
 /** Opens the "Saved" list over the screen. */
-export function openSavedList(page: HomePage, bar: SaveHost): void {
+export function openSavedList(page: SavedListHost, bar: SaveHost): void {
   listElement(bar, page).show();
 }
 
-function listElement(bar: SaveHost, page: HomePage): SavedList {
+function listElement(bar: SaveHost, page: SavedListHost): SavedList {
   const root = bar.renderRoot;
   let list = root.querySelector('home-saved-list');
   if (!list) {
@@ -117,7 +121,7 @@ export class SavedList extends LitElement {
     `,
   ];
 
-  page!: HomePage;
+  page!: SavedListHost;
   private list: readonly SavedProgression[] | undefined = undefined;
   private error = '';
   private renaming: string | undefined = undefined;

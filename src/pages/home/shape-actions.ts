@@ -6,6 +6,18 @@ import type { Mode } from '../../progression/modes';
 import type { Progression } from '../../progression/progression';
 import type { HomePage } from './home-controller';
 
+/** What the pickers, hear, lock, undo and the saved list read and call on the home screen. */
+export type ShapeActionsHost = Pick<
+  HomePage,
+  | 'song'
+  | 'sound'
+  | 'playService'
+  | 'chordsService'
+  | 'smoothVoicing'
+  | 'changeProgression'
+  | 'setBpm'
+>;
+
 // The player's note numbers are MIDI numbers an octave down (its 36 is MIDI 48, C3).
 const PLAYER_NOTE_OFFSET = 12;
 const HEAR_VOLUME = 1;
@@ -14,7 +26,11 @@ const HEAR_SEC = 1.2;
 const PREVIEW_STEP_SEC = 0.6;
 
 /** Sounds chords (each its MIDI notes) on the home screen's piano, now, beside whatever plays. */
-function sound(page: HomePage, chords: readonly (readonly number[])[], stepSec: number): void {
+function sound(
+  page: ShapeActionsHost,
+  chords: readonly (readonly number[])[],
+  stepSec: number,
+): void {
   const notePlay = page.sound?.notePlay?.bind(page.sound);
   if (!notePlay || !page.song) return;
   // Resumed inside the user's gesture: phones keep the output suspended until one.
@@ -27,24 +43,24 @@ function sound(page: HomePage, chords: readonly (readonly number[])[], stepSec: 
 }
 
 /** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
-function voicedNotes(page: HomePage, p: Progression, index: number): number[] {
+function voicedNotes(page: ShapeActionsHost, p: Progression, index: number): number[] {
   const voicing = page.song;
   return voicing?.voicedNotes(p, index, page.chordsService, page.smoothVoicing) ?? [];
 }
 
 /** Chord `index` of `p` alone, at once, voiced as it sounds there. */
-export function hearChordIn(page: HomePage, p: Progression, index: number): void {
+export function hearChordIn(page: ShapeActionsHost, p: Progression, index: number): void {
   if (p.chords[index]) sound(page, [voicedNotes(page, p, index)], 0);
 }
 
 /** Hear: the chord at `index` alone, at once. */
-export function hearChord(page: HomePage, index: number): void {
+export function hearChord(page: ShapeActionsHost, index: number): void {
   const p = page.song.progression;
   if (p) hearChordIn(page, p, index);
 }
 
 /** A catalogue entry's chords in the current key, one after the other. */
-export function previewEntry(page: HomePage, chords: readonly ChordSymbol[]): void {
+export function previewEntry(page: ShapeActionsHost, chords: readonly ChordSymbol[]): void {
   const p = page.song.progression;
   if (!p) return;
   const preview = { ...p, chords };
@@ -55,38 +71,38 @@ export function previewEntry(page: HomePage, chords: readonly ChordSymbol[]): vo
   );
 }
 
-export function toggleLock(page: HomePage, index: number): void {
+export function toggleLock(page: ShapeActionsHost, index: number): void {
   page.song.toggleLock(index);
 }
 
-export function chooseKey(page: HomePage, tonic: number): void {
+export function chooseKey(page: ShapeActionsHost, tonic: number): void {
   page.changeProgression((p) => p.setKey(tonic));
 }
 
-export function chooseMode(page: HomePage, mode: Mode): void {
+export function chooseMode(page: ShapeActionsHost, mode: Mode): void {
   page.changeProgression((p) => p.setMode(mode));
 }
 
-export function undoChange(page: HomePage): void {
+export function undoChange(page: ShapeActionsHost): void {
   if (page.song.canUndo) page.changeProgression((p) => p.undo());
 }
 
-export function redoChange(page: HomePage): void {
+export function redoChange(page: ShapeActionsHost): void {
   if (page.song.canRedo) page.changeProgression((p) => p.redo());
 }
 
-export function applyEntry(page: HomePage, entry: CatalogEntry): void {
+export function applyEntry(page: ShapeActionsHost, entry: CatalogEntry): void {
   page.changeProgression((p) => p.applyEntry(entry), 'first');
 }
 
 /** What the star saves: the progression with the tempo it plays at now. */
-export function toSave(page: HomePage): Progression | undefined {
+export function toSave(page: ShapeActionsHost): Progression | undefined {
   const p = page.song.progression;
   return p && p.chords.length > 0 ? p : undefined;
 }
 
 /** A saved progression back on the screen, at its own tempo. */
-export function openSaved(page: HomePage, saved: Progression): void {
+export function openSaved(page: ShapeActionsHost, saved: Progression): void {
   page.setBpm(saved.bpm);
   page.changeProgression((p) => p.open(saved), 'first');
 }

@@ -2,6 +2,15 @@
 // the buttons that open the saved list and the progression browser (both loaded on first use).
 import { css, html, LitElement, nothing, svg, type TemplateResult } from 'lit';
 import type { HomePage } from './home-controller';
+import type { ShapeControlsHost } from './shape-controls';
+import type { SavedListHost } from './saved-list';
+import type { BrowserHost } from './prog-browser';
+
+/** What the bar reads and calls on the home screen. */
+export type ShapeBarHost = ShapeControlsHost &
+  SavedListHost &
+  BrowserHost &
+  Pick<HomePage, 'startNew' | 'subscribe'>;
 import { redoChange, undoChange } from './shape-actions';
 import { generatorPicker, keyModePickers, NARROW_PX, pickerStyles } from './shape-controls';
 
@@ -133,7 +142,7 @@ export class ShapeBar extends LitElement {
     `,
   ];
 
-  page!: HomePage;
+  page!: ShapeBarHost;
   private status: { text: string; error: boolean } = { text: '', error: false };
   private unsubscribe: (() => void) | undefined;
 

@@ -3,6 +3,11 @@
 import { css, html, svg, type TemplateResult } from 'lit';
 import { isMode, MODES } from '../../progression/modes';
 import type { GeneratorChoice, HomePage } from './home-controller';
+import type { ShapeActionsHost } from './shape-actions';
+
+/** What the pickers and the per-chord hear and lock buttons read of the home screen. */
+export type ShapeControlsHost = ShapeActionsHost &
+  Pick<HomePage, 'ready' | 'generator' | 'setGenerator'>;
 import { chooseKey, chooseMode, hearChord, toggleLock } from './shape-actions';
 
 function icon(body: ReturnType<typeof svg>) {
@@ -76,7 +81,7 @@ export const shapeStyles = css`
 `;
 
 /** The header's pickers: the twelve keys named as the mode writes them, and the nine modes. */
-export function keyModePickers(page: HomePage): TemplateResult | undefined {
+export function keyModePickers(page: ShapeControlsHost): TemplateResult | undefined {
   const controller = page.song;
   if (!controller || !page.ready) return undefined;
   const p = controller.progression;
@@ -108,7 +113,7 @@ export function keyModePickers(page: HomePage): TemplateResult | undefined {
 }
 
 /** What Generate new draws from: the catalogue (the default) or a walk through real songs. */
-export function generatorPicker(page: HomePage): TemplateResult | undefined {
+export function generatorPicker(page: ShapeControlsHost): TemplateResult | undefined {
   if (!page.song || !page.ready) return undefined;
   return html`<select
     class="picker"
@@ -130,7 +135,7 @@ export function generatorPicker(page: HomePage): TemplateResult | undefined {
 }
 
 /** Hear (on the press, so the sound starts with the finger) and lock, for chord `index`. */
-export function chordActionButtons(page: HomePage, index: number): TemplateResult {
+export function chordActionButtons(page: ShapeControlsHost, index: number): TemplateResult {
   const n = index + 1;
   const locked = page.song.locked[index] === true;
   return html`<button
