@@ -20,12 +20,14 @@ export const MODAL_PROGS: Readonly<Partial<Record<Mode, readonly ProgGroup[]>>> 
   Phrygian: [
     ['Phrygian', [
       'i II', // the Phrygian vamp and its ♭II–i cadence, as modal-harmony courses teach it
+      'i II III II', // the Phrygian climb i–♭II–♭III–♭II, as flamenco and metal guitar teach it
     ]],
   ],
   Lydian: [
     ['Lydian', [
       'I II', // "Dreams" (Fleetwood Mac, 1977), F–G over the F tonic
       'I7 II', // "Flying in a Blue Dream" (Joe Satriani, 1989), the Imaj7–II colour of the ♯4
+      'I II iii II', // the Lydian I–II–iii–II, as modal-harmony courses teach it
     ]],
   ],
   Mixolydian: [
@@ -47,6 +49,8 @@ export const MODAL_PROGS: Readonly<Partial<Record<Mode, readonly ProgGroup[]>>> 
       'i iv V i', // the minor-key cadence with the raised leading note, as harmony textbooks teach it
       'i V i', // the same with the dominant alone
       'i VI iv V', // the minor-key plagal approach to the major dominant
+      'vii7 i', // the leading-tone diminished seventh into the tonic, as harmony textbooks teach it
+      'ii7 V7 i', // the minor ii–V–i with its half-diminished ii, as jazz harmony teaches it
     ]],
   ],
 };

@@ -198,6 +198,7 @@ describe('the modal catalogue', () => {
     'm7 b5': 'm7b5',
     'dimin.': 'dim',
     'augm.': 'aug',
+    dim7: 'dim7',
   };
   const TONICS = ['C', 'Db', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'Ab', 'A', 'Bb', 'B'];
 
