@@ -55,6 +55,12 @@ describe('a song of three sections', () => {
     ]);
     // The open section is the bridge: its chords on the cards, its lengths in the strip.
     expect(await chordNames(page)).toEqual(['D minor', 'B♭ major', 'F major', 'C major']);
+    expect(await page.locator('app-home .card .length').allInnerTexts()).toEqual([
+      '2 bars',
+      '1 beat',
+      '1 bar',
+      '1 bar',
+    ]);
     await expect(strip(page).locator('.note').innerText()).resolves.toBe(
       'Bridge moves from C major to F major through a pivot chord: Dm, ii in C major and vi in F major.',
     );

@@ -9,7 +9,7 @@ import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
 import { RANDOM_SCHEMAS, type SongRun } from '../../playback/plan';
 import { playsAsSong } from '../../playback/song-run';
-import type { Song } from '../../song/song';
+import { sectionOf, type Song } from '../../song/song';
 import type { SongKeeper } from './song-keeper';
 import { Changes, type Changing } from './changes';
 import type {
@@ -387,6 +387,20 @@ export class HomePage implements Changing {
   exportRun(): SongRun | undefined {
     const run = this.songRun('song');
     return run && { ...run, loopRepeat: 1 };
+  }
+
+  /**
+   * Chord `index` of the open section's length as its card shows it, in a song ("2 bars",
+   * "½ bar", "3 beats"); nothing for a plain progression, whose chords are a bar each.
+   */
+  chordLength(index: number): string {
+    const song = this.song.song;
+    const beats = sectionOf(song, this.song.openSectionId)?.chords[index]?.lengthBeats;
+    if (beats === undefined || !playsAsSong(song)) return '';
+    const bars = beats / song.meter.beatsPerBar;
+    if (Number.isInteger(bars)) return bars === 1 ? '1 bar' : `${bars} bars`;
+    if (bars === 0.5) return '½ bar';
+    return beats === 1 ? '1 beat' : `${beats} beats`;
   }
 
   /** The song as copied lines and as a link's parameter, when it is more than one progression. */

@@ -367,7 +367,8 @@ const screenStyles = css`
     font-weight: var(--weight-medium);
     white-space: pre;
   }
-  .card .degree {
+  .card .degree,
+  .card .length {
     display: block;
     margin-top: var(--space-1);
     font-size: var(--text-sm);

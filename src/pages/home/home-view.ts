@@ -637,6 +637,7 @@ export class HomeView extends LitElement {
               <button class="face" @click=${() => c.play()}>
                 ${said(chord, i, this.spelled(chord, this.chordName(chord), 'name'))}
                 <span class="degree" aria-hidden="true">${chord.degreeLabel}</span>
+                ${c.chordLength(i) ? html`<span class="length">${c.chordLength(i)}</span>` : nothing}
               </button>
               ${lockMark(i)}${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
             </div>`;
