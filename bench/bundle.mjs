@@ -2,7 +2,7 @@
 // gzipped, beside the budgets they are held to. Usage: node bench/bundle.mjs [distDir]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { budgetsKb, formatKb, measure } from '../scripts/check-budget.mjs';
+import { budgetsKb, formatKb, measure, measureFirstTap } from '../scripts/check-budget.mjs';
 
 const root = resolve(process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url)));
 const { chunks, homeGzip, allGzip } = measure(root);
@@ -15,8 +15,10 @@ for (const { file, bytes, gzip, home } of chunks) {
   );
 }
 console.log('');
+console.log(`${'home route (gzip)'.padEnd(width)}  ${formatKb(homeGzip)}`);
+const firstTap = await measureFirstTap(root);
 console.log(
-  `${'home route (gzip)'.padEnd(width)}  ${formatKb(homeGzip)} of ${budgetsKb.home} KB budget`,
+  `${'before the first tap (gzip)'.padEnd(width)}  ${formatKb(firstTap.gzip)} of ${budgetsKb.firstTap} KB budget (${firstTap.screen}, in Chromium)`,
 );
 console.log(
   `${'all JavaScript (gzip)'.padEnd(width)}  ${formatKb(allGzip)} of ${budgetsKb.all} KB budget`,

@@ -1,4 +1,4 @@
-export const budgetsKb: { readonly home: number; readonly all: number; readonly data: number };
+export const budgetsKb: { readonly firstTap: number; readonly all: number; readonly data: number };
 export interface ChunkSize {
   file: string;
   bytes: number;
@@ -16,3 +16,8 @@ export function measure(root: string): {
   homeRouteFound: boolean;
 };
 export function formatKb(bytes: number): string;
+/** What a fresh visit loads before the first tap, on the screen (phone or desktop) that loads more. */
+export function measureFirstTap(
+  root: string,
+  options?: { chromiumPath?: string; readySelector?: string; restMs?: number },
+): Promise<{ screen: string; chunks: { file: string; gzip: number }[]; gzip: number }>;

@@ -11,6 +11,7 @@ import type { MidiHub } from './midi-hub';
 import { PlayChordService, PlayService } from '../playback/play-service';
 import { SamplePlayerLoader } from '../platform/sample-player';
 import { WebAudioOutput } from '../platform/web-audio';
+import { hasMidiOutput } from '../settings/midi-resume';
 import { OptionsService } from '../settings/options-service';
 import { ChordsService } from '../theory/chords';
 import { DegreesService } from '../theory/degrees';
@@ -112,7 +113,6 @@ export function createServices(navigation: () => Navigation): AppServices {
       midiListeners.push(listener);
     },
     async resumeMidi() {
-      const { hasMidiOutput } = await import('../settings/midi-choice');
       if (await hasMidiOutput(storage())) await (await midi()).port.open();
     },
   };

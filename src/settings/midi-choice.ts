@@ -13,11 +13,9 @@ export interface MidiChoice {
 
 export const defaultMidiChoice: MidiChoice = { outputId: '', channel: 1, muteSpeaker: false };
 
-const KEYS = {
-  outputId: 'midi-output',
-  channel: 'midi-channel',
-  muteSpeaker: 'midi-mute',
-} as const;
+import { hasMidiOutput, MIDI_CHOICE_KEYS as KEYS } from './midi-resume';
+
+export { hasMidiOutput };
 // Port ids are short texts the browser makes up; anything longer is not one.
 const MAX_ID_LENGTH = 200;
 
@@ -25,15 +23,6 @@ const channelOf = (text: string | undefined): number | undefined => {
   const channel = text !== undefined && /^\d{1,2}$/.test(text) ? Number(text) : NaN;
   return channel >= 1 && channel <= 16 ? channel : undefined;
 };
-
-/** True when an output was chosen before: MIDI should come back at start without being asked. */
-export async function hasMidiOutput(storage: KeyValueStorage): Promise<boolean> {
-  try {
-    return Boolean(await storage.get(KEYS.outputId));
-  } catch {
-    return false;
-  }
-}
 
 /** The MIDI choice, kept beside the options in the same storage. */
 export class MidiChoiceStore {

@@ -1,9 +1,8 @@
-import '../../piano/piano-keyboard';
 import type { Device } from '../../platform/device';
 import type { Navigation } from '../../platform/navigation';
 import { HomePage } from './home-controller';
 import type { HomeOptions, HomePlayService } from './home-types';
-import { HomeView } from './home-view';
+import { HomeView, loadKeyboard } from './home-view';
 import { hasShareParams, withoutShareParams } from '../../progression/share-params';
 import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { LazyExplainer } from './explain-view';
@@ -96,28 +95,46 @@ export const HomePageModule = {
       scalesService: s.scalesService,
       notesService: s.notesService,
     };
-    prefetchWhenSettled(controller);
+    prefetchAfterFirstTap(controller, view);
     return view;
   },
 };
 
-// Explaining a chord, the saved list and the browser load on first use. Once the piano is ready
-// (the network has just carried its sample file), the splash over and the page idle, they are
-// fetched and run ahead, so a first use opens at once; a failure is left to the first use to tell.
-function prefetchWhenSettled(
+// Explaining a chord, the saved list, the browser and the keyboards load on first use. They are
+// fetched and run ahead once the musician has first touched the home screen (a tap, a click or a
+// key) and the piano is ready, the splash over and the page idle, so a first use opens at once
+// while a page nobody touched loads only what it shows; a failure is left to the first use to
+// tell. A tap elsewhere (the new-version notice) does not count: the page may be about to reload.
+function prefetchAfterFirstTap(
   controller: Pick<HomePage, 'subscribe' | 'pianoReady' | 'loaded'>,
+  screen: HTMLElement,
 ): void {
-  const unsubscribe = controller.subscribe(() => {
-    if (!controller.pianoReady || !controller.loaded) return;
-    unsubscribe();
+  let touched = false;
+  let settled = false;
+  const events = ['pointerdown', 'keydown'] as const;
+  const prefetch = () => {
+    if (!touched || !settled) return;
     const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     whenIdle(() => {
       for (const load of [
         () => import('../explain/explain-panel'),
         () => import('./saved-list'),
         () => import('./prog-browser'),
+        loadKeyboard,
       ])
         load().catch(() => undefined);
     });
+  };
+  const onTouch = () => {
+    for (const name of events) screen.removeEventListener(name, onTouch, true);
+    touched = true;
+    prefetch();
+  };
+  for (const name of events) screen.addEventListener(name, onTouch, true);
+  const unsubscribe = controller.subscribe(() => {
+    if (!controller.pianoReady || !controller.loaded) return;
+    unsubscribe();
+    settled = true;
+    prefetch();
   });
 }
