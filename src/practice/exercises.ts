@@ -14,13 +14,13 @@ import {
   newInLevel,
   practiceChord,
   qualityOf,
+  type ExerciseId,
   type LevelId,
   type PracticeChord,
   type PracticeMode,
 } from './vocabulary';
 
-export const EXERCISES = ['degree', 'quality', 'cadence', 'play'] as const;
-export type ExerciseId = (typeof EXERCISES)[number];
+export { EXERCISES, type ExerciseId } from './vocabulary';
 
 export interface PracticeKey {
   /** Pitch class of the tonic. */

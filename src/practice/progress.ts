@@ -9,8 +9,7 @@
 // overdue, an item never seen counts 1 and any other item 0; the question whose items count most
 // wins. So what you miss returns soonest, what you know drifts away, and new items fill the gaps.
 
-import type { ExerciseId } from './exercises';
-import { levelOf, type LevelId } from './vocabulary';
+import { levelOf, type ExerciseId, type LevelId } from './vocabulary';
 
 export interface Tally {
   readonly right: number;

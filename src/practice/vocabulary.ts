@@ -98,6 +98,10 @@ export function chordByName(
   );
 }
 
+/** The four exercises, in the order the practice screen offers them. */
+export const EXERCISES = ['degree', 'quality', 'cadence', 'play'] as const;
+export type ExerciseId = (typeof EXERCISES)[number];
+
 export type LevelId = 'primary' | 'diatonic' | 'sevenths' | 'borrowed' | 'secondary' | 'inversions';
 
 export interface Level {

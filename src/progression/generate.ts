@@ -1,11 +1,23 @@
 // Generate new for any mode: a well-known progression or a random run of the mode's chords, and
 // with locked chords, new chords around them.
 import type { Random } from '../platform/random';
-import { parseNumeral, sameChord, type ChordSymbol } from './chord-symbol';
+import type { DegreesService } from '../theory/degrees';
+import { parseNumeral, sameChord, type ChordSymbol, type SymbolTheory } from './chord-symbol';
 import { MODAL_PROGS } from './modal-catalog';
 import { catalogMode, modeScale, type Mode } from './modes';
 import { CHORD_PROGS, type ProgGroup } from './prog-catalog';
-import type { Progression, ProgressionTheory } from './progression';
+
+/** The services the operations read: the chord helpers' own, plus the mode's degree list. */
+export interface ProgressionTheory extends SymbolTheory {
+  readonly degrees: Pick<DegreesService, 'getChordFromDegree' | 'getDegrees'>;
+}
+
+/** What Generate new reads of a progression: its mode, its chords and their locks. */
+export interface GenerateFrom {
+  readonly mode: Mode;
+  readonly chords: readonly ChordSymbol[];
+  readonly locked: readonly boolean[];
+}
 
 /** Chords in a random run: 2 to 8, or 0 for the first version's four (one time in five six). */
 export type RunLength = 0 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -136,7 +148,7 @@ function modeTriads(mode: Mode, theory: ProgressionTheory): ChordSymbol[] {
 
 /** New chords for Generate new; the locked chords of `p` stay where they are. */
 export function generateChords(
-  p: Progression,
+  p: GenerateFrom,
   length: RunLength,
   theory: ProgressionTheory,
   random: Random,

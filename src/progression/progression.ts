@@ -16,10 +16,9 @@
  */
 import type { Random } from '../platform/random';
 import { pitchClass } from '../theory/basics';
-import type { DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
-import { parseNumeral, sameChord, type ChordSymbol, type SymbolTheory } from './chord-symbol';
-import { generateChords, type RunLength } from './generate';
+import { parseNumeral, sameChord, type ChordSymbol } from './chord-symbol';
+import { generateChords, type ProgressionTheory, type RunLength } from './generate';
 import { modeScale, type Mode } from './modes';
 
 /** A letter name without accidentals: the letter a key is spelled on. */
@@ -40,10 +39,7 @@ export interface Progression {
   readonly bpm: number;
 }
 
-/** The services the operations read: the chord helpers' own, plus the mode's degree list. */
-export interface ProgressionTheory extends SymbolTheory {
-  readonly degrees: Pick<DegreesService, 'getChordFromDegree' | 'getDegrees'>;
-}
+export type { ProgressionTheory } from './generate';
 
 export function makeProgression(
   fields: Omit<Progression, 'locked'> & { readonly locked?: readonly boolean[] },
