@@ -1,52 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 
-// Rooms in dependency order: a room may import the rooms after it, never those before it.
-const rooms = [
-  'app',
-  'pages',
-  'piano|settings|practice',
-  'playback',
-  'song',
-  'corpus',
-  'progression',
-  'theory',
-  'platform',
-];
+import { roomsRule } from './scripts/eslint-rooms.mjs';
 
-function forbiddenFor(index) {
-  return rooms
-    .slice(0, index)
-    .flatMap((room) => room.split('|'))
-    .map((room) => `**/${room}/**`);
-}
-
-const directionRules = rooms.map((room, index) => ({
-  files: room.split('|').map((r) => `src/${r}/**/*.ts`),
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...(index === 0
-            ? []
-            : [
-                {
-                  group: forbiddenFor(index),
-                  message:
-                    'Imports run one way: app → pages → piano, settings, practice → playback → song → corpus → progression → theory → platform.',
-                },
-              ]),
-          {
-            group: ['lit/directives/unsafe-html.js', 'lit/directives/unsafe-svg.js'],
-            message: 'Render text, never markup.',
-          },
-        ],
-      },
-    ],
-  },
-}));
+const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default tseslint.config(
   {
@@ -86,5 +45,24 @@ export default tseslint.config(
       ],
     },
   },
-  ...directionRules,
+  {
+    files: ['src/**/*.ts'],
+    plugins: { veloran: { rules: { rooms: roomsRule(src) } } },
+    rules: { 'veloran/rooms': 'error' },
+  },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['lit/directives/unsafe-html.js', 'lit/directives/unsafe-svg.js'],
+              message: 'Render text, never markup.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
