@@ -2,6 +2,7 @@
 // Each chord is a `ChordSymbol` with the numeral a student reads for it; the numeral is the item
 // that progress and repetition count by.
 
+import { MAJOR_STEPS } from '../platform/pitch';
 import type { ChordSymbol, Step } from '../progression/chord-symbol';
 
 export type PracticeMode = 'Major' | 'Minor';
@@ -153,7 +154,7 @@ export const STEP_NUMERALS: Readonly<Record<PracticeMode, readonly string[]>> = 
 
 /** Semitones above the tonic of each step's root in the mode's own scale. */
 export const STEP_OFFSETS: Readonly<Record<PracticeMode, readonly number[]>> = {
-  Major: [0, 2, 4, 5, 7, 9, 11],
+  Major: MAJOR_STEPS,
   Minor: [0, 2, 3, 5, 7, 8, 10],
 };
 

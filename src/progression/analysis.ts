@@ -3,6 +3,7 @@
 // substitute chord), the cadence it makes with the next chord, what it keeps from its
 // neighbours and how far the other voices move; and which scales fit the whole progression.
 
+import { MAJOR_STEPS } from '../platform/pitch';
 import { pitchClass } from '../theory/basics';
 import { degreeSign } from '../theory/numerals';
 import { byFamily } from '../theory/scale-families/index';
@@ -134,7 +135,6 @@ export interface ProgressionAnalysis {
   readonly scales: readonly ScaleFit[];
 }
 
-const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
 const KEY_QUALITY = { major: 'major', minor: 'minor' } as const;
 
 // prettier-ignore
@@ -190,17 +190,17 @@ function signedPitch(semitones: number): number {
 
 function syllableAt(step: number, offset: number): string {
   const s = ((step % 7) + 7) % 7;
-  const shift = signedPitch(offset - MAJOR_OFFSETS[s]!);
+  const shift = signedPitch(offset - MAJOR_STEPS[s]!);
   return shift === 0 ? SYLLABLES[s]! : shift > 0 ? RAISED[s]! : LOWERED[s]!;
 }
 
 /** The mode's place in its parent major scale: [letter steps, semitones] from that scale's do. */
 function parentShift(scale: readonly number[]): readonly [number, number] {
   for (let s = 0; s < 7; s++) {
-    const rotated = MAJOR_OFFSETS.map((_, i) =>
-      pitchClass(MAJOR_OFFSETS[(s + i) % 7]! - MAJOR_OFFSETS[s]!),
+    const rotated = MAJOR_STEPS.map((_, i) =>
+      pitchClass(MAJOR_STEPS[(s + i) % 7]! - MAJOR_STEPS[s]!),
     );
-    if (rotated.every((o, i) => o === scale[i])) return [s, MAJOR_OFFSETS[s]!];
+    if (rotated.every((o, i) => o === scale[i])) return [s, MAJOR_STEPS[s]!];
   }
   return [0, 0];
 }
@@ -256,7 +256,7 @@ const PARALLELS = {
   minor: [
     [[0, 2, 3, 5, 7, 8, 11], 'harmonic minor'],
     [[0, 2, 3, 5, 7, 9, 11], 'melodic minor'],
-    [[0, 2, 4, 5, 7, 9, 11], 'major'],
+    [MAJOR_STEPS, 'major'],
   ],
 } as const;
 

@@ -3,6 +3,8 @@
 // substitutes, colours of the chord that is there, and its inversions. The chooser lists them;
 // the explanation ranks them as substitutes.
 
+// The major scale on the tonic: numerals measure their accidentals against it.
+import { MAJOR_STEPS as MAJOR_OFFSETS } from '../platform/pitch';
 import { pitchClass, type Structure } from '../theory/basics';
 import { chordNumeral, toneLetters } from '../theory/numerals';
 import { isLeadSheetName, leadSheetName } from '../theory/spelling';
@@ -55,8 +57,6 @@ export interface Candidate {
 }
 
 const ROMANS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII'] as const;
-/** The major scale on the tonic: numerals measure their accidentals against it. */
-const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
 const NATURAL_MINOR_OFFSETS = [0, 2, 3, 5, 7, 8, 10] as const;
 
 /** The chord's notes as letter steps and semitones above its root, in catalogue order. */

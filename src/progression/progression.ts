@@ -22,9 +22,9 @@ import { generateChords, type ProgressionTheory, type RunLength } from './genera
 import { modeScale, type Mode } from './modes';
 
 /** A letter name without accidentals: the letter a key is spelled on. */
-export type Letter = 'C' | 'D' | 'E' | 'F' | 'G' | 'A' | 'B';
+import type { Letter } from '../platform/pitch';
 
-export const LETTERS: readonly Letter[] = ['C', 'D', 'E', 'F', 'G', 'A', 'B'];
+export { LETTERS, type Letter } from '../platform/pitch';
 
 export interface Progression {
   /** The key's tonic as a pitch class, 0 (C) to 11. */

@@ -1,13 +1,12 @@
 // Spelling in a key. A key is its tonic's pitch class and the letter that tonic is written on;
 // every note of the key is then named on a letter counted from that one, so the names follow the
 // key's signature (E# in F# major, Gb as Db major's fourth) instead of a fixed sharp/flat table.
-import { LETTER_PITCH, LETTERS, type Letter } from '../platform/pitch';
+import { LETTER_PITCH, LETTERS, MAJOR_STEPS, type Letter } from '../platform/pitch';
 import { pitchClass } from './basics';
 
 /** Each letter's natural pitch class and its solfège syllable, in the letter cycle. */
 const NATURAL_PITCH = LETTERS.map((letter) => LETTER_PITCH[letter]);
 const SYLLABLES = ['Do', 'Ré', 'Mi', 'Fa', 'Sol', 'La', 'Si'] as const;
-const MAJOR_STEPS = [0, 2, 4, 5, 7, 9, 11] as const;
 
 /** A letter name's solfège syllable: "G" reads "Sol". */
 export function letterSyllable(letter: Letter): string {

@@ -4,6 +4,7 @@
 // on phones. Loaded on first use.
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { BLACK_KEYS, MAJOR_STEPS } from '../../platform/pitch';
 import { sameChord, type ChordSymbol } from '../../progression/chord-symbol';
 import { cssProps } from '../../piano/css-props';
 import type { Explanation, ExplainSubstitute } from '../../progression/explanation';
@@ -24,8 +25,9 @@ export interface ExplainHost extends SongsHost {
   use(symbol: ChordSymbol): void;
 }
 
-const WHITE = [0, 2, 4, 5, 7, 9, 11];
-const BLACK = [1, 3, 6, 8, 10];
+// The white keys are C major's steps.
+const WHITE = MAJOR_STEPS;
+const BLACK = BLACK_KEYS;
 // Where each black key sits, in white-key widths from the octave's left edge.
 const BLACK_AT: Readonly<Record<number, number>> = { 1: 0.65, 3: 1.75, 6: 3.6, 8: 4.7, 10: 5.8 };
 const KEY_WORDS: Readonly<Record<string, string>> = {

@@ -3,7 +3,7 @@ import { MIDI_UNAVAILABLE, type MidiPort } from '../../platform/midi';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom } from '../../platform/random';
 import type { KeyValueStorage } from '../../platform/storage';
-import type { PlayService } from '../../playback/play-service';
+import { PIANO, type PlayService } from '../../playback/play-service';
 import { runFollower } from '../../playback/live-follow';
 import type { Sound } from '../../playback/sound';
 import { practiceTheory, practiceTonic } from '../../practice/theory';
@@ -32,7 +32,6 @@ export interface PracticeServices {
   midi(): Promise<{ readonly port: MidiPort; readonly piano: LivePiano }>;
 }
 
-const PIANO = 'acoustic_grand_piano';
 const OCTAVE_SHIFT = 2;
 /** The voice counts notes an octave below MIDI (its 24 is C2, MIDI 36). */
 const SOUND_NOTE_OF_MIDI = 12;
