@@ -1,6 +1,6 @@
 import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { log } from './log';
-import type { KeyValueStorage } from './storage';
+import type { AtomicKeyValueStorage, KeyValueStorage, StorageChange } from './storage';
 
 /** A storage call that has not answered by then counts as failed. */
 export const storageTimeoutMs = 2000;
@@ -11,7 +11,7 @@ export const storageTimeoutMs = 2000;
  * store is missing or is not a plain key-value store (left by an older or a broken version) is
  * rebuilt, keeping the values that can be read.
  */
-export function indexedDbStorage(dbName = 'veloran', storeName = 'options'): KeyValueStorage {
+export function indexedDbStorage(dbName = 'veloran', storeName = 'options'): AtomicKeyValueStorage {
   let opened: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     if (opened) return opened;
@@ -39,7 +39,36 @@ export function indexedDbStorage(dbName = 'veloran', storeName = 'options'): Key
     get: (key) =>
       get<unknown>(key, useStore).then((value) => (typeof value === 'string' ? value : undefined)),
     set: (key, value) => set(key, value, useStore),
+    update: (key, change) => useStore('readwrite', (store) => changeInStore(store, key, change)),
   };
+}
+
+// The read, the change and the writes in one readwrite transaction: two tabs changing one key
+// at once take turns, so neither writes over what the other has just written.
+function changeInStore<T>(
+  store: IDBObjectStore,
+  key: string,
+  change: (text: string | undefined) => StorageChange<T>,
+): Promise<T> {
+  const transaction = store.transaction;
+  return new Promise<T>((resolve, reject) => {
+    let result: T;
+    const read = store.get(key);
+    read.onsuccess = () => {
+      try {
+        const value: unknown = read.result;
+        const outcome = change(typeof value === 'string' ? value : undefined);
+        result = outcome.result;
+        for (const [k, v] of Object.entries(outcome.writes ?? {})) store.put(v, k);
+      } catch (error) {
+        transaction.abort();
+        reject(error as Error);
+      }
+    };
+    transaction.oncomplete = () => resolve(result);
+    transaction.onabort = transaction.onerror = () =>
+      reject(transaction.error ?? new Error('The storage transaction was aborted'));
+  });
 }
 
 function openDatabase(dbName: string, storeName: string): Promise<IDBDatabase> {
@@ -106,11 +135,11 @@ async function rebuild(db: IDBDatabase, dbName: string, storeName: string): Prom
  * Once the storage throws synchronously (no IndexedDB at all) it is not asked again: reads fail
  * at once and writes are dropped, so the settings live in memory for this run.
  */
-export class SafeStorage implements KeyValueStorage {
+export class SafeStorage implements AtomicKeyValueStorage {
   private unusable: unknown;
 
   constructor(
-    private readonly storage: KeyValueStorage,
+    private readonly storage: KeyValueStorage & Partial<Pick<AtomicKeyValueStorage, 'update'>>,
     private readonly timeoutMs = storageTimeoutMs,
   ) {}
 
@@ -124,6 +153,25 @@ export class SafeStorage implements KeyValueStorage {
         if (error !== this.unusable) log(`Storage write of "${key}" failed:`, error);
       },
     );
+  }
+
+  /**
+   * One read, change and write (see `AtomicKeyValueStorage`); it fails out loud, unlike `set`.
+   * Over a storage without transactions it is a read and then the writes, each read back.
+   */
+  update<T>(key: string, change: (text: string | undefined) => StorageChange<T>): Promise<T> {
+    const storage = this.storage;
+    return this.call(`change of "${key}"`, () => {
+      if (storage.update) return storage.update(key, change);
+      return storage.get(key).then(async (text) => {
+        const { writes = {}, result } = change(text);
+        for (const [k, v] of Object.entries(writes)) {
+          await storage.set(k, v);
+          if ((await storage.get(k)) !== v) throw new Error(`The storage did not keep "${k}"`);
+        }
+        return result;
+      });
+    });
   }
 
   private call<T>(what: string, operation: () => Promise<T>): Promise<T> {

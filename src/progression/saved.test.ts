@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { SafeStorage } from '../platform/idb-storage';
+import {
+  MemoryStorage,
+  type AtomicKeyValueStorage,
+  type KeyValueStorage,
+} from '../platform/storage';
 import { ChordsService } from '../theory/chords';
 import { NotesService } from '../theory/notes';
 import { makeProgression } from './progression';
@@ -19,7 +24,7 @@ const progression = makeProgression({
   locked: [true, false, false],
   bpm: 96,
 });
-const store = (storage: KeyValueStorage) => new SavedStore(storage, isChordName, () => 1000);
+const store = (storage: AtomicKeyValueStorage) => new SavedStore(storage, isChordName, () => 1000);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -66,9 +71,21 @@ describe('SavedStore', () => {
       set: (key, value) => storage.set(key, value),
       ...broken,
     };
-    const result = await store(failing).save(progression, 'New');
+    const result = await store(new SafeStorage(failing)).save(progression, 'New');
     expect(result.ok).toBe(false);
     expect(await storage.get(SAVED_KEY)).toBe(before);
+  });
+
+  it('keeps both of two saves made at the same moment, as two tabs may', async () => {
+    const storage = new MemoryStorage();
+    const results = await Promise.all([
+      store(storage).save(progression, 'One'),
+      store(storage).save(progression, 'Two'),
+    ]);
+    expect(results.every((r) => r.ok)).toBe(true);
+    const listed = await store(storage).list();
+    expect(listed.ok && listed.list.map((e) => e.name).sort()).toEqual(['One', 'Two']);
+    expect(new Set(listed.ok ? listed.list.map((e) => e.id) : []).size).toBe(2);
   });
 
   it('keeps an unreadable list aside before a save starts a new one, and changes nothing else of it', async () => {

@@ -1,8 +1,8 @@
-// The user's saved progressions: one list in the key-value storage, read and written whole. What
-// comes back from storage is checked field by field; a save never writes over a list it could
-// not read.
+// The user's saved progressions: one list in the key-value storage, read, changed and written
+// whole in one transaction. What comes back from storage is checked field by field; a save never
+// writes over a list it could not read.
 import { log } from '../platform/log';
-import type { KeyValueStorage } from '../platform/storage';
+import type { AtomicKeyValueStorage } from '../platform/storage';
 import { readChordSymbol } from './chord-symbol';
 import { isMode } from './modes';
 import { LETTERS, makeProgression, type Letter, type Progression } from './progression';
@@ -90,12 +90,12 @@ export function readSavedList(
   return list;
 }
 
-/** The saved list in storage: read, add, rename, delete, each as one read and one write. */
+/** The saved list in storage: read, add, rename, delete, each as one transaction. */
 export class SavedStore {
   private counter = 0;
 
   constructor(
-    private readonly storage: KeyValueStorage,
+    private readonly storage: AtomicKeyValueStorage,
     private readonly isChordName: (name: string) => boolean,
     private readonly nowMs: () => number = Date.now,
   ) {}
@@ -114,14 +114,16 @@ export class SavedStore {
 
   /** Adds `progression` under `name` at the top of the list. */
   save(progression: Progression, name: string): Promise<SavedResult> {
-    const id = this.nowMs().toString(36) + '-' + (this.counter++).toString(36);
-    const entry: SavedProgression = {
-      id,
-      name: cleanName(name),
-      savedAtMs: this.nowMs(),
-      progression,
-    };
-    return this.update((list) => (list.length >= MAX_SAVED ? undefined : [entry, ...list]), true);
+    const savedAtMs = this.nowMs();
+    const clean = cleanName(name);
+    return this.update((list) => {
+      if (list.length >= MAX_SAVED) return undefined;
+      // Another tab may have saved in the same millisecond: the id is made unique in the list.
+      let id: string;
+      do id = savedAtMs.toString(36) + '-' + (this.counter++).toString(36);
+      while (list.some((entry) => entry.id === id));
+      return [{ id, name: clean, savedAtMs, progression }, ...list];
+    }, true);
   }
 
   rename(id: string, name: string): Promise<SavedResult> {
@@ -134,29 +136,29 @@ export class SavedStore {
     return this.update((list) => list.filter((entry) => entry.id !== id));
   }
 
-  // Read the latest list (another tab may have changed it), change it, write it whole.
+  // The latest list (another tab may have changed it) is read, changed and written in one
+  // transaction: two tabs saving at the same moment both keep their entry.
   private async update(
     change: (list: readonly SavedProgression[]) => SavedProgression[] | undefined,
     keepUnreadable = false,
   ): Promise<SavedResult> {
     try {
-      const text = await this.storage.get(SAVED_KEY);
-      let list = readSavedList(text, this.isChordName);
-      if (!list) {
-        if (!keepUnreadable) return { ok: false, error: 'The saved list could not be read.' };
-        // Kept aside, not lost: the new list starts empty.
-        await this.storage.set(UNREADABLE_KEY, text ?? '');
-        list = [];
-      }
-      const next = change(list);
-      if (!next) return { ok: false, error: `The saved list is full (${MAX_SAVED}).` };
-      const json = JSON.stringify(next);
-      await this.storage.set(SAVED_KEY, json);
-      // A safe storage swallows a failed write; reading it back is what tells.
-      if ((await this.storage.get(SAVED_KEY)) !== json) {
-        return { ok: false, error: 'The storage did not keep it.' };
-      }
-      return { ok: true, list: next };
+      return await this.storage.update<SavedResult>(SAVED_KEY, (text) => {
+        let list = readSavedList(text, this.isChordName);
+        const writes: Record<string, string> = {};
+        if (!list) {
+          if (!keepUnreadable)
+            return { result: { ok: false, error: 'The saved list could not be read.' } };
+          // Kept aside, not lost: the new list starts empty.
+          writes[UNREADABLE_KEY] = text ?? '';
+          list = [];
+        }
+        const next = change(list);
+        if (!next)
+          return { result: { ok: false, error: `The saved list is full (${MAX_SAVED}).` } };
+        writes[SAVED_KEY] = JSON.stringify(next);
+        return { writes, result: { ok: true, list: next } };
+      });
     } catch (error) {
       log('Could not store the saved progressions:', error);
       return { ok: false, error: 'The storage did not answer or refused.' };

@@ -3,7 +3,7 @@
 // saved list across a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { baseUrl, launchBrowser, openPage } from './browser';
 import {
   homeShown,
   loopOnsetGaps,
@@ -154,6 +154,69 @@ describe('keeping', () => {
     await dialog.getByRole('button', { name: 'Delete Hey <b>there</b>' }).click();
     await expect.poll(() => dialog.innerText()).toContain('Nothing saved yet');
     expect(errors).toEqual([]);
+  });
+
+  it('keeps every save when two tabs save at the same moment, ten times over', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const errors: string[] = [];
+    const url = new URL('/?seed=1&key=F&mode=Mixolydian&prog=I-VII-IV', baseUrl()).toString();
+    const tabs = await Promise.all(
+      [1, 2].map(async () => {
+        const page = await context.newPage();
+        page.on('pageerror', (error) => errors.push(String(error)));
+        await page.goto(url);
+        await button(page, 'Save progression').waitFor({ timeout: 8000 });
+        return page;
+      }),
+    );
+    // What the list in storage holds, read apart from the app.
+    const stored = (page: Page) =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('veloran-saved');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              const read = db
+                .transaction('progressions')
+                .objectStore('progressions')
+                .get('saved-progressions');
+              read.onsuccess = () => {
+                db.close();
+                resolve(typeof read.result === 'string' ? JSON.parse(read.result).length : 0);
+              };
+              read.onerror = () => reject(read.error);
+            };
+          }),
+      );
+    for (let round = 1; round <= 10; round++) {
+      // Both tabs press Save at one moment of the shared clock.
+      const atMs = Date.now() + 100;
+      await Promise.all(
+        tabs.map(async (page) =>
+          (await button(page, 'Save progression').elementHandle())!.evaluate(
+            (save, at) =>
+              new Promise<void>((pressed) =>
+                setTimeout(() => pressed((save as HTMLElement).click()), at - Date.now()),
+              ),
+            atMs,
+          ),
+        ),
+      );
+      if (round === 1)
+        for (const page of tabs)
+          await expect
+            .poll(() => page.locator('home-shape-bar .status').innerText())
+            .toBe('Saved to your list.');
+      await expect.poll(() => stored(tabs[0]!)).toBe(2 * round);
+    }
+    const [page] = tabs;
+    await button(page!, 'Saved').click();
+    const dialog = page!.locator('home-saved-list dialog[open]');
+    await expect.poll(() => dialog.getByRole('button', { name: /^Open / }).count()).toBe(20);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it('says so when the storage cannot keep it, and keeps the progression on the screen', async () => {
