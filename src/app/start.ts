@@ -67,6 +67,8 @@ export function startApp(outlet: HTMLElement): Router {
 
   // The stored theme holds once it has been read; until then the page follows the device.
   void services.options.settled.then(() => showTheme(services.options.theme));
+  // A theme chosen in another tab recolours this one too, whichever screen shows.
+  services.options.subscribe(() => showTheme(services.options.theme));
   // Browsers start sound only from a gesture; any first tap or key lets the piano speak.
   services.audioOutput.resumeOnGesture(window);
   router = new Router(outlet, routes, removeStaticSplash);

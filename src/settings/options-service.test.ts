@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TabChannel } from '../platform/broadcast';
 import { MemoryStorage, type KeyValueStorage } from '../platform/storage';
-import { OptionsService } from './options-service';
+import { MAX_STAMP_AHEAD_MS, OptionsService, timelyStamp } from './options-service';
 
 /** A storage whose reads answer only when the test says so, recording every call. */
 function heldStorage(values: Record<string, string> = {}) {
@@ -274,8 +274,9 @@ describe('two open tabs', () => {
   });
 
   it.each([
-    ['a value that is no choice', { key: 'schema', value: 'Bogus', stamp: 1e15, tab: 'c' }],
-    ['a key that is not stored', { key: 'bpm', value: '60', stamp: 1e15, tab: 'c' }],
+    ['a value that is no choice', { key: 'schema', value: 'Bogus', stamp: soon(), tab: 'c' }],
+    ['a key that is not stored', { key: 'bpm', value: '60', stamp: soon(), tab: 'c' }],
+    ['a change stamped far ahead', { key: 'schema', value: 'All', stamp: 1e20, tab: 'c' }],
     ['a message of another shape', { key: 'schema', value: 'All' }],
     ['an older change', { key: 'schema', value: 'All', stamp: 1, tab: 'c' }],
     ['no record at all', 'schema=All'],
@@ -287,5 +288,40 @@ describe('two open tabs', () => {
     postAs.post(message);
     deliver();
     expect([a.schema, b.schema]).toEqual(['ABBB', 'ABBB']);
+  });
+
+  it.each([
+    ['stamped far ahead', 1e20],
+    ['stamped beyond the skew', Date.now() + MAX_STAMP_AHEAD_MS + 60_000],
+    ['stamped infinite', Infinity],
+  ])('still syncs the next change after a message %s', (_name, stamp) => {
+    const { a, b, deliver, postAs } = twoTabs();
+    postAs.post({ key: 'theme', value: 'light', stamp, tab: 'z' });
+    deliver();
+    a.theme = 'dark';
+    a.save('theme', 'dark');
+    deliver();
+    expect([a.theme, b.theme]).toEqual(['dark', 'dark']);
+  });
+});
+
+// A stamp a moment from now: newer than any change the tests make, within the skew.
+function soon(): number {
+  return Date.now() + 1000;
+}
+
+describe('timelyStamp', () => {
+  const now = 1_700_000_000_000;
+  it.each([
+    ['now', now, true],
+    ['long ago', 0, true],
+    ['at the edge of the skew', now + MAX_STAMP_AHEAD_MS, true],
+    ['just beyond the skew', now + MAX_STAMP_AHEAD_MS + 1, false],
+    ['1e20', 1e20, false],
+    ['NaN', NaN, false],
+    ['Infinity', Infinity, false],
+    ['-Infinity', -Infinity, false],
+  ])('takes a stamp of %s: %s', (_name, stamp, taken) => {
+    expect(timelyStamp(stamp, now)).toBe(taken);
   });
 });

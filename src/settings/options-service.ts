@@ -20,6 +20,18 @@ interface OptionMessage {
 
 export type { StoredOptionKey } from './option-choices';
 
+/** How far ahead of this tab's clock another tab's stamp may be (the tabs share one device). */
+export const MAX_STAMP_AHEAD_MS = 10_000;
+
+/**
+ * Whether a change stamped `stamp` may be taken at `nowMs`: a finite time no further ahead than
+ * the skew. A stamp from far in the future would win over every later change and, where adding
+ * one no longer changes it (1e20 + 1 === 1e20), would stop the option from syncing for good.
+ */
+export function timelyStamp(stamp: number, nowMs: number): boolean {
+  return Number.isFinite(stamp) && stamp <= nowMs + MAX_STAMP_AHEAD_MS;
+}
+
 /**
  * The one shared record of the user's settings. Five of them persist; the rest live for this run.
  * Nothing waits for the stored values: until a read answers, its setting holds the default.
@@ -61,10 +73,12 @@ export class OptionsService {
   /**
    * @param channel reaches the app's other open tabs: a change made in one shows in all, and the
    * newest change of an option wins everywhere.
+   * @param nowMs the clock changes are stamped with and other tabs' stamps are checked against.
    */
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly channel?: TabChannel,
+    private readonly nowMs: () => number = Date.now,
   ) {
     this.settled = Promise.all(storedOptions.map((row) => this.read(row))).then(() => undefined);
     channel?.listen((message) => this.receive(message));
@@ -99,14 +113,14 @@ export class OptionsService {
     this.loopRepeat = parseInt(this.loopRepeatString, 10);
     this.runLength = parseInt(this.runLengthString, 10);
     // Never older than a change already heard of, even if this tab's clock is behind.
-    const stamp = Math.max(Date.now(), (this.changes.get(key)?.stamp ?? 0) + 1);
+    const stamp = Math.max(this.nowMs(), (this.changes.get(key)?.stamp ?? 0) + 1);
     this.changes.set(key, { stamp, tab: this.tabId });
     this.channel?.post({ key, value, stamp, tab: this.tabId } satisfies OptionMessage);
   }
 
   /** Another tab's change: taken when it is a valid choice and newer than the one held. */
   private receive(message: unknown): void {
-    if (!isOptionMessage(message)) return;
+    if (!isOptionMessage(message) || !timelyStamp(message.stamp, this.nowMs())) return;
     const row = storedOption(message.key);
     if (!row || !isChoice(row.key, message.value)) return;
     const held = this.changes.get(row.key);

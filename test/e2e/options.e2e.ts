@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { baseUrl, launchBrowser, openPage } from './browser';
 import type { OptionsFixture } from './fixtures/options';
 import { defaultOptionRows, optionRows } from './screens';
 
@@ -190,5 +190,43 @@ describe('options screen in the browser', () => {
     await page.screenshot({ path: `/tmp/options-${width}.png`, fullPage: true });
     expect(consoleLines.filter((line) => /Content Security Policy/.test(line))).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('between tabs', () => {
+  it('syncs a theme change to the other tab, which recolours, even after a message stamped far ahead', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const errors: string[] = [];
+    const open = async (path: string) => {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await page.goto(new URL(`${path}?seed=1`, baseUrl()).toString());
+      return page;
+    };
+    const [options, home] = [await open('/options'), await open('/')];
+    const themePicker = options.getByLabel('Theme');
+    await themePicker.waitFor();
+    await home.locator('app-home .keyline').waitFor({ timeout: 8000 });
+    const background = () =>
+      home.evaluate(() => getComputedStyle(document.querySelector('app-home')!).backgroundColor);
+    const light = await background();
+    // Same origin, so it reaches both tabs: a stamp no later change could beat.
+    await options.evaluate(() =>
+      new BroadcastChannel('veloran-options').postMessage({
+        key: 'theme',
+        value: 'light',
+        stamp: 1e20,
+        tab: 'zzz',
+      }),
+    );
+    await themePicker.selectOption('dark');
+    await expect
+      .poll(() => home.evaluate(() => document.documentElement.dataset.theme))
+      .toBe('dark');
+    expect(await background()).not.toBe(light);
+    await themePicker.selectOption('light');
+    await expect.poll(() => background()).toBe(light);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
