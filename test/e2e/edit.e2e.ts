@@ -107,6 +107,11 @@ describe.concurrent('adding, removing and moving chords', () => {
 
   it('moves a chord with Alt+→ and Alt+← on a focused card, focus going along', async () => {
     const { page, errors } = await openHome();
+    // Frames as slow as on a busy machine: each key must still act on the chord that moved.
+    await page.evaluate(() => {
+      const frame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (run) => frame((t) => setTimeout(() => run(t), 150));
+    });
     await button(page, 'Move chord 1').focus();
     await page.keyboard.press('Alt+ArrowRight');
     expect(await chordNames(page)).toEqual(['A minor', 'C major', 'F major', 'G major']);

@@ -1,7 +1,7 @@
 // Each chord's edit, remove and move controls, the add button, the drag by pointer or touch, the
 // Alt+←/→ keys on a focused chord and the spoken notice of every change, drawn inside the home
 // view (so they take its look). The chooser itself loads on first use.
-import { css, html, type TemplateResult } from 'lit';
+import { css, html, type ReactiveElement, type TemplateResult } from 'lit';
 import type { EditActionsHost } from './edit-actions';
 
 /** What the edit controls read and call on the home screen. */
@@ -181,16 +181,18 @@ export function onChordKeydown(page: EditControlsHost, event: KeyboardEvent): vo
   // Focus stays with the chord that moved, on the same control of its new place.
   const control = event.target instanceof HTMLElement ? event.target.className : '';
   const root = (event.target as Element).getRootNode() as ShadowRoot;
-  void afterRedraw(page).then(() => {
+  void afterRedraw(root).then(() => {
     const moved = root.querySelector(`[${CHORD_INDEX}="${to}"]`);
     const same = control ? moved?.querySelector<HTMLElement>(`[class="${control}"]`) : null;
     (same ?? moved?.querySelector<HTMLElement>('button'))?.focus();
   });
 }
 
-// The view redraws in a microtask after a change; focus waits for it.
-function afterRedraw(_page: EditControlsHost): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => done()));
+// The view redraws in a microtask after a change; focus follows in the same task, before the
+// next key is read: a frame later, a key pressed meanwhile would move the chord's neighbour.
+async function afterRedraw(root: ShadowRoot): Promise<void> {
+  const host = root.host as Partial<ReactiveElement> | undefined;
+  await host?.updateComplete;
 }
 
 /**
