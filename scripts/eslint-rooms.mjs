@@ -17,7 +17,7 @@ export const ROOMS = [
   'theory',
   'platform',
 ];
-export const PAGE_ROOMS = ['home|options|practice', 'chooser|explain', ''];
+export const PAGE_ROOMS = ['home|options|practice', 'chooser|explain|hands', ''];
 
 const stepOf = (order, room) => order.findIndex((step) => step.split('|').includes(room));
 
@@ -39,6 +39,9 @@ function unplaced(place) {
 }
 
 const order = ROOMS.join(' → ').replaceAll('|', ', ');
+const pageOrder = PAGE_ROOMS.map((step) => step || 'pages')
+  .join(' → ')
+  .replaceAll('|', ', ');
 
 /** The rule, for files under `src` (an absolute path). */
 export function roomsRule(src) {
@@ -71,7 +74,7 @@ export function roomsRule(src) {
         if (upward)
           context.report({
             node,
-            message: `${here.name} may not import ${there.name}: imports run ${here.room === 'pages' && there.room === 'pages' ? 'home, options, practice → chooser, explain → pages' : order}.`,
+            message: `${here.name} may not import ${there.name}: imports run ${here.room === 'pages' && there.room === 'pages' ? pageOrder : order}.`,
           });
       };
       return {

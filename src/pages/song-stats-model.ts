@@ -13,7 +13,7 @@ import {
 import type { ChordSymbol } from '../progression/chord-symbol';
 import type { Mode } from '../progression/modes';
 import type { NeighbourAnswer, SongMatch, SongStats } from '../corpus/song-stats';
-import { chordNameWithSigns, withSigns } from './chooser/chooser-model';
+import { chordNameWithSigns, withSigns } from './signs';
 
 /** A chord the songs play at the place, as the screen lists it. */
 export interface SongChord {

@@ -22,9 +22,6 @@ export function sampleFilePath(instrumentName: string, small = false): string {
   return SAMPLE_FOLDER + instrumentName + (small ? '-mp3-small' : '-mp3') + SAMPLE_FILE_TYPE;
 }
 // This instrument's samples sit an octave below the notes it should play.
-/** The instrument the app plays: the name of its sample file. */
-export const PIANO = 'acoustic_grand_piano';
-
 const DETUNE_BY_INSTRUMENT: ReadonlyMap<string, number> = new Map([['electric_bass_finger', 12]]);
 
 /** Owns the audio output and the loaded instruments; forwards single sounds to the first one. */

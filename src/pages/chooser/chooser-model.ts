@@ -10,6 +10,9 @@ import {
 } from '../../progression/candidates';
 import { modeScale } from '../../progression/modes';
 import { keyName, type Progression } from '../../progression/progression';
+import { chordNameWithSigns, withSigns } from '../signs';
+
+export { withSigns };
 
 export interface ChooserEntry {
   readonly candidate: Candidate;
@@ -36,19 +39,6 @@ const GROUPS: readonly (readonly [CandidateKind, string])[] = [
   ['colour', 'Colours'],
   ['inversion', 'Inversions'],
 ];
-
-/** A note name with its accidentals as signs: "Ab" → "A♭", "F#" → "F♯". */
-export function withSigns(name: string): string {
-  return name.replace(/^([A-G])([#b]*)/, (_, letter: string, accidentals: string) => {
-    return letter + accidentals.replaceAll('#', '♯').replaceAll('b', '♭');
-  });
-}
-
-/** A chord name with signs on its root and its bass: "Ab/C" → "A♭/C", "Bbm7b5" → "B♭m7b5". */
-export function chordNameWithSigns(name: string): string {
-  const [chord = '', bass] = name.split('/');
-  return withSigns(chord) + (bass === undefined ? '' : '/' + withSigns(bass));
-}
 
 /** The key of a progression as the candidates read it. */
 export function keyContext(
