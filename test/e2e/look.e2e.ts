@@ -307,6 +307,11 @@ describe.concurrent('screen readers', () => {
     expect(await page.locator('app-home h1').count()).toBe(1);
     // The silent keyboards are pictures, not rows of buttons.
     await button(page, 'View 3').click();
+    // The keyboards' element comes with the first keyboard shown.
+    await page
+      .getByRole('img', { name: /^Piano keyboard/ })
+      .first()
+      .waitFor();
     expect(await page.locator('app-home piano-keyboard [role="button"]').count()).toBe(0);
     expect(await page.getByRole('img', { name: /^Piano keyboard/ }).count()).toBeGreaterThan(2);
     await button(page, 'View 1').click();
