@@ -3,6 +3,7 @@
 // job, and the keys where it would sit more at home. Two notes are an interval; notes that make
 // no chord of the catalogue come back with the chords nearest to them.
 
+import { MAJOR_STEPS as MAJOR_OFFSETS } from '../platform/pitch';
 import { pitchClass } from '../theory/basics';
 import { CHORD_NAMES, type ChordName } from '../theory/chords';
 import { keyNoteNames, keyOf, tonicName } from '../theory/spelling';
@@ -254,9 +255,8 @@ export type HeldName =
     }
   | { readonly kind: 'nearest'; readonly nearest: readonly NamedChord[] };
 
-// The major scale on the tonic: numerals measure chromatic roots against it; its steps are also
+// The major scale's steps (MAJOR_OFFSETS) measure chromatic roots against the tonic; they are also
 // the major (or perfect) interval on each number of letter steps.
-const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
 const INTERVAL_NUMBERS = ['unison', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh'];
 const PERFECT = new Set([0, 3, 4]);
 

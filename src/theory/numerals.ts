@@ -3,11 +3,12 @@
 // Locrian), the case says major or minor, a mark says the rest ("vii°", "iiø7", "III+", "Imaj7"),
 // and an inversion is written with figures (I⁶, I⁶₄, V⁶₅, V⁴₃, V⁴₂) so that a slash only ever
 // means an applied chord.
+
+// The major scale on the tonic: numerals measure their accidentals against it.
+import { MAJOR_STEPS as MAJOR_OFFSETS } from '../platform/pitch';
 import { pitchClass } from './basics';
 
 const ROMANS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII'] as const;
-/** The major scale on the tonic: numerals measure their accidentals against it. */
-const MAJOR_OFFSETS = [0, 2, 4, 5, 7, 9, 11] as const;
 
 // What follows the Roman numeral for each chord of the chord catalogue; the numeral's case
 // already says major or minor.

@@ -4,7 +4,9 @@ import { log } from '../../platform/log';
 import { Changes, type Changing } from './changes';
 import type { HomePlayService, HomeSound, LoadProgress } from './home-types';
 
-export const INSTRUMENT = 'acoustic_grand_piano';
+import { PIANO as INSTRUMENT } from '../../playback/play-service';
+
+export { INSTRUMENT };
 
 export type PianoState =
   | { readonly kind: 'pending'; readonly progress?: LoadProgress }
