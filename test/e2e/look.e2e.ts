@@ -238,6 +238,14 @@ describe.concurrent('widths', () => {
           for (const view of [1, 2, 3, 4]) {
             await button(page, `View ${view}`).click();
             await page.waitForTimeout(50);
+            // The keyboards' element comes with the first keyboard shown.
+            await page.waitForFunction(() =>
+              [
+                ...document
+                  .querySelector('app-home')!
+                  .shadowRoot!.querySelectorAll('piano-keyboard'),
+              ].every((piano) => piano.shadowRoot?.querySelector('.keyboard')),
+            );
             const sideways = await page.evaluate(() => {
               const root = document.querySelector('app-home')!.shadowRoot!;
               const over = (el: Element | null) => (el ? el.scrollWidth - el.clientWidth : 0);
