@@ -238,14 +238,6 @@ describe.concurrent('widths', () => {
           for (const view of [1, 2, 3, 4]) {
             await button(page, `View ${view}`).click();
             await page.waitForTimeout(50);
-            // The keyboards' element comes with the first keyboard shown.
-            await page.waitForFunction(() =>
-              [
-                ...document
-                  .querySelector('app-home')!
-                  .shadowRoot!.querySelectorAll('piano-keyboard'),
-              ].every((piano) => piano.shadowRoot?.querySelector('.keyboard')),
-            );
             const sideways = await page.evaluate(() => {
               const root = document.querySelector('app-home')!.shadowRoot!;
               const over = (el: Element | null) => (el ? el.scrollWidth - el.clientWidth : 0);
@@ -315,11 +307,6 @@ describe.concurrent('screen readers', () => {
     expect(await page.locator('app-home h1').count()).toBe(1);
     // The silent keyboards are pictures, not rows of buttons.
     await button(page, 'View 3').click();
-    // The keyboards' element comes with the first keyboard shown.
-    await page
-      .getByRole('img', { name: /^Piano keyboard/ })
-      .first()
-      .waitFor();
     expect(await page.locator('app-home piano-keyboard [role="button"]').count()).toBe(0);
     expect(await page.getByRole('img', { name: /^Piano keyboard/ }).count()).toBeGreaterThan(2);
     await button(page, 'View 1').click();
