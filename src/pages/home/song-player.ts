@@ -7,8 +7,9 @@ import { playsAsSong, songRunOf } from '../../playback/song-run';
 import { formatSongLink, songText as writeSongText, type TextTheory } from '../../song/song-link';
 
 export { planSong } from '../../playback/song-plan';
-import type { HomePage } from './home-controller';
-import type { PlayScope } from './playback';
+import type { HomeChordsService, HomeOptions } from './home-types';
+import type { HomePlayback, PlayScope } from './playback';
+import type { SongOwner } from './song-owner';
 import { SongEditor, type SongHost } from './song-editor';
 
 /** The song as copied lines, when it is more than one progression . */
@@ -32,11 +33,15 @@ function textTheory(page: SongPage, notes: TextTheory['notes']): TextTheory {
   return { ...page.song.theory, chords: page.song.candidateTheory.chords, notes };
 }
 
-/** What the song player reads of the page. */
-type SongPage = Pick<
-  HomePage,
-  'song' | 'playback' | 'chordsService' | 'smoothVoicing' | 'options' | 'changeProgression'
->;
+/** What the song player reads of the page (the home controller is one). */
+interface SongPage {
+  readonly song: SongOwner;
+  readonly playback: HomePlayback;
+  readonly chordsService: HomeChordsService;
+  readonly smoothVoicing: boolean;
+  readonly options: HomeOptions;
+  changeProgression(change: (song: SongOwner) => void, from?: 'next' | 'first'): void;
+}
 
 /** The song as a run: the whole form, or the open section looped alone. */
 export function songRun(
