@@ -191,6 +191,20 @@ describe.concurrent('the progression', () => {
 });
 
 describe.concurrent('chord views', () => {
+  it('explains the card colours under the chords', async () => {
+    const { page, errors } = await openHome({
+      width: 360,
+      height: 740,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const key = page.locator('app-home .colour-key');
+    expect(await key.locator('p').isVisible()).toBe(false);
+    await key.getByText('What the colours mean').click();
+    await expect(key.locator('p').innerText()).resolves.toMatch(/colour is its degree in the key/);
+    expect(errors).toEqual([]);
+  });
+
   it.each([WIDE, { width: 360, height: 740, isMobile: true, hasTouch: true }])(
     'view 4 shows every chord of the progression while idle, its own chord marked (%o)',
     async (size) => {

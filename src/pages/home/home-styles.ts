@@ -312,6 +312,24 @@ const screenStyles = css`
     text-transform: uppercase;
     color: var(--on-degree);
   }
+  .colour-key {
+    margin: var(--space-2) 0;
+    font-size: var(--text-sm);
+    color: var(--text-muted);
+    text-align: center;
+  }
+  .colour-key summary {
+    display: list-item;
+    list-style-position: inside;
+    min-height: var(--tap);
+    line-height: var(--tap);
+    padding: 0 var(--space-2);
+    cursor: pointer;
+  }
+  .colour-key p {
+    max-width: 40em;
+    margin: 0 auto;
+  }
   .strip {
     display: flex;
     flex-wrap: wrap;

@@ -396,6 +396,13 @@ export class HomeView extends LitElement {
       <div class="chord-edit" @keydown=${(e: KeyboardEvent) => this.shape?.onChordKeydown(c, e)}>
         ${this.chordView(compact)} ${this.shape && c.song ? this.shape.addChordButton(c) : nothing}
       </div>
+      <details class="colour-key">
+        <summary>What the colours mean</summary>
+        <p>
+          A chord's colour is its degree in the key: chords of one colour stand on the same degree,
+          and a seventh takes the colour of its triad. Grey is a chord from outside the key.
+        </p>
+      </details>
       ${this.liveRegion()}
       ${this.shape ? html`<home-take-away .controller=${c}></home-take-away>` : nothing}`;
   }
