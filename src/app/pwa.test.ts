@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyWhenIdle, showUpdateNotice } from './pwa';
+import { applyWhenIdle } from './pwa';
+import { showUpdateNotice } from './update-notice';
 
 afterEach(() => {
   vi.useRealTimers();
