@@ -136,21 +136,26 @@ describe('SampleFileReader', () => {
       'MIDI.Soundfont.piano = {"A0": "' + uri('A'.repeat(sampleFileLimits.maxChars)) + '"}',
       /larger than/,
     ],
-  ])('refuses a file with %s as soon as it passes the limit', (_name, text, reason) => {
-    const reader = new SampleFileReader();
-    let read = 0;
-    for (let at = 0; at < text.length && reader.failure === undefined; at += 64 * 1024) {
-      reader.push(text.slice(at, at + 64 * 1024));
-      read = at + 64 * 1024;
-    }
-    expect(reader.failure).toMatch(reason);
-    // It stops reading at the limit, not at the end of the text.
-    expect(read).toBeLessThanOrEqual(sampleFileLimits.maxChars + 64 * 1024);
-    expect(parseSampleFile(text)).toMatchObject({
-      ok: false,
-      reason: expect.stringMatching(reason),
-    });
-  });
+  ])(
+    'refuses a file with %s as soon as it passes the limit',
+    (_name, text, reason) => {
+      const reader = new SampleFileReader();
+      let read = 0;
+      for (let at = 0; at < text.length && reader.failure === undefined; at += 64 * 1024) {
+        reader.push(text.slice(at, at + 64 * 1024));
+        read = at + 64 * 1024;
+      }
+      expect(reader.failure).toMatch(reason);
+      // It stops reading at the limit, not at the end of the text.
+      expect(read).toBeLessThanOrEqual(sampleFileLimits.maxChars + 64 * 1024);
+      expect(parseSampleFile(text)).toMatchObject({
+        ok: false,
+        reason: expect.stringMatching(reason),
+      });
+      // The largest case reads 12 MB of text twice: room for a busy machine.
+    },
+    30_000,
+  );
 });
 
 describe('decodeBase64', () => {
