@@ -5,7 +5,7 @@ import { launchBrowser } from './browser';
 import {
   audioTime,
   homeShown,
-  loudestOver,
+  loudestFrom,
   onsets,
   openProbed,
   sources,
@@ -106,10 +106,10 @@ it('survives a seeded random walk of 2,000 actions', { timeout: 330_000 }, async
   await expect.poll(() => marks(page), { timeout: 3000 }).toBeGreaterThan(0);
   await tap(page, 'Stop');
   const stopSec = await audioTime(page);
-  await sleep(400);
-  const tail = await loudestOver(page, 300);
+  // Notes begun before the stop ring to their end: silence from 400 ms on, on the audio clock.
+  const tail = await loudestFrom(page, stopSec + 0.4, 300);
   // Marked keys are released two beats (500 ms) after their last note.
-  await sleep(250);
+  await sleep(200);
   expect(await marks(page)).toBe(0);
   expect(tail).toBeLessThan(1e-4);
 
