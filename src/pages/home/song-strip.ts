@@ -8,6 +8,7 @@ import { PATTERN_NAMES } from '../../playback/patterns';
 import { BASS_LABELS, type BassStyle } from '../../song/feel';
 import { MAX_CHORD_BEATS, SECTION_NAMES } from '../../song/sections';
 import { chromeStyles } from '../chrome-styles';
+import { chordNameWithSigns, withSigns } from '../signs';
 import { NEW_SECTION_KEYS, type NewSectionKey, type SongEditor } from './song-editor';
 
 /** Pixels of drag that make one beat. */
@@ -162,7 +163,7 @@ export class SongStripElement extends LitElement {
                 data-playing=${place.playing ? 'true' : 'false'}
                 @click=${() => e.openSection(place.id)}
               >
-                <span>${place.label}</span><small>${place.keyText}</small>
+                <span>${place.label}</span><small>${withSigns(place.keyText)}</small>
               </button>
             </li>`,
         )}
@@ -309,9 +310,9 @@ export class SongStripElement extends LitElement {
     const beats = Array.from({ length: MAX_CHORD_BEATS }, (_, i) => i + 1);
     const quick = new Set(choices.map((c) => c.beats));
     return html`<li class="chord">
-      <span class="name" aria-hidden="true">${chord.name}</span>
+      <span class="name" aria-hidden="true">${chordNameWithSigns(chord.name)}</span>
       <select
-        aria-label=${`Length of chord ${chord.index + 1}, ${chord.name}`}
+        aria-label=${`Length of chord ${chord.index + 1}, ${chordNameWithSigns(chord.name)}`}
         @change=${(ev: Event) => e.setLength(chord.index, Number(value(ev)))}
       >
         ${choices.map(
