@@ -2,6 +2,7 @@ import { Chord, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { CHORD_NAMES } from '../theory/chords';
 import { chordOnScreen, chordSpoken, partsOfDisplay, rootWithSigns, withBass } from './chord-names';
+import { chordNameWithSigns } from './signs';
 
 describe('a chord on screen', () => {
   it.each([
@@ -68,5 +69,19 @@ describe('a chord on screen', () => {
   it('writes a bass after a slash with its sign', () => {
     expect(withBass(chordOnScreen('Ab', ''), 'Eb')).toBe('A♭/E♭');
     expect(withBass('C', '')).toBe('C');
+  });
+});
+
+describe('signs at the start of a name', () => {
+  it.each([
+    ['Db', 'D♭'],
+    ['Bbm7b5', 'B♭m7b5'],
+    ['Fadd9', 'Fadd9'],
+    ['Do#', 'Do♯'],
+    ['Fa# major', 'Fa♯ major'],
+    ['Sib', 'Si♭'],
+    ['Ab/C', 'A♭/C'],
+  ])('%s reads %s', (name, shown) => {
+    expect(chordNameWithSigns(name)).toBe(shown);
   });
 });

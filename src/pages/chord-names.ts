@@ -1,8 +1,8 @@
 // A chord's name as the screen writes it and as a screen reader says it. The stored and copied
 // texts keep their plain letters ("Db major", "G  7"); only what is shown takes real signs and
 // loses the catalogue's spacing, as the pickers, the chooser and the explanation write it.
+import { withSigns } from './signs';
 
-const SIGNS: Readonly<Record<string, string>> = { b: '♭', '#': '♯' };
 const SPOKEN: Readonly<Record<string, string>> = { b: 'flat', '#': 'sharp' };
 // A root is a letter or a solfège syllable, then its accidentals: "Db", "F#", "Sib", "Ré#".
 const ROOT = /^([A-G]|Do|Ré|Re|Mi|Fa|Sol|La|Si)([#b]*)$/;
@@ -11,10 +11,7 @@ const WORD_NAME = /^(major|minor|augm|dimin|dom)/;
 
 /** A root with its accidentals as signs: "Db" → "D♭", "F#" → "F♯", "Sib" → "Si♭". */
 export function rootWithSigns(root: string): string {
-  const match = ROOT.exec(root);
-  if (!match) return root;
-  const [, name = '', accidentals = ''] = match;
-  return name + [...accidentals].map((a) => SIGNS[a] ?? a).join('');
+  return ROOT.test(root) ? withSigns(root) : root;
 }
 
 /**

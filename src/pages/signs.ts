@@ -1,9 +1,15 @@
 // Names as the screens show them: accidentals as the signs ♭ and ♯, not the letters b and #.
+// The one table of signs; the stored and copied texts keep their letters.
 
-/** A note name with its accidentals as signs: "Ab" → "A♭", "F#" → "F♯". */
+export const SIGNS: Readonly<Record<string, string>> = { b: '♭', '#': '♯' };
+// A root is a solfège syllable or a letter, then its accidentals: "Db", "F#", "Sib", "Ré#". The
+// syllables come first, so "Do#" is not read as a D.
+const ROOT_START = /^(Do|Ré|Re|Mi|Fa|Sol|La|Si|[A-G])([#b]*)/;
+
+/** A name with the accidentals of its root as signs: "Ab" → "A♭", "F#m7" → "F♯m7", "Sib" → "Si♭". */
 export function withSigns(name: string): string {
-  return name.replace(/^([A-G])([#b]*)/, (_, letter: string, accidentals: string) => {
-    return letter + accidentals.replaceAll('#', '♯').replaceAll('b', '♭');
+  return name.replace(ROOT_START, (_, root: string, accidentals: string) => {
+    return root + [...accidentals].map((a) => SIGNS[a] ?? a).join('');
   });
 }
 

@@ -12,7 +12,7 @@ import type { ShapeActionsHost } from './shape-actions';
 /** What the browser reads and calls on the home screen. */
 export type BrowserHost = ShapeActionsHost;
 import { applyEntry, previewEntry } from './shape-actions';
-import { prettyName } from './shape-controls';
+import { withSigns } from '../signs';
 
 interface Section {
   readonly title: string;
@@ -228,7 +228,7 @@ export class ProgBrowser extends LitElement {
   private spell(chord: ChordSymbol, key: string): string {
     const controller = this.page.song;
     const root = rootName(chord, key, controller.notes);
-    return prettyName(root) + controller.theory.chords.getShortName(chord.chordName);
+    return withSigns(root) + controller.theory.chords.getShortName(chord.chordName);
   }
 }
 

@@ -12,7 +12,7 @@ import type { ShapeActionsHost } from './shape-actions';
 /** What the saved list reads and calls on the home screen. */
 export type SavedListHost = ShapeActionsHost & Pick<HomePage, 'prog'>;
 import { openSaved, toSave } from './shape-actions';
-import { prettyName } from './shape-controls';
+import { withSigns } from '../signs';
 
 /** Where the list opens and where the outcome of a save is told: the shape bar. */
 export interface SaveHost {
@@ -34,7 +34,7 @@ export function savedStore(page: SavedListHost): SavedStore {
 
 function describe(page: SavedListHost, saved: SavedProgression): string {
   const p = saved.progression;
-  const key = prettyName(keyName(p, page.song.notes)) + ' ' + modeLabel(p.mode);
+  const key = withSigns(keyName(p, page.song.notes)) + ' ' + modeLabel(p.mode);
   return `${key}, ${p.chords.length} chords, ${p.bpm} BPM`;
 }
 
@@ -44,7 +44,7 @@ export async function saveCurrent(page: SavedListHost, bar: SaveHost): Promise<v
   if (!p) return;
   const controller = page.song;
   const chords = page.prog.map((chord) => chord.displayShort.replace(' ', '')).join(' ');
-  const name = `${prettyName(controller.keyNameFor(p.tonic, p.mode))} ${modeLabel(p.mode)}: ${chords}`;
+  const name = `${withSigns(controller.keyNameFor(p.tonic, p.mode))} ${modeLabel(p.mode)}: ${chords}`;
   const result = await savedStore(page).save(p, name);
   if (result.ok) {
     page.song.markShaped();

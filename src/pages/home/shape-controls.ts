@@ -2,6 +2,7 @@
 // home view (so they take its look) and acting through the shape actions.
 import { css, html, svg, type TemplateResult } from 'lit';
 import { isMode, MODES } from '../../progression/modes';
+import { withSigns } from '../signs';
 import type { GeneratorChoice, HomePage } from './home-controller';
 import type { ShapeActionsHost } from './shape-actions';
 
@@ -22,11 +23,6 @@ const lockedIcon = icon(
 const unlockedIcon = icon(
   svg`<rect x="5" y="10.5" width="14" height="10" rx="2" /><path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" />`,
 );
-
-/** A key name with real accidentals: "D♭", "F♯". */
-export function prettyName(name: string): string {
-  return name.replace(/#/g, '♯').replace(/b/g, '♭');
-}
 
 const TONICS = Array.from({ length: 12 }, (_, i) => i);
 
@@ -93,7 +89,7 @@ export function keyModePickers(page: ShapeControlsHost): TemplateResult | undefi
       ${TONICS.map(
         (tonic) =>
           html`<option value=${tonic} ?selected=${tonic === p.tonic}>
-            ${prettyName(controller.keyNameFor(tonic, p.mode))}
+            ${withSigns(controller.keyNameFor(tonic, p.mode))}
           </option>`,
       )}
     </select>
