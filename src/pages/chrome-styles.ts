@@ -130,3 +130,21 @@ export const chromeStyles = css`
     }
   }
 `;
+
+/**
+ * A panel shown as a bottom sheet on narrow screens (its `sheet` attribute): fixed to the foot of
+ * the window over the transport, at most about half its height, scrolling inside. Each panel adds
+ * its own surface, edge and padding.
+ */
+export const bottomSheetStyles = css`
+  :host([sheet]) {
+    position: fixed;
+    left: 0;
+    right: 0;
+    bottom: 0;
+    z-index: 20;
+    max-height: 55vh;
+    overflow-y: auto;
+    box-shadow: var(--shadow-3);
+  }
+`;

@@ -4,6 +4,7 @@
 // on phones. Loaded on first use.
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { bottomSheetStyles } from '../chrome-styles';
 import { BLACK_KEYS, MAJOR_STEPS } from '../../platform/pitch';
 import { sameChord, type ChordSymbol } from '../../progression/chord-symbol';
 import { cssProps } from '../../piano/css-props';
@@ -47,6 +48,7 @@ export class ExplainPanel extends LitElement {
   };
 
   static override styles = [
+    bottomSheetStyles,
     songsStyles,
     css`
       :host {
@@ -54,18 +56,10 @@ export class ExplainPanel extends LitElement {
         color: var(--text);
       }
       :host([sheet]) {
-        position: fixed;
-        left: 0;
-        right: 0;
-        bottom: 0;
-        z-index: 20;
-        max-height: 55vh;
-        overflow-y: auto;
         background: var(--surface-raised);
         border-top: 1px solid var(--border);
         border-top-left-radius: var(--radius-lg);
         border-top-right-radius: var(--radius-lg);
-        box-shadow: var(--shadow-3);
         padding: 8px 12px calc(12px + env(safe-area-inset-bottom));
         box-sizing: border-box;
       }

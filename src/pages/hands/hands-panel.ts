@@ -6,6 +6,7 @@ import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { keyboardIndex } from '../../piano/piano-model';
 import type { NamedChord } from '../../progression/held-chord';
 import { chordOnScreen, rootWithSigns } from '../chord-names';
+import { bottomSheetStyles } from '../chrome-styles';
 import { modeLabel, type Mode } from '../../progression/modes';
 import type { HandsController } from './hands-controller';
 
@@ -31,101 +32,96 @@ export class HandsPanel extends LitElement {
   private unsubscribe: (() => void) | undefined = undefined;
   private subscribed: HandsController | undefined = undefined;
 
-  static override styles = css`
-    :host {
-      display: block;
-      color: var(--text);
-      background: var(--surface-raised);
-      border: 1px solid var(--border);
-      border-radius: var(--radius-lg);
-      padding: 8px 12px 12px;
-      box-sizing: border-box;
-    }
-    :host([sheet]) {
-      position: fixed;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      z-index: 20;
-      max-height: 55vh;
-      overflow-y: auto;
-      border-radius: var(--radius-lg) var(--radius-lg) 0 0;
-      border-width: 1px 0 0;
-      box-shadow: var(--shadow-3);
-      padding-bottom: calc(12px + env(safe-area-inset-bottom));
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-    }
-    h2 {
-      font-size: 1.1rem;
-      margin: 0;
-      flex: 1 1 auto;
-    }
-    .name {
-      font-size: 2rem;
-      font-weight: 700;
-      margin: 6px 0 0;
-      overflow-wrap: anywhere;
-    }
-    .job {
-      margin: 2px 0 0;
-      font-size: 1.05rem;
-    }
-    .muted,
-    .hint {
-      color: var(--text-muted);
-    }
-    p {
-      margin: 4px 0;
-    }
-    .row {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      margin-top: 10px;
-    }
-    button {
-      font: inherit;
-      min-width: 44px;
-      min-height: 44px;
-      padding: 0 12px;
-      border: 1px solid var(--border);
-      border-radius: 8px;
-      background: var(--surface);
-      color: var(--text);
-      cursor: pointer;
-    }
-    button:disabled {
-      opacity: 0.5;
-      cursor: default;
-    }
-    button.recording {
-      background: var(--accent);
-      color: var(--accent-contrast);
-      border-color: transparent;
-    }
-    button:focus-visible {
-      outline: 3px solid var(--focus);
-      outline-offset: 2px;
-    }
-    .option {
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      min-height: 44px;
-    }
-    .option input {
-      width: 20px;
-      height: 20px;
-    }
-    ul {
-      margin: 4px 0;
-      padding-left: 1.2em;
-    }
-  `;
+  static override styles = [
+    bottomSheetStyles,
+    css`
+      :host {
+        display: block;
+        color: var(--text);
+        background: var(--surface-raised);
+        border: 1px solid var(--border);
+        border-radius: var(--radius-lg);
+        padding: 8px 12px 12px;
+        box-sizing: border-box;
+      }
+      :host([sheet]) {
+        border-radius: var(--radius-lg) var(--radius-lg) 0 0;
+        border-width: 1px 0 0;
+        padding-bottom: calc(12px + env(safe-area-inset-bottom));
+      }
+      header {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+      }
+      h2 {
+        font-size: 1.1rem;
+        margin: 0;
+        flex: 1 1 auto;
+      }
+      .name {
+        font-size: 2rem;
+        font-weight: 700;
+        margin: 6px 0 0;
+        overflow-wrap: anywhere;
+      }
+      .job {
+        margin: 2px 0 0;
+        font-size: 1.05rem;
+      }
+      .muted,
+      .hint {
+        color: var(--text-muted);
+      }
+      p {
+        margin: 4px 0;
+      }
+      .row {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 8px;
+        margin-top: 10px;
+      }
+      button {
+        font: inherit;
+        min-width: 44px;
+        min-height: 44px;
+        padding: 0 12px;
+        border: 1px solid var(--border);
+        border-radius: 8px;
+        background: var(--surface);
+        color: var(--text);
+        cursor: pointer;
+      }
+      button:disabled {
+        opacity: 0.5;
+        cursor: default;
+      }
+      button.recording {
+        background: var(--accent);
+        color: var(--accent-contrast);
+        border-color: transparent;
+      }
+      button:focus-visible {
+        outline: 3px solid var(--focus);
+        outline-offset: 2px;
+      }
+      .option {
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        min-height: 44px;
+      }
+      .option input {
+        width: 20px;
+        height: 20px;
+      }
+      ul {
+        margin: 4px 0;
+        padding-left: 1.2em;
+      }
+    `,
+  ];
 
   override connectedCallback(): void {
     super.connectedCallback();
