@@ -1,6 +1,11 @@
 import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { log } from './log';
-import type { AtomicKeyValueStorage, KeyValueStorage, StorageChange } from './storage';
+import {
+  StorageTimeout,
+  type AtomicKeyValueStorage,
+  type KeyValueStorage,
+  type StorageChange,
+} from './storage';
 
 /** A storage call that has not answered by then counts as failed. */
 export const storageTimeoutMs = 2000;
@@ -131,7 +136,8 @@ async function rebuild(db: IDBDatabase, dbName: string, storeName: string): Prom
 
 /**
  * Storage whose calls always settle and never throw: a read that throws, rejects or outlasts the
- * timeout rejects (the caller keeps its default); a write that fails is logged and resolves.
+ * timeout rejects with a `StorageTimeout` that still carries the answer (the caller keeps its
+ * default, or takes the answer when it comes); a write that fails is logged and resolves.
  * Once the storage throws synchronously (no IndexedDB at all) it is not asked again: reads fail
  * at once and writes are dropped, so the settings live in memory for this run.
  */
@@ -188,7 +194,7 @@ export class SafeStorage implements AtomicKeyValueStorage {
       // A timeout does not give up on the storage: a slow start may still answer, and later
       // writes should still reach it.
       const timer = setTimeout(
-        () => reject(new Error(`${what} timed out after ${this.timeoutMs} ms`)),
+        () => reject(new StorageTimeout(`${what} timed out after ${this.timeoutMs} ms`, answer)),
         this.timeoutMs,
       );
       answer.then(

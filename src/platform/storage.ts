@@ -20,6 +20,20 @@ export interface AtomicKeyValueStorage extends KeyValueStorage {
   update<T>(key: string, change: (text: string | undefined) => StorageChange<T>): Promise<T>;
 }
 
+/**
+ * A call that outlasted its time: the caller goes on without it, but the storage may still answer,
+ * and `late` settles with that answer (a slow start on a busy phone can take seconds).
+ */
+export class StorageTimeout<T = unknown> extends Error {
+  constructor(
+    message: string,
+    readonly late: Promise<T>,
+  ) {
+    super(message);
+    this.name = 'StorageTimeout';
+  }
+}
+
 /** Storage that lives as long as the page: the fallback when nothing persists, and the tests' store. */
 export class MemoryStorage implements AtomicKeyValueStorage {
   private readonly values = new Map<string, string>();

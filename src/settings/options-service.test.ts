@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TabChannel } from '../platform/broadcast';
+import { SafeStorage } from '../platform/idb-storage';
 import { MemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { MAX_STAMP_AHEAD_MS, OptionsService, timelyStamp } from './options-service';
 
@@ -148,6 +149,32 @@ describe('OptionsService load', () => {
     await options.settled;
     expect(options).toMatchObject({ loopRepeatString: '-1', loopRepeat: -1, loaded: true });
     expect(values['loop-repeat']).toBe('-1');
+  });
+
+  it.each([
+    ['shows the stored choice', false, 'yes'],
+    ['gives way to a choice made meanwhile', true, 'no'],
+  ])('a read answered after its timeout %s', async (_, choseMeanwhile, shown) => {
+    vi.useFakeTimers();
+    try {
+      const { storage, answerAll } = heldStorage({ doremi: 'yes', schema: 'All' });
+      const options = new OptionsService(new SafeStorage(storage, 50));
+      const heard = vi.fn();
+      options.subscribe(heard);
+      await vi.advanceTimersByTimeAsync(60);
+      await options.settled;
+      expect(options).toMatchObject({ doremi: 'no', loaded: false });
+      if (choseMeanwhile) {
+        options.doremi = 'no';
+        options.save('doremi', 'no');
+      }
+      await answerAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(options).toMatchObject({ doremi: shown, schema: 'All', loaded: true });
+      expect(heard).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts the in-memory settings afresh at every launch', async () => {

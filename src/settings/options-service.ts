@@ -1,6 +1,6 @@
 import type { TabChannel } from '../platform/broadcast';
 import { log } from '../platform/log';
-import type { KeyValueStorage } from '../platform/storage';
+import { StorageTimeout, type KeyValueStorage } from '../platform/storage';
 import {
   isChoice,
   storedOption,
@@ -88,7 +88,10 @@ export class OptionsService {
     return this.channel?.id ?? '';
   }
 
-  /** Calls `listener` whenever another tab changed an option here; returns the unsubscribe. */
+  /**
+   * Calls `listener` whenever an option changed here without this tab choosing it (another tab's
+   * change, a slow read's late answer); returns the unsubscribe.
+   */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -137,14 +140,24 @@ export class OptionsService {
   }
 
   private read(row: StoredOption): Promise<void> {
-    return attempt(() => this.storage.get(row.key)).then(
-      (text) => {
-        this.apply(row, text);
-        this.addOneLoaded();
-      },
+    const answered = (text: unknown): void => {
+      this.apply(row, text);
+      this.addOneLoaded();
+    };
+    return attempt(() => this.storage.get(row.key)).then(answered, (error: unknown) => {
       // A failed read does not count: the default stays and the record never reports loaded.
-      (error: unknown) => log(`Could not read option "${row.key}":`, error),
-    );
+      log(`Could not read option "${row.key}":`, error);
+      // A slow storage's answer is still the user's choice: shown when it comes, as another
+      // tab's change is, unless the user chose anew meanwhile.
+      if (error instanceof StorageTimeout)
+        error.late.then(
+          (text) => {
+            answered(text);
+            for (const listener of this.listeners) listener();
+          },
+          () => undefined,
+        );
+    });
   }
 
   private apply(row: StoredOption, text: unknown): void {

@@ -200,8 +200,9 @@ describe.concurrent('an options database of the wrong shape', () => {
       await homeShown(page);
       await button(page, 'Options').click();
       const selects = page.locator('app-options select');
-      // The key path store's record is read back as the value it holds.
-      await expect(selects.nth(3).inputValue()).resolves.toBe(doremi);
+      // The key path store's record is read back as the value it holds, shown when the rebuilt
+      // storage answers (on a busy machine that can be after the screen is drawn).
+      await expect.poll(() => selects.nth(3).inputValue(), { timeout: 10_000 }).toBe(doremi);
       await selects.nth(0).selectOption('ABBB');
       // Opened anew once the write has landed: the choice comes back from storage, shown as the
       // screen's reads answer.
