@@ -64,6 +64,8 @@ describe.concurrent('a share link', () => {
     });
     await button(page, 'Transpose up').click();
     await button(page, 'Share').click();
+    // The link's writer may still be loading when the button is pressed.
+    await page.waitForFunction(() => (window as unknown as { shared: ShareData[] }).shared.length);
     const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
     expect(data!.title).toBe('Veloran');
     expect(data!.url).toMatch(/\/\?key=[A-G](%23|b)?&mode=(Major|Minor)&prog=[IViv7-]+&bpm=\d+$/);

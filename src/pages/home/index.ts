@@ -101,7 +101,7 @@ export const HomePageModule = {
   },
 };
 
-// Explaining a chord, the saved list and the browser load on first use. They are
+// Explaining a chord, the saved list, the browser and the link and file writers load on first use. They are
 // fetched and run ahead once the musician has first touched the home screen (a tap, a click or a
 // key) and the piano is ready, the splash over and the page idle, so a first use opens at once
 // while a page nobody touched loads only what it shows; a failure is left to the first use to
@@ -121,6 +121,7 @@ function prefetchAfterFirstTap(
         () => import('../explain/explain-panel'),
         () => import('./saved-list'),
         () => import('./prog-browser'),
+        () => import('./take-away'),
       ])
         load().catch(() => undefined);
     });

@@ -6,15 +6,11 @@ import { globalTimers, type TimerHandle } from '../../platform/timers';
 import { chromeStyles } from '../chrome-styles';
 import { browserMediaSession, mediaSessionSync, type NowPlaying } from './media-session';
 import { installShortcuts, SHORTCUT_TABLE, type Shortcut, type ShortcutActions } from './shortcuts';
-import {
-  chordLine,
-  exportFileName,
-  progressionMidi,
-  progressionRun,
-  progressionText,
-  shareQuery,
-  type TakeAwaySource,
-} from './take-away';
+import { chordLine, progressionText } from './chord-line';
+import type { TakeAwaySource } from './take-away';
+
+// The link and file writers load on the first MIDI, WAV or Share.
+const writers = () => import('./take-away');
 
 /** What the element drives on the home screen; `HomePage` is one. */
 export interface TakeAwayHost extends TakeAwaySource {
@@ -261,6 +257,7 @@ export class TakeAwayElement extends LitElement {
 
   private readonly downloadMidi = async (style: MidiStyle): Promise<void> => {
     try {
+      const { progressionMidi } = await writers();
       const { bytes, fileName } = await progressionMidi(this.controller, undefined, style);
       this.download(bytes, 'audio/midi', fileName);
     } catch (error) {
@@ -280,7 +277,10 @@ export class TakeAwayElement extends LitElement {
     this.rendered = 0;
     this.showToast('Making the WAV file…');
     try {
-      const { renderWav } = await import('../../playback/wav-export');
+      const [{ renderWav }, { exportFileName, progressionRun }] = await Promise.all([
+        import('../../playback/wav-export'),
+        writers(),
+      ]);
       const bytes = await renderWav(progressionRun(c), {
         player: c.sound?.player,
         volumeLevel: c.options.volume,
@@ -318,6 +318,14 @@ export class TakeAwayElement extends LitElement {
   private readonly share = async (): Promise<void> => {
     const c = this.controller;
     const song = c.songLink?.();
+    let shareQuery: typeof import('./take-away').shareQuery;
+    try {
+      ({ shareQuery } = await writers());
+    } catch (error) {
+      log('Share failed', error);
+      this.showToast('Could not share');
+      return;
+    }
     const query =
       shareQuery(c.scale, c.prog, c.bpm) + (song ? '&song=' + encodeURIComponent(song) : '');
     const url = location.origin + location.pathname + query;

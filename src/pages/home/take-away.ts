@@ -40,22 +40,8 @@ export interface TakeAwaySource {
 // The player's own settings for a progression: full volume, bass in octave 2.
 const PLAY_VOLUME = 1;
 const OCTAVE_SHIFT = 2;
-const SEPARATOR = '  ';
 
-/** A chord as a symbol: root and short name without the blank ("Am7", "C", "Lam"). */
-export function chordSymbol(chord: ShownChord, doremi: boolean): string {
-  return (doremi ? chord.displayShortDo : chord.displayShort).replace(' ', '').trim();
-}
-
-/** The chord symbols joined by two blanks: "C  Am  F  G". */
-export function chordLine(prog: readonly ShownChord[], doremi: boolean): string {
-  return prog.map((chord) => chordSymbol(chord, doremi)).join(SEPARATOR);
-}
-
-/** Two lines: the chords in the current notation and their degrees ("I  vi  IV  V"). */
-export function progressionText(prog: readonly ShownChord[], doremi: boolean): string {
-  return chordLine(prog, doremi) + '\n' + prog.map((chord) => chord.degreeLabel).join(SEPARATOR);
-}
+export { chordLine, chordSymbol, progressionText } from './chord-line';
 
 /** The query of a link to this key and progression at `bpm`. */
 export function shareQuery(
