@@ -13,6 +13,7 @@ export interface ServiceWorkerOptions {
 }
 
 const pollMs = 500;
+const WORKER_URL = '/sw.js';
 const updateCheckMs = 60 * 60 * 1000;
 // One registration per page, however often start-up code asks.
 let registered = false;
@@ -25,37 +26,45 @@ export function registerServiceWorker(options: ServiceWorkerOptions = {}): void 
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || registered) return;
   registered = true;
   reloadOnNewController(options.isPlaying);
-  // Loaded apart from the start-up code; the registration itself waits for the page's load event.
+  // The registration itself waits for the page's load event.
   (options.after ?? Promise.resolve())
     .catch(() => undefined)
-    .then(() => import('./pwa-register'))
-    .then(({ registerSW }) => {
+    .then(() => navigator.serviceWorker.register(WORKER_URL, { scope: '/' }))
+    .then((registration) => {
       let offered = false;
-      const updateServiceWorker = registerSW({
-        // The plugin may report one waiting worker twice ("installed", then "waiting"); one offer
-        // is enough, as applying always takes the newest waiting worker.
-        onNeedRefresh() {
-          if (offered) return;
-          offered = true;
-          const apply = applyWhenIdle(() => void updateServiceWorker(), options.isPlaying);
-          (options.onUpdateReady ?? offerUpdate)(apply);
-        },
-        // The page reloads itself (reloadOnNewController): the plugin would do so only in pages
-        // that had a worker when they opened, and never with regard to playing music.
-        onNeedReload() {},
-        onRegisteredSW(_url, registration) {
-          // A phone keeps the app open for days; look for a new version now and then.
-          if (registration)
-            setInterval(() => {
-              if (navigator.onLine) registration.update().catch(() => undefined);
-            }, updateCheckMs);
-        },
-        onRegisterError(error: unknown) {
-          log('Service worker registration failed:', error);
-        },
-      });
+      // One offer per page, as applying always takes the newest waiting worker.
+      const offer = () => {
+        if (offered || !navigator.serviceWorker.controller) return;
+        offered = true;
+        const apply = applyWhenIdle(() => skipWaiting(registration), options.isPlaying);
+        (options.onUpdateReady ?? offerUpdate)(apply);
+      };
+      whenWaiting(registration, offer);
+      // A phone keeps the app open for days; look for a new version now and then.
+      setInterval(() => {
+        if (navigator.onLine) registration.update().catch(() => undefined);
+      }, updateCheckMs);
     })
     .catch((error: unknown) => log('Service worker registration failed:', error));
+}
+
+/**
+ * Calls `ready` once a new version's worker is installed and waiting: one that waited already, or
+ * one installed later. A first install (no controller yet) takes the page over by itself.
+ */
+function whenWaiting(registration: ServiceWorkerRegistration, ready: () => void): void {
+  if (registration.waiting) ready();
+  const follow = (worker: ServiceWorker | null) =>
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') ready();
+    });
+  follow(registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
+}
+
+// The waiting worker takes over on this message; the controller change then reloads the page.
+function skipWaiting(registration: ServiceWorkerRegistration): void {
+  registration.waiting?.postMessage({ type: 'SKIP_WAITING' });
 }
 
 /**
