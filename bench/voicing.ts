@@ -1,7 +1,7 @@
 // Smooth voicing over the whole catalogue in twelve keys, beside the voicing at BEFORE_REV (default
 // the last change before the right hand moved to middle C), loaded from git in the same run: the
 // upper voices' total travel, parallel fifths and octaves between any two voices, bass leaps wider
-// than a fifth, and where the upper voices sit. Run: npx tsx bench/voicing.ts
+// than a fifth, where the upper voices sit and how many right hands leave a tone out. Run: npx tsx bench/voicing.ts
 import { execFileSync } from 'node:child_process';
 import { unlinkSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -24,6 +24,8 @@ function measure(voicer: Voicer) {
   let parallels = 0;
   let leaps = 0;
   let withParallels = 0;
+  let thinner = 0;
+  let chordCount = 0;
   const uppers: number[] = [];
   for (const chords of progressions) {
     for (let tonic = 0; tonic < 12; tonic++) {
@@ -36,12 +38,18 @@ function measure(voicer: Voicer) {
       }
       parallels += here;
       if (here > 0) withParallels++;
-      for (const v of voiced) uppers.push(...v.upper);
+      voiced.forEach((v, i) => {
+        uppers.push(...v.upper);
+        chordCount++;
+        if (v.upper.length < theory.chords.getStructure(chords[i]!.chordName).length) thinner++;
+      });
     }
   }
   uppers.sort((a, b) => a - b);
   const median = uppers[Math.floor(uppers.length / 2)]!;
-  return { movement, parallels, withParallels, leaps, median, low: uppers[0], high: uppers.at(-1) };
+  const low = uppers[0];
+  const high = uppers.at(-1);
+  return { movement, parallels, withParallels, leaps, median, low, high, thinner, chordCount };
 }
 
 const file = resolve('src/progression/voicing-before.bench-tmp.ts');
@@ -52,6 +60,7 @@ writeFileSync(
 try {
   const before = (await import(pathToFileURL(file).href)) as Voicer;
   const runs = progressions.length * 12;
+  let beforeTravel = 1;
   console.log(`${runs} voiced progressions (${progressions.length} catalogue entries × 12 keys)`);
   for (const [label, voicer] of [
     [`before (${BEFORE_REV})`, before],
@@ -61,8 +70,12 @@ try {
     console.log(
       `${label.padEnd(18)} upper travel ${m.movement}  parallel 5ths/8ves ${m.parallels} ` +
         `(in ${m.withParallels} progressions)  bass leaps > 5th ${m.leaps}  ` +
-        `upper voices MIDI ${m.low}–${m.high}, median ${m.median}`,
+        `upper voices MIDI ${m.low}–${m.high}, median ${m.median}  ` +
+        `hands thinner than the chord ${m.thinner} of ${m.chordCount}`,
     );
+    if (label === 'now')
+      console.log(`upper travel now / before: ${(m.movement / beforeTravel).toFixed(3)}`);
+    else beforeTravel = m.movement;
   }
 } finally {
   unlinkSync(file);

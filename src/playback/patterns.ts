@@ -7,9 +7,10 @@ export interface SchemaChord {
   readonly note12: number;
   readonly structure: readonly number[];
   /**
-   * A voiced chord: where each offset of `structure` sounds, in the same order, as semitones above
-   * `note12 + 12` (an inversion or a smooth voicing). Patterns thin the chord by `structure` and
-   * sound the kept tones here. Absent: each offset where it is.
+   * A voiced chord: its upper notes as they sound, as semitones above `note12 + 12` (an inversion
+   * or a smooth voicing), each a tone of `structure` in some octave; a tone the bass carries may be
+   * missing, and one may sound twice. Patterns thin these notes by the tone each plays. Absent:
+   * each offset where it is.
    */
   readonly voicing?: readonly number[];
   /** Where the bass sounds, in semitones from `note12` (an inversion's bass); absent: the root. */
@@ -185,14 +186,16 @@ export function thinned(structure: readonly number[], maxCount: number): number[
 
 /** The upper voice's notes thinned to `maxCount`, relative to C of the playing octave. */
 export function upperNotes(chord: SchemaChord, maxCount: number): number[] {
-  const kept = thinned(chord.structure, maxCount);
   const { voicing } = chord;
-  if (!voicing) return kept.map((offset) => chord.note12 + 12 + offset);
+  if (!voicing) return thinned(chord.structure, maxCount).map((o) => chord.note12 + 12 + o);
+  // Each voiced note is thinned as the chord tone of its pitch class.
+  const offsets = voicing.map((v) => chord.structure.find((o) => (o - v) % 12 === 0) ?? v);
+  const kept = thinned(offsets, maxCount);
   const used = new Set<number>();
   return kept.map((offset) => {
-    const at = chord.structure.findIndex((o, i) => o === offset && !used.has(i));
+    const at = offsets.findIndex((o, i) => o === offset && !used.has(i));
     used.add(at);
-    return chord.note12 + 12 + (voicing[at] ?? offset);
+    return chord.note12 + 12 + voicing[at]!;
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlaySchemas } from './play-schemas';
+import { upperNotes } from './patterns';
 
 const C_MAJOR = { note12: 0, structure: [0, 4, 7] };
 const pairs = (events: { note: number; delay: number }[]) => events.map((e) => [e.note, e.delay]);
@@ -150,5 +151,15 @@ describe('voiced chords', () => {
     ['ABAB', [5, 31, 23, 26, 29]],
   ])('%s sounds the bass and the voiced tones it keeps', (schema, expected) => {
     expect(notes(schema)).toEqual(expected);
+  });
+
+  it('sounds a hand thinner than the chord as voiced, thinning it by the tone each note plays', () => {
+    // V⁴₂ with its seventh left to the bass, the voices low to high: B D G.
+    const thin = { ...g7OverF, voicing: [4, 7, 12] };
+    const played = (schema: string) =>
+      schemas.playChordFromSchema(schema, thin, 1, 1, 240).map((e) => e.note);
+    expect(new Set(played('All'))).toEqual(new Set([5, 23, 26, 31]));
+    // Two upper tones kept: the root goes first, wherever it sounds.
+    expect(upperNotes(thin, 2)).toEqual([23, 26]);
   });
 });

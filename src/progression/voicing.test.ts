@@ -1,4 +1,4 @@
-import { Chord, Note } from 'tonal';
+import { Chord, Interval, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { chordSymbolName } from './candidates';
 import type { ChordSymbol } from './chord-symbol';
@@ -32,39 +32,104 @@ const progressions = MODE_NAMES.flatMap((mode) =>
 const chord = (step: number, offset: number, chordName: string, inversion = 0): ChordSymbol =>
   ({ step, offset, chordName, inversion }) as ChordSymbol;
 
+// The tones a chord may sound twice over: neither the key's leading tone nor the chord's seventh
+// when either is an inversion's bass.
+function doubledFaults(voicing: Voicing, tonic: number, symbol: ChordSymbol): number[] {
+  if (symbol.inversion === 0) return [];
+  const bass = voicing.bass % 12;
+  const structure = theory.chords.getStructure(symbol.chordName);
+  const isSeventh = symbol.inversion === 3 && structure.length >= 4;
+  if (bass !== (tonic + 11) % 12 && !isSeventh) return [];
+  return voicing.upper.filter((m) => m % 12 === bass);
+}
+
+// Close thirds (three or four semitones between neighbouring notes) below E3 sound muddy.
+function lowThirds(voicing: Voicing): number[][] {
+  const notes = [voicing.bass, ...voicing.upper].sort((a, b) => a - b);
+  return notes
+    .slice(1)
+    .map((high, i) => [notes[i]!, high])
+    .filter(([low, high]) => high! - low! >= 3 && high! - low! <= 4 && low! < 52);
+}
+
 describe('smooth voicing over every catalogue progression in every key', () => {
-  it.each(progressions)('$mode $numerals', ({ chords }) => {
+  it.each(progressions)('$mode $numerals', ({ mode, chords }) => {
     for (const tonic of TONICS) {
-      const plain = voiceProgression(chords, tonic, theory.chords, false);
       const smooth = voiceProgression(chords, tonic, theory.chords, true);
       // No parallel fifths or octaves between any two voices; no more travel than the plain
       // voicing wherever that one writes none either.
       const parallels = (v: readonly Voicing[]) =>
         v.slice(1).reduce((n, to, i) => n + parallelPerfects(v[i]!, to), 0);
       expect(parallels(smooth)).toBe(0);
+      const plain = voiceProgression(chords, tonic, theory.chords, false);
       if (parallels(plain) === 0)
         expect(totalMovement(smooth)).toBeLessThanOrEqual(totalMovement(plain));
       smooth.forEach((voicing, i) => {
-        // The right hand around middle C (A♭3 to G5), the bass from A1 to E3.
+        // The right hand around middle C (A♭3 to G5), the bass from A1 to E3, in the octave
+        // nearest the bass before.
         expect(Math.min(...voicing.upper)).toBeGreaterThanOrEqual(56);
         expect(Math.max(...voicing.upper)).toBeLessThanOrEqual(79);
         expect(voicing.bass).toBeGreaterThanOrEqual(33);
         expect(voicing.bass).toBeLessThanOrEqual(52);
+        if (i > 0) {
+          const leap = Math.abs(voicing.bass - smooth[i - 1]!.bass);
+          const nearer = [voicing.bass - 12, voicing.bass + 12].filter(
+            (b) => b >= 33 && b <= 52 && Math.abs(b - smooth[i - 1]!.bass) < leap,
+          );
+          expect(nearer).toEqual([]);
+        }
         const notes = [voicing.bass, ...voicing.upper];
         expect(Math.min(...notes)).toBeGreaterThanOrEqual(PIANO_LOWEST_MIDI);
         expect(Math.max(...notes)).toBeLessThanOrEqual(PIANO_HIGHEST_MIDI);
-        // The bass stays on the root, under every upper voice, and the upper voices are the
-        // chord's own tones as tonal spells it.
-        const name = chordSymbolName(
-          theory,
-          { tonic: KEY_NAMES[tonic]!, mode: 'Major' },
-          chords[i]!,
-        );
+        expect(lowThirds(voicing)).toEqual([]);
+        expect(doubledFaults(voicing, tonic, chords[i]!)).toEqual([]);
+        // The bass stays on the root, under every upper voice, and the hands sound the chord's
+        // own tones as tonal spells it, each of them but perhaps a perfect fifth.
+        const name = chordSymbolName(theory, { tonic: KEY_NAMES[tonic]!, mode }, chords[i]!);
         const tonalChroma = Chord.get(name).notes.map((n) => Note.chroma(n));
         expect(voicing.bass % 12).toBe(tonalChroma[0]);
         expect(Math.min(...voicing.upper)).toBeGreaterThan(voicing.bass);
-        expect(new Set(voicing.upper.map((m) => m % 12))).toEqual(new Set(tonalChroma));
+        const fifth = (tonalChroma[0]! + 7) % 12;
+        const sounding = new Set(notes.map((m) => m % 12));
+        sounding.add(fifth);
+        expect(sounding).toEqual(new Set([...tonalChroma, fifth]));
+        if (!tonalChroma.includes(fifth)) expect(notes.some((m) => m % 12 === fifth)).toBe(false);
       });
+    }
+  });
+});
+
+describe('inversions in every key', () => {
+  // With the leading tone or the seventh in the bass, the bass sounds it alone; I⁶ and ii⁶₅ have
+  // neither there.
+  it.each([
+    ['V⁶', 7, 'major', 1, 'G', 'B', true],
+    ['V⁶₅', 7, ' 7', 1, 'G7', 'B', true],
+    ['V⁴₂', 7, ' 7', 3, 'G7', 'F', true],
+    ['vii°⁶', 11, 'dimin.', 1, 'Bdim', 'D', false],
+    ['I⁶', 0, 'major', 1, 'C', 'E', false],
+    ['ii⁶₅', 2, 'm7', 1, 'Dm7', 'F', false],
+  ] as const)('%s', (_, offset, name, inversion, inC, bassInC, alone) => {
+    const symbol = chord(1, offset, name, inversion);
+    for (const tonic of TONICS) {
+      const up = (note: string) => Note.chroma(Note.transpose(note, Interval.fromSemitones(tonic)));
+      const chroma = new Set(Chord.get(inC).notes.map(up));
+      for (const smooth of [false, true]) {
+        const v = voiceProgression(
+          [chord(1, 0, 'major'), symbol],
+          tonic,
+          theory.chords,
+          smooth,
+        )[1]!;
+        expect(v.bass % 12).toBe(up(bassInC));
+        // Every tone sounds, but perhaps a seventh chord's perfect fifth.
+        const sounding = new Set([v.bass, ...v.upper].map((m) => m % 12));
+        const fifth = up(inC.slice(0, 1)) + 7;
+        if (chroma.size === 4) sounding.add(fifth % 12);
+        expect(sounding).toEqual(chroma);
+        expect(doubledFaults(v, tonic, symbol)).toEqual([]);
+        if (alone) expect(v.upper.some((m) => m % 12 === v.bass % 12)).toBe(false);
+      }
     }
   });
 });
@@ -79,7 +144,7 @@ describe('voicing', () => {
     expect(smooth.map((v) => [...v.upper].sort((a, b) => a - b))).toEqual([
       [60, 64, 67], // C E G
       [60, 65, 69], // C F A
-      [59, 62, 65, 67], // B D F G
+      [59, 65, 67], // B F G, the fifth left to the ear
       [60, 64, 67],
     ]);
     // G2 to C3 up a fourth, the nearer C.

@@ -1,7 +1,7 @@
 // Where each note of a chord sounds: the bass in the low octave, the upper voices above it. With
-// smooth voicing the upper voices of each chord take the inversion and octave that moves them
-// least from the chord before, as a pianist's right hand does; without it every chord sounds in
-// root position (or in the inversion the user chose) in the same octave.
+// smooth voicing the right hand takes, chord after chord, the close position that moves it least
+// without parallel fifths or octaves, as a pianist's does; without it every chord sounds in root
+// position (or in the inversion the user chose) in the same octave.
 import { asMidi, type Midi } from '../platform/pitch';
 import { pitchClass } from '../theory/basics';
 import type { ChordsService } from '../theory/chords';
@@ -12,8 +12,9 @@ export interface Voicing {
   /** The bass note: the root, or the chord tone of the user's inversion, in the octave below. */
   readonly bass: Midi;
   /**
-   * The upper voices, one per tone of the chord catalogue's structure and in its order: `upper[i]`
-   * is where the catalogue's offset `structure[i]` sounds.
+   * The upper voices (the right hand), each a tone of the chord in some octave. Every tone of the
+   * chord sounds here or in the bass; a leading tone or a seventh in the bass is not doubled above
+   * it, and smooth voicing may leave the bass's own tone, or a seventh chord's perfect fifth, out.
    */
   readonly upper: readonly Midi[];
 }
@@ -32,12 +33,13 @@ const SMOOTH_LOWEST_MIDI = 56;
 const SMOOTH_HIGHEST_MIDI = 79;
 const SMOOTH_START_MIDI = 60;
 // Its bass takes the octave nearest the bass before (C–A down a third, not up a sixth), within
-// A1 to E3.
+// A1 to E3, which also keeps every close third of the hands above E3.
 const SMOOTH_BASS_LOWEST_MIDI = 33;
 const SMOOTH_BASS_HIGHEST_MIDI = 52;
-// A semitone of bass leap weighs half a semitone of the upper voices' travel; parallel fifths or
-// octaves between any two voices outweigh any travel.
-const BASS_LEAP_WEIGHT = 0.5;
+const SMOOTH_BASS_MIDDLE_MIDI = 42;
+// A right hand thinner than the whole chord costs half a semitone of travel, so a full chord is kept wherever it moves as smoothly; parallel fifths or octaves
+// between any two voices outweigh any travel.
+const THINNER_WEIGHT = 0.5;
 const PARALLEL_WEIGHT = 1000;
 
 export type VoicingChords = Pick<ChordsService, 'getStructure'>;
@@ -81,47 +83,124 @@ export function bassNote(symbol: ChordSymbol, tonic: number, chords: VoicingChor
   return asMidi(BASS_REGISTER_MIDI + pitchClass(rootPitchClass(symbol, tonic) + tone));
 }
 
+// A seventh above the root: minor, major, or a diminished seventh's.
+const SEVENTHS: ReadonlySet<number> = new Set([9, 10, 11]);
+
+/**
+ * Whether the tone in an inverted chord's bass must not sound again above it: the key's leading
+ * tone, or the chord's seventh.
+ */
+function bassNotDoubled(symbol: ChordSymbol, tonic: number, structure: readonly number[]): boolean {
+  if (symbol.inversion <= 0) return false;
+  const tone = structure[symbol.inversion];
+  if (tone === undefined) return false;
+  const leading = pitchClass(rootPitchClass(symbol, tonic) + tone) === pitchClass(tonic + 11);
+  return leading || (structure.length >= 4 && symbol.inversion === 3 && SEVENTHS.has(tone));
+}
+
 /**
  * The upper voices in root position, from the root in the chord register (C3 to B3) up; with an
- * inversion the tones below the inversion's own are raised an octave, so that tone is lowest.
+ * inversion the tones below the inversion's own are raised an octave, so that tone is lowest, and
+ * a leading tone or seventh in the bass is left to the bass.
  */
 export function plainVoicing(symbol: ChordSymbol, tonic: number, chords: VoicingChords): Voicing {
   const root = CHORD_REGISTER_MIDI + rootPitchClass(symbol, tonic);
   const structure = chords.getStructure(symbol.chordName);
-  const upper = structure.map((offset, i) =>
-    asMidi(root + offset + (i < symbol.inversion ? 12 : 0)),
-  );
+  const alone = bassNotDoubled(symbol, tonic, structure);
+  const upper = structure
+    .map((offset, i) => asMidi(root + offset + (i < symbol.inversion ? 12 : 0)))
+    .filter((_, i) => !alone || i !== symbol.inversion);
   return { bass: bassNote(symbol, tonic, chords), upper };
 }
 
 /**
- * Every placement smooth voicing may choose for a chord: the root position voicing and each of
- * its inversions (the lowest k tones raised an octave) in every octave that keeps all upper
- * voices within the smooth range, over the bass in each octave of its range.
+ * The chord tones (as offsets) a right hand may take for a chord, each with what it costs: all of
+ * them; the bass's own tone left to the bass; over a root in the bass, a triad's root doubled for
+ * its fifth, or a seventh chord's third and seventh alone; a seventh chord's perfect fifth left
+ * out. A leading tone or seventh in the bass is always left to it, and a leading tone is never
+ * doubled.
  */
-function placements(symbol: ChordSymbol, tonic: number, chords: VoicingChords): Voicing[] {
-  const plain = plainVoicing({ ...symbol, inversion: 0 }, tonic, chords);
-  const low = bassNote(symbol, tonic, chords);
-  const basses = [low - 12, low, low + 12].filter(
-    (b) => b >= SMOOTH_BASS_LOWEST_MIDI && b <= SMOOTH_BASS_HIGHEST_MIDI,
-  );
-  const result: Voicing[] = [];
-  const n = plain.upper.length;
-  for (let k = 0; k < n; k++) {
-    const raised = plain.upper.map((midi, i) => midi + (i < k ? 12 : 0));
-    for (const shift of [-12, 0, 12, 24]) {
-      const upper = raised.map((midi) => midi + shift);
-      const lowest = Math.min(...upper);
-      if (lowest < SMOOTH_LOWEST_MIDI || Math.max(...upper) > SMOOTH_HIGHEST_MIDI) continue;
-      for (const bass of basses) {
-        if (lowest > bass) result.push({ bass: asMidi(bass), upper: upper.map(asMidi) });
-      }
-    }
+function toneSets(
+  symbol: ChordSymbol,
+  tonic: number,
+  structure: readonly number[],
+): { offsets: number[]; cost: number }[] {
+  const inBass = structure[symbol.inversion] ?? 0;
+  const withoutBass = structure.filter((o) => o !== inBass);
+  if (bassNotDoubled(symbol, tonic, structure)) return [{ offsets: withoutBass, cost: 0 }];
+  const thinner = (offsets: number[]) => ({ offsets, cost: THINNER_WEIGHT });
+  const sets = [{ offsets: [...structure], cost: 0 }, thinner(withoutBass)];
+  const perfectFifth = structure.includes(7);
+  const rootIsLeading = pitchClass(rootPitchClass(symbol, tonic)) === pitchClass(tonic + 11);
+  if (inBass === 0 && perfectFifth && structure.length === 3 && !rootIsLeading)
+    sets.push(thinner([0, structure[1]!, 12]));
+  if (structure.length >= 4 && perfectFifth && inBass !== 7) {
+    sets.push(thinner(structure.filter((o) => o !== 7)));
+    if (inBass === 0) sets.push(thinner(structure.filter((o) => o !== 7 && o !== 0)));
   }
-  // A chord wider than the range (a thirteenth) sounds in root position an octave up.
-  if (result.length === 0)
-    result.push({ bass: low, upper: plain.upper.map((m) => asMidi(m + 12)) });
+  return sets;
+}
+
+/**
+ * Every right hand smooth voicing may choose for a chord: each tone set above, in close position
+ * (within an octave) anywhere in the smooth range.
+ */
+function placements(
+  symbol: ChordSymbol,
+  tonic: number,
+  chords: VoicingChords,
+): { upper: Midi[]; cost: number }[] {
+  const root = rootPitchClass(symbol, tonic);
+  const structure = chords.getStructure(symbol.chordName);
+  const result: { upper: Midi[]; cost: number }[] = [];
+  for (const { offsets, cost } of toneSets(symbol, tonic, structure)) {
+    const lowest = offsets.map(
+      (o) => SMOOTH_LOWEST_MIDI + pitchClass(root + o - SMOOTH_LOWEST_MIDI),
+    );
+    // Each tone in each octave of the range, kept where the hand spans no more than an octave.
+    const place = (i: number, notes: number[]): void => {
+      if (i === lowest.length) {
+        if (Math.max(...notes) - Math.min(...notes) <= 12 && new Set(notes).size === notes.length)
+          result.push({ upper: [...notes].sort((a, b) => a - b).map(asMidi), cost });
+        return;
+      }
+      for (let m = lowest[i]!; m <= SMOOTH_HIGHEST_MIDI; m += 12) place(i + 1, [...notes, m]);
+    };
+    if (offsets.length > 0) place(0, []);
+  }
+  // A chord too wide for the range sounds as written, an octave up.
+  if (result.length === 0) {
+    const plain = plainVoicing(symbol, tonic, chords).upper;
+    result.push({ upper: plain.map((m) => asMidi(m + 12)), cost: 0 });
+  }
   return result;
+}
+
+/**
+ * The basses of a smoothly voiced progression: the first chord's in C2 to B2, each after it in
+ * the octave nearest the bass before, within A1 to E3 (a tritone either way goes toward F♯2).
+ */
+function smoothBasses(
+  progression: readonly ChordSymbol[],
+  tonic: number,
+  chords: VoicingChords,
+): Midi[] {
+  const basses: Midi[] = [];
+  for (const symbol of progression) {
+    const low = bassNote(symbol, tonic, chords);
+    const before = basses.at(-1);
+    if (before === undefined) {
+      basses.push(low);
+      continue;
+    }
+    const candidates = [low - 12, low, low + 12].filter(
+      (b) => b >= SMOOTH_BASS_LOWEST_MIDI && b <= SMOOTH_BASS_HIGHEST_MIDI,
+    );
+    const distance = (b: number) =>
+      Math.abs(b - before) + Math.abs(b - SMOOTH_BASS_MIDDLE_MIDI) / 100;
+    basses.push(asMidi(candidates.reduce((x, y) => (distance(y) < distance(x) ? y : x))));
+  }
+  return basses;
 }
 
 /**
@@ -146,20 +225,13 @@ export function parallelPerfects(from: Voicing, to: Voicing): number {
   return count;
 }
 
-function transitionCost(from: Voicing, to: Voicing): number {
-  return (
-    voiceMovement(from.upper, to.upper) +
-    BASS_LEAP_WEIGHT * Math.abs(to.bass - from.bass) +
-    PARALLEL_WEIGHT * parallelPerfects(from, to)
-  );
-}
-
 /**
  * How each chord of a progression sounds. Without `smooth`, each chord in `plainVoicing`. With it,
- * the placements (see above) that make the whole travel least, chord after chord: the upper
- * voices' movement, the bass's leaps at half weight, and no parallel fifths or octaves between
- * any two voices wherever a placement avoids them; the first chord starts from its root position
- * around middle C. The bass stays on the root, or on the tone of the inversion the user chose.
+ * the bass in the octave nearest the bass before, and over it the right hands (see above) that
+ * make the whole travel least, found as a shortest path through every chord's choices: the upper
+ * voices' movement, a semitone more for each thinner hand, and no parallel fifths or octaves
+ * between any two voices wherever a path avoids them; the first chord starts from its root
+ * position around middle C. The bass stays on the root, or on the tone of the user's inversion.
  */
 export function voiceProgression(
   progression: readonly ChordSymbol[],
@@ -169,24 +241,31 @@ export function voiceProgression(
 ): Voicing[] {
   if (!smooth) return progression.map((symbol) => plainVoicing(symbol, tonic, chords));
   if (progression.length === 0) return [];
-  const options = progression.map((symbol) => placements(symbol, tonic, chords));
-  // Least cost up to each placement of each chord, and the placement before it on that path.
-  const first = plainVoicing({ ...progression[0]!, inversion: 0 }, tonic, chords);
-  const shift = SMOOTH_START_MIDI - CHORD_REGISTER_MIDI;
-  const start = { bass: first.bass, upper: first.upper.map((midi) => asMidi(midi + shift)) };
-  let costs = options[0]!.map(
-    (v) => voiceMovement(start.upper, v.upper) + BASS_LEAP_WEIGHT * Math.abs(v.bass - start.bass),
+  const basses = smoothBasses(progression, tonic, chords);
+  const options = progression.map((symbol, c) =>
+    placements(symbol, tonic, chords).map(({ upper, cost }) => ({
+      voicing: { bass: basses[c]!, upper },
+      cost,
+    })),
   );
+  // Least cost up to each choice of each chord, and the choice before it on that path.
+  const first = plainVoicing({ ...progression[0]!, inversion: 0 }, tonic, chords).upper;
+  const start = first.map((midi) => midi + SMOOTH_START_MIDI - CHORD_REGISTER_MIDI);
+  let costs = options[0]!.map((o) => o.cost + voiceMovement(start, o.voicing.upper));
   const back: number[][] = [];
   for (let c = 1; c < options.length; c++) {
     const before = options[c - 1]!;
     const from: number[] = [];
-    costs = options[c]!.map((v) => {
+    costs = options[c]!.map(({ voicing, cost }) => {
       let best = Infinity;
       let bestAt = 0;
       before.forEach((u, i) => {
-        const cost = costs[i]! + transitionCost(u, v);
-        if (cost < best) [best, bestAt] = [cost, i];
+        const total =
+          costs[i]! +
+          cost +
+          voiceMovement(u.voicing.upper, voicing.upper) +
+          PARALLEL_WEIGHT * parallelPerfects(u.voicing, voicing);
+        if (total < best) [best, bestAt] = [total, i];
       });
       from.push(bestAt);
       return best;
@@ -196,7 +275,7 @@ export function voiceProgression(
   let at = costs.indexOf(Math.min(...costs));
   const chosen: Voicing[] = [];
   for (let c = options.length - 1; c >= 0; c--) {
-    chosen.unshift(options[c]![at]!);
+    chosen.unshift(options[c]![at]!.voicing);
     if (c > 0) at = back[c - 1]![at]!;
   }
   return chosen;

@@ -47,7 +47,8 @@ describe.each(keys)('the chooser in %s %s', (tonic, mode) => {
       const tonal = Chord.get(candidate.name.replace('m(maj7)', 'mMaj7'));
       const chroma = tonal.notes.map((n) => Note.chroma(n));
       expect(voicing!.bass % 12, text).toBe(chroma[0]);
-      expect(new Set(voicing!.upper.map((m) => m % 12)), text).toEqual(new Set(chroma));
+      const sounding = [voicing!.bass, ...voicing!.upper].map((m) => m % 12);
+      expect(new Set(sounding), text).toEqual(new Set(chroma));
       expect(text.startsWith(name + ' — ' + candidate.numeral), text).toBe(true);
       expect(name, text).toBe(
         withSigns(tonal.tonic ?? '') + name.slice(withSigns(tonal.tonic ?? '').length),
