@@ -21,6 +21,10 @@ export interface RunStat {
   songsPreceded: number;
   /** The kinds of section it comes in, one bit each in `SECTION_KINDS` order. */
   kinds: number;
+  /** For each song holding it (a run of two to four chords), its first section that does. */
+  sections: number[] | undefined;
+  /** Every place in `CorpusIndex.chords` where it starts (a run of four chords). */
+  places: number[] | undefined;
   // The last song counted in each song count, so that a song counts once.
   lastSong: number;
   lastFollowed: number;
@@ -38,31 +42,43 @@ interface ModeIndex {
   readonly runs: Map<string, RunStat>;
   /** Songs holding a section made of each loop (`loopKey`), and those sections. */
   readonly loops: Map<string, { songs: number; lastSong: number; sections: number[] }>;
-  /** The first section of each song that holds each run of two to four chords. */
-  readonly songsWith: Map<string, number[]>;
-  /** Every section holding each run of four chords. */
-  readonly sectionsWith: Map<string, number[]>;
 }
 
 export class CorpusIndex {
   readonly sections: readonly IndexedSection[];
   private readonly modes: Record<CorpusMode, ModeIndex> = {
-    Major: { runs: new Map(), loops: new Map(), songsWith: new Map(), sectionsWith: new Map() },
-    Minor: { runs: new Map(), loops: new Map(), songsWith: new Map(), sectionsWith: new Map() },
+    Major: { runs: new Map(), loops: new Map() },
+    Minor: { runs: new Map(), loops: new Map() },
   };
+  /**
+   * Every section's chords in one string, a `GAP` after each, so that a run found at a place can
+   * be followed on without leaving its section.
+   */
+  readonly chords: string;
+  // The section of each place in `chords`.
+  private readonly sectionAt: Int32Array;
 
   constructor(readonly songs: readonly TableSong[]) {
     const sections: IndexedSection[] = [];
+    let place = 0;
     songs.forEach((song, songIndex) => {
       for (const section of song.sections) {
         const id = sections.length;
         const loop = sectionLoop(section.chords);
         const key = loop === undefined ? undefined : loopKey(loop);
         sections.push({ ...section, song: songIndex, loop: key });
-        this.count(section, songIndex, id, key);
+        this.count(section, songIndex, id, key, place);
+        place += section.chords.length + 1;
       }
     });
     this.sections = sections;
+    this.chords = sections.map((section) => section.chords + GAP).join('');
+    this.sectionAt = new Int32Array(place);
+    let at = 0;
+    sections.forEach((section, id) => {
+      this.sectionAt.fill(id, at, at + section.chords.length + 1);
+      at += section.chords.length + 1;
+    });
   }
 
   /** The counts of one run of chords in a mode, if any song holds it. */
@@ -82,17 +98,29 @@ export class CorpusIndex {
 
   /** For each song holding the run `chords` (two to four chords), its first section that does. */
   songsWith(mode: CorpusMode, chords: string): readonly number[] {
-    return this.modes[mode].songsWith.get(chords) ?? [];
+    return this.modes[mode].runs.get(chords)?.sections ?? [];
   }
 
-  /** Every section holding the run `chords` of four chords. */
-  sectionsWith(mode: CorpusMode, chords: string): readonly number[] {
-    return this.modes[mode].sectionsWith.get(chords) ?? [];
+  /** Every place in `chords` where the run `chords` of four chords starts, in order. */
+  placesWith(mode: CorpusMode, chords: string): readonly number[] {
+    return this.modes[mode].runs.get(chords)?.places ?? [];
   }
 
-  private count(section: TableSection, song: number, id: number, key: string | undefined): void {
+  /** The section a place in `chords` is in. */
+  sectionOf(place: number): number {
+    return this.sectionAt[place]!;
+  }
+
+  private count(
+    section: TableSection,
+    song: number,
+    id: number,
+    key: string | undefined,
+    place: number,
+  ): void {
     const index = this.modes[section.mode];
     const kindBit = 1 << SECTION_KINDS.indexOf(section.kind);
+    let from = place;
     for (const stretch of section.chords.split(GAP)) {
       for (let start = 0; start < stretch.length; start++) {
         for (let n = 1; n <= MAX_RUN && start + n <= stretch.length; n++) {
@@ -105,6 +133,8 @@ export class CorpusIndex {
               songsFollowed: 0,
               songsPreceded: 0,
               kinds: 0,
+              sections: undefined,
+              places: undefined,
               lastSong: -1,
               lastFollowed: -1,
               lastPreceded: -1,
@@ -117,11 +147,7 @@ export class CorpusIndex {
             stat.lastSong = song;
             stat.songs++;
             // The first section of the song that holds it.
-            if (n >= 2) {
-              const list = index.songsWith.get(chords);
-              if (list) list.push(id);
-              else index.songsWith.set(chords, [id]);
-            }
+            if (n >= 2) (stat.sections ??= []).push(id);
           }
           if (start + n < stretch.length && stat.lastFollowed !== song) {
             stat.lastFollowed = song;
@@ -131,13 +157,10 @@ export class CorpusIndex {
             stat.lastPreceded = song;
             stat.songsPreceded++;
           }
-          if (n === MAX_RUN) {
-            const list = index.sectionsWith.get(chords);
-            if (!list) index.sectionsWith.set(chords, [id]);
-            else if (list[list.length - 1] !== id) list.push(id);
-          }
+          if (n === MAX_RUN) (stat.places ??= []).push(from + start);
         }
       }
+      from += stretch.length + 1;
     }
     if (key !== undefined) {
       const stat = index.loops.get(key) ?? { songs: 0, lastSong: -1, sections: [] };

@@ -192,8 +192,8 @@ export function songsUsing(
       where[song] = id;
     }
   };
-  // The counts know which sections hold each run of up to four chords; a longer run can only be
-  // in a section that holds four of them in a row, and is measured there.
+  // The counts know which sections hold each run of up to four chords; a longer run starts where
+  // its first four do, and is followed on from there.
   for (const window of windowsOf(shortest)) {
     for (const id of index.songsWith(mode, window)) raise(id, shortest);
   }
@@ -202,32 +202,41 @@ export function songsUsing(
       for (const id of index.songsWith(mode, window)) raise(id, 4);
     }
   } else if (shortest === 3 && ring.length > 4) {
-    const places = ringPlaces(ring, loop);
-    const measured = new Uint8Array(index.sections.length);
-    for (const window of windowsOf(4)) {
-      for (const id of index.sectionsWith(mode, window)) {
-        if (measured[id] === 1) continue;
-        measured[id] = 1;
-        const section = index.sections[id]!;
-        const chords = section.chords;
-        // No need to measure where the song already has as long a run as this section could.
-        const could = Math.min(ring.length, chords.length);
-        if (score[section.song]! >= could) continue;
-        if (could <= 4) raise(id, 4);
-        else raise(id, longestRun(chords, places));
+    const all = index.chords;
+    const n = ring.length;
+    windowsOf(4).forEach((window, r) => {
+      const before = r > 0 ? r - 1 : loop ? n - 1 : -1;
+      // Round the ring at most once; a straight run ends with the progression.
+      const most = loop ? n : n - r;
+      for (const place of index.placesWith(mode, window)) {
+        // A run that reaches further back is followed from where it starts.
+        if (before >= 0 && all[place - 1] === ring[before]) continue;
+        let run = 4;
+        while (run < most && all[place + run] === ring[(r + run) % n]) run++;
+        raise(index.sectionOf(place), run);
       }
-    }
+    });
   }
   if (key !== undefined) for (const id of index.loopSections(mode, key)) raise(id, ring.length + 1);
-  // The table lists its songs by title, so the song's number sorts by title too.
-  const found: number[] = [];
-  score.forEach((value, song) => {
-    if (value > 0) found.push(song);
-  });
-  found.sort((a, b) => score[b]! - score[a]! || a - b);
+  // Best first, then by title: the table lists its songs by title, so by the song's number. The
+  // scores are a few small numbers, so the songs are counted into place rather than sorted.
+  const top = ring.length + 1;
+  const at = new Int32Array(top + 1);
+  for (let song = 0; song < score.length; song++) at[score[song]!]!++;
+  let total = 0;
+  for (let value = top; value > 0; value--) {
+    const count = at[value]!;
+    at[value] = total;
+    total += count;
+  }
+  const found = new Int32Array(total);
+  for (let song = 0; song < score.length; song++) {
+    const value = score[song]!;
+    if (value > 0) found[at[value]!++] = song;
+  }
   return {
-    total: found.length,
-    songs: found.slice(0, limit).map((songIndex) => {
+    total,
+    songs: [...found.subarray(0, limit)].map((songIndex) => {
       const song = index.songs[songIndex]!;
       const section = index.sections[where[songIndex]!]!;
       return {
@@ -240,54 +249,4 @@ export function songsUsing(
       };
     }),
   };
-}
-
-/** Where each chord of a ring stands in it, by character code, and the scratch room to measure. */
-interface RingPlaces {
-  readonly length: number;
-  readonly loop: boolean;
-  readonly at: readonly (readonly number[] | undefined)[];
-  // Run lengths ending at each place of the ring, and the chord of the section they end at.
-  readonly runs: Int32Array;
-  readonly ends: Int32Array;
-}
-
-function ringPlaces(ring: string, loop: boolean): RingPlaces {
-  // Indexed by character code, and filled so that the array stays packed.
-  const at: (number[] | undefined)[] = new Array<undefined>(128).fill(undefined);
-  for (let r = 0; r < ring.length; r++) (at[ring.charCodeAt(r)] ??= []).push(r);
-  return {
-    length: ring.length,
-    loop,
-    at,
-    runs: new Int32Array(ring.length),
-    ends: new Int32Array(ring.length),
-  };
-}
-
-/**
- * The most chords of the ring in a row that `chords` holds, round the ring when it loops, at
- * most the ring's length: each chord of the section extends the run ending at the ring's chord
- * before its own place.
- */
-function longestRun(chords: string, ring: RingPlaces): number {
-  const n = ring.length;
-  ring.ends.fill(-2);
-  let best = 0;
-  for (let j = 0; j < chords.length; j++) {
-    const places = ring.at[chords.charCodeAt(j)];
-    if (!places) continue;
-    // Places of one chord never neighbour each other in a ring without repeats: reading the
-    // place before is never a run this chord just wrote.
-    for (let p = 0; p < places.length; p++) {
-      const r = places[p]!;
-      const before = r > 0 ? r - 1 : ring.loop ? n - 1 : -1;
-      const run = before >= 0 && ring.ends[before] === j - 1 ? ring.runs[before]! + 1 : 1;
-      ring.runs[r] = run;
-      ring.ends[r] = j;
-      if (run > best) best = run;
-    }
-    if (best >= n) return n;
-  }
-  return best;
 }
