@@ -172,6 +172,8 @@ describe('songs that use a progression', () => {
     ['Major', 'I vi IV V', true],
     ['Major', 'I IV V', true],
     ['Major', 'I V vi iii IV I IV V', true],
+    ['Major', 'I V vi iii IV I IV V', false],
+    ['Major', 'I IV I V I IV I V vi IV', true],
     ['Major', 'ii V I', false],
     ['Minor', 'i bVII bVI bVII', true],
     ['Minor', 'i iv', true],
