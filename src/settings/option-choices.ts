@@ -93,12 +93,20 @@ export const storedOptions = [
       { text: 'On', value: 'yes' },
     ],
   },
+  {
+    key: 'generator',
+    field: 'generator',
+    choices: [
+      { text: 'Catalogue', value: 'catalogue' },
+      { text: 'Like real songs', value: 'songs' },
+    ],
+  },
 ] as const;
 
 export type StoredOption = (typeof storedOptions)[number];
 /**
- * A storage key: "schema", "loop-repeat", "chord-repeat", "doremi", "theme", "run-length"
- * or "smooth-voicing".
+ * A storage key: "schema", "loop-repeat", "chord-repeat", "doremi", "theme", "run-length",
+ * "smooth-voicing", "count-in", "click" or "generator".
  */
 export type StoredOptionKey = StoredOption['key'];
 

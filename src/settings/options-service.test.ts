@@ -45,6 +45,7 @@ describe('OptionsService load', () => {
       'smooth-voicing',
       'count-in',
       'click',
+      'generator',
     ]);
     expect(options).toMatchObject({
       schema: 'Random',
@@ -64,13 +65,14 @@ describe('OptionsService load', () => {
     await answerAll();
     await options.settled;
     expect(options).toMatchObject({
-      loadCounter: 9,
+      loadCounter: 10,
       loaded: true,
       schema: 'Random',
       runLength: 0,
       smoothVoicing: 'no',
       countIn: 'no',
       click: 'no',
+      generator: 'catalogue',
     });
   });
 
@@ -84,6 +86,7 @@ describe('OptionsService load', () => {
       'run-length': '7',
       'smooth-voicing': 'yes',
       'count-in': 'yes',
+      generator: 'songs',
     });
     const options = new OptionsService(storage);
     await options.settled;
@@ -97,6 +100,7 @@ describe('OptionsService load', () => {
       doremi: 'yes',
       theme: 'dark',
       countIn: 'yes',
+      generator: 'songs',
       loaded: true,
     });
   });
@@ -114,6 +118,7 @@ describe('OptionsService load', () => {
     ['run-length', '9', 'runLength', 0],
     ['run-length', '1', 'runLengthString', '0'],
     ['smooth-voicing', 'true', 'smoothVoicing', 'no'],
+    ['generator', 'Songs', 'generator', 'catalogue'],
   ])('keeps the default when "%s" holds %j', async (key, stored, field, expected) => {
     const options = new OptionsService(new MemoryStorage({ [key]: stored }));
     await options.settled;
@@ -137,7 +142,7 @@ describe('OptionsService load', () => {
     storage.get = (key) => (key === 'doremi' ? failingGet() : get(key));
     const options = new OptionsService(storage);
     await options.settled;
-    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 8, loaded: false });
+    expect(options).toMatchObject({ schema: 'All', doremi: 'no', loadCounter: 9, loaded: false });
   });
 
   it('keeps a choice made before the stored value arrives', async () => {

@@ -55,6 +55,8 @@ export class OptionsService {
   countIn = 'no';
   /** "yes": a metronome click on every beat while a song plays. */
   click = 'no';
+  /** What Generate new draws from: "catalogue" (the default) or "songs", walks through real songs. */
+  generator = 'catalogue';
   bpm = 240;
   volume = 5;
   loaded = false;

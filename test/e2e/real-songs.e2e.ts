@@ -87,12 +87,19 @@ describe('what comes next in real songs', () => {
     expect(errors).toEqual([]);
   });
 
-  it('generates like real songs when chosen beside the catalogue, in the key, from its tonic, undoable', async () => {
-    const { page, errors } = await openPage(browser, I_V_VI);
+  it('generates like real songs when chosen beside the catalogue, in the key, from its tonic, undoable, and keeps the choice', async () => {
+    const { page, context, errors } = await openPage(browser, I_V_VI);
     await openHome(page);
-    const generator = page.getByRole('combobox', { name: 'Generator' });
+    const other = await context.newPage();
+    other.on('pageerror', (error) => errors.push(String(error)));
+    await other.goto(page.url());
+    await openHome(other);
+    const pickerOf = (tab: Page) => tab.getByRole('combobox', { name: 'Generator' });
+    const generator = pickerOf(page);
     expect(await generator.inputValue()).toBe('catalogue');
     await generator.selectOption({ label: 'Like real songs' });
+    // The other open tab follows at once.
+    await expect.poll(() => pickerOf(other).inputValue()).toBe('songs');
     await page.getByRole('button', { name: 'Generate new' }).click();
     await expect.poll(() => chordNames(page), { timeout: 8000 }).not.toEqual(START);
     const made = await chordNames(page);
@@ -100,6 +107,11 @@ describe('what comes next in real songs', () => {
     expect(await page.locator('app-home .keyline').innerText()).toContain('C Major');
     await button(page, 'Undo').click();
     expect(await chordNames(page)).toEqual(START);
+    // And the next visit starts on it.
+    await other.close();
+    await page.reload();
+    await openHome(page);
+    await expect.poll(() => generator.inputValue()).toBe('songs');
     expect(errors).toEqual([]);
   });
 });

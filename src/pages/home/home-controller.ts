@@ -71,8 +71,6 @@ export type GeneratorChoice = 'catalogue' | 'songs';
 
 export class HomePage implements Changing {
   readonly song: SongOwner;
-  /** The generator Generate new uses. */
-  generator: GeneratorChoice = 'catalogue';
   readonly playback: HomePlayback;
   readonly piano: PianoTask;
   readonly screen: ScreenState;
@@ -446,9 +444,15 @@ export class HomePage implements Changing {
     this.song.setFeel(this.drawSchema(this.options.schema));
   }
 
+  /** The generator Generate new uses, kept with the options between visits. */
+  get generator(): GeneratorChoice {
+    return this.options.generator === 'songs' ? 'songs' : 'catalogue';
+  }
+
   setGenerator(generator: GeneratorChoice): void {
     if (generator === this.generator) return;
-    this.generator = generator;
+    this.options.generator = generator;
+    this.options.save?.('generator', generator);
     this.changes.changed();
   }
 

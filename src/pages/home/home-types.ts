@@ -18,6 +18,7 @@ export interface ScaleRef {
 
 export type { LoadProgress } from '../../platform/audio';
 import type { LoadProgress } from '../../platform/audio';
+import type { StoredOptionKey } from '../../settings/option-choices';
 
 export type { ProgChord } from '../../progression/prog-service';
 export type { ChordItem } from '../../playback/sound';
@@ -110,6 +111,10 @@ export interface HomeOptions {
   countIn?: string;
   /** "yes": a metronome click on every beat of a song. */
   click?: string;
+  /** "songs" when Generate new walks through real songs, else the catalogue. */
+  generator?: string;
+  /** Stores a setting the home screen changed (the field holds the new value already). */
+  save?(key: StoredOptionKey, value: string): void;
   /** Settles once the stored settings have been read. */
   readonly settled?: Promise<void>;
   /** Hears of options changed in another tab. */

@@ -75,6 +75,7 @@ describe('app-options', () => {
       ['Smooth voicing', 'Off'],
       ['Count-in', 'Off'],
       ['Metronome click', 'Off'],
+      ['Generator', 'Catalogue'],
     ]);
   });
 
@@ -119,6 +120,7 @@ describe('app-options', () => {
       ['Off = no', 'On = yes'],
       ['Off = no', 'One bar = yes'],
       ['Off = no', 'On = yes'],
+      ['Catalogue = catalogue', 'Like real songs = songs'],
     ]);
   });
 
@@ -130,6 +132,7 @@ describe('app-options', () => {
       theme: 'light',
       'smooth-voicing': 'yes',
       click: 'yes',
+      generator: 'songs',
     });
     expect(rows(page).map(({ shown }) => shown)).toEqual([
       'All notes',
@@ -141,6 +144,7 @@ describe('app-options', () => {
       'On',
       'Off',
       'On',
+      'Like real songs',
     ]);
     expect(rows(page)[0]!.label).toBe('Play Schema All');
   });
@@ -155,6 +159,7 @@ describe('app-options', () => {
     [6, 'yes', 'smooth-voicing', { smoothVoicing: 'yes' }],
     [7, 'yes', 'count-in', { countIn: 'yes' }],
     [8, 'yes', 'click', { click: 'yes' }],
+    [9, 'songs', 'generator', { generator: 'songs' }],
   ])(
     'row %i: choosing "%s" sets the field, stores it under "%s"',
     async (i, value, key, fields) => {

@@ -30,6 +30,7 @@ const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => s
   'smooth-voicing': () => 'Smooth voicing',
   'count-in': () => 'Count-in',
   click: () => 'Metronome click',
+  generator: () => 'Generator',
 };
 
 /** "About & options": the application's name and version, the stored settings, other apps. */
