@@ -35,7 +35,7 @@ describe('options screen over IndexedDB', () => {
   it('shows the defaults on a first launch', async () => {
     const { page, errors } = await openOptions();
     expect(await optionRows(page)).toEqual(defaultOptionRows);
-    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 9 });
+    expect(await record(page)).toMatchObject({ loaded: true, loadCounter: 10 });
     expect(errors).toEqual([]);
   });
 
@@ -50,6 +50,7 @@ describe('options screen over IndexedDB', () => {
     await selects.nth(5).selectOption('7');
     await selects.nth(6).selectOption('yes');
     await selects.nth(7).selectOption('yes');
+    await selects.nth(9).selectOption('songs');
     expect(await record(page)).toMatchObject({ schema: 'ABBB', loopRepeat: -1, chordRepeat: 0 });
     await page.reload();
     await settled(page);
@@ -63,6 +64,7 @@ describe('options screen over IndexedDB', () => {
       ['Smooth voicing', 'On'],
       ['Count-in', 'One bar'],
       ['Metronome click', 'Off'],
+      ['Generator', 'Like real songs'],
     ]);
     expect(await record(page)).toMatchObject({
       loopRepeat: -1,
@@ -71,6 +73,7 @@ describe('options screen over IndexedDB', () => {
       runLength: 7,
       smoothVoicing: 'yes',
       countIn: 'yes',
+      generator: 'songs',
     });
     expect(errors).toEqual([]);
   });
@@ -98,6 +101,7 @@ describe('options screen over IndexedDB', () => {
         ['doremi', 'abc'],
         ['run-length', '12'],
         ['smooth-voicing', 'true'],
+        ['generator', 'real'],
       ],
     );
     await page.reload();
@@ -112,6 +116,7 @@ describe('options screen over IndexedDB', () => {
       ['Smooth voicing', 'Off'],
       ['Count-in', 'Off'],
       ['Metronome click', 'Off'],
+      ['Generator', 'Catalogue'],
     ]);
     expect(await record(page)).toMatchObject({ loopRepeat: -1, chordRepeat: 2, loaded: true });
     expect(errors).toEqual([]);

@@ -18,6 +18,7 @@ export const defaultOptionRows = [
   ['Smooth voicing', 'Off'],
   ['Count-in', 'Off'],
   ['Metronome click', 'Off'],
+  ['Generator', 'Catalogue'],
 ];
 
 /** Label and shown choice of each setting row of the options screen, top to bottom. */
