@@ -64,10 +64,11 @@ function isEditable(target: EventTarget | undefined): boolean {
   );
 }
 
+// Services first, then settings, then inputs: an input acts at once and may need the others.
 const delegated: readonly Delegated[] = [
+  ...pianoServiceNames,
   ...pianoSettingNames,
   ...pianoInputNames,
-  ...pianoServiceNames,
 ];
 
 // Settings, inputs and services are the model's own fields, read and written through the element
@@ -130,7 +131,8 @@ export class PianoComponent extends LitElement {
       },
       browserDevice,
     );
-    // Values a host set before the element was defined sit on the instance; route them through.
+    // Values a host set before the element was defined sit on the instance; route them through,
+    // in the order above whatever order the host set them in.
     for (const name of delegated) {
       if (!Object.prototype.hasOwnProperty.call(this, name)) continue;
       const value: unknown = (this as Record<string, unknown>)[name];

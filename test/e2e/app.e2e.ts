@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { button } from './screens';
+import { button, keyboardsDrawn } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,6 +55,7 @@ describe.concurrent('routes', () => {
     const { page, errors } = await openPage(browser, '/', { width: 360, height: 640 });
     await openHome(page);
     await button(page, 'View 3').click();
+    await keyboardsDrawn(page);
     // The header and the transport stay; the main column scrolls between them.
     const column = page.locator('app-home main');
     await column.evaluate((main) => main.scrollTo(0, 300));

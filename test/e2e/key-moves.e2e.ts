@@ -82,3 +82,35 @@ describe('the keyboards of the chord explained', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('keyboards drawn before their element has loaded', () => {
+  it('show their chords once it has, whatever order their inputs and services were set in', async () => {
+    const { page, errors } = await openPage(browser, '/?seed=3', { width: 1440, height: 900 });
+    await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+    // The cards need no keyboard: its element is not there yet.
+    expect(await page.evaluate(() => customElements.get('piano-keyboard'))).toBeUndefined();
+    await button(page, 'View 3').click();
+    const panels = page.locator('app-home .chords.keyboards section.panel');
+    const names = (await panels.locator('h3 > span:first-child').allInnerTexts()).map((t) =>
+      t.replace(/^\d+\.\s*/, '').replace(/ chord$/, ''),
+    );
+    expect(names.length).toBeGreaterThan(1);
+    for (const [i, name] of names.entries()) {
+      const keys = panels.nth(i).locator('piano-keyboard .notekey[class*="highlight"]');
+      await expect
+        .poll(() =>
+          keys.evaluateAll((found) => [
+            ...new Set(found.map((k) => Number(k.getAttribute('notenumber12')))),
+          ]),
+        )
+        .toEqual(expect.arrayContaining(pitchClasses(name)));
+      const shown = await keys.evaluateAll((found) =>
+        [...new Set(found.map((k) => Number(k.getAttribute('notenumber12'))))].sort(
+          (a, b) => a - b,
+        ),
+      );
+      expect(shown).toEqual(pitchClasses(name));
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { axeViolations } from './axe';
-import { button } from './screens';
+import { button, keyboardsDrawn } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -85,9 +85,28 @@ async function lowContrast(page: Page): Promise<string[]> {
 const SCREENS: readonly [string, (page: Page) => Promise<void>][] = [
   ['view 1', (page) => button(page, 'View 1').click()],
   ['view 2', (page) => button(page, 'View 2').click()],
-  ['view 3', (page) => button(page, 'View 3').click()],
-  ['view 4', (page) => button(page, 'View 4').click()],
-  ['the scale panel', (page) => page.locator('app-home .key').click()],
+  [
+    'view 3',
+    (page) =>
+      button(page, 'View 3')
+        .click()
+        .then(() => keyboardsDrawn(page)),
+  ],
+  [
+    'view 4',
+    (page) =>
+      button(page, 'View 4')
+        .click()
+        .then(() => keyboardsDrawn(page)),
+  ],
+  [
+    'the scale panel',
+    (page) =>
+      page
+        .locator('app-home .key')
+        .click()
+        .then(() => keyboardsDrawn(page)),
+  ],
   [
     'playing',
     async (page) => {
@@ -238,6 +257,7 @@ describe.concurrent('widths', () => {
           for (const view of [1, 2, 3, 4]) {
             await button(page, `View ${view}`).click();
             await page.waitForTimeout(50);
+            await keyboardsDrawn(page);
             const sideways = await page.evaluate(() => {
               const root = document.querySelector('app-home')!.shadowRoot!;
               const over = (el: Element | null) => (el ? el.scrollWidth - el.clientWidth : 0);
@@ -307,6 +327,7 @@ describe.concurrent('screen readers', () => {
     expect(await page.locator('app-home h1').count()).toBe(1);
     // The silent keyboards are pictures, not rows of buttons.
     await button(page, 'View 3').click();
+    await keyboardsDrawn(page);
     expect(await page.locator('app-home piano-keyboard [role="button"]').count()).toBe(0);
     expect(await page.getByRole('img', { name: /^Piano keyboard/ }).count()).toBeGreaterThan(2);
     await button(page, 'View 1').click();

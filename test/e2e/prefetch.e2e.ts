@@ -10,9 +10,9 @@ afterAll(() => browser?.close());
 
 // The chunks the home screen loads on first use, which it fetches ahead once it has settled and
 // been touched.
-const AHEAD = ['explain-panel', 'saved-list', 'prog-browser'];
+const AHEAD = ['explain-panel', 'saved-list', 'prog-browser', 'take-away', 'piano-keyboard'];
 
-it('fetches the explanation, the saved list and the browser ahead once the piano is ready and the page touched, and the explanation then opens', async () => {
+it('fetches the explanation, the saved list, the browser, the link writer and the keyboard ahead once the piano is ready and the page touched, and the explanation then opens', async () => {
   const { page, errors } = await openPage(browser, '/');
   await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
   // A tap on the page's heading: nothing that acts.

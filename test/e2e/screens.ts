@@ -7,6 +7,16 @@ export const keyLine = (page: Page) => page.locator('app-home .keyline').innerTe
 /** The chord names on the home screen's cards, in order. */
 export const chordNames = (page: Page) => page.locator('app-home .card .name').allInnerTexts();
 
+/** Waits until every keyboard on the home screen is drawn: their element loads with the first. */
+export const keyboardsDrawn = (page: Page): Promise<void> =>
+  page
+    .waitForFunction(() =>
+      [...document.querySelector('app-home')!.shadowRoot!.querySelectorAll('piano-keyboard')].every(
+        (piano) => piano.shadowRoot?.querySelector('.keyboard'),
+      ),
+    )
+    .then(() => undefined);
+
 /** The options screen's rows, top to bottom, as shown on a first start. */
 export const defaultOptionRows = [
   ['Play Schema Random', 'Random'],

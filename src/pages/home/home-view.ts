@@ -36,6 +36,7 @@ import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import type { LazyHands } from './hands-view';
 import { cssProps } from '../../piano/css-props';
+import { log } from '../../platform/log';
 import type { KeyMoves, PianoComponent } from '../../piano/piano-keyboard';
 import {
   closeIcon,
@@ -48,6 +49,18 @@ import {
   stopIcon,
   earIcon,
 } from '../icons';
+
+// The cards, the default view, need no keyboard: the element's module comes with the first
+// keyboard shown (or ahead, after the first tap). A keyboard drawn before it is defined takes the
+// values set on it when it is upgraded.
+let keyboardModule: Promise<unknown> | undefined;
+export function loadKeyboard(): Promise<unknown> {
+  keyboardModule ??= import('../../piano/piano-keyboard').catch((error: unknown) => {
+    keyboardModule = undefined;
+    log('The keyboard could not be loaded:', error);
+  });
+  return keyboardModule;
+}
 
 /** What every keyboard on this screen is handed by its host. */
 export interface PianoServices {
@@ -657,6 +670,7 @@ export class HomeView extends LitElement {
   // Each keyboard is bound only to the inputs it is given: every input acts whenever it is set.
   // Services and settings come first, so the keyboard has them when its inputs arrive.
   private shownPiano(size: number, shown: ShownChordScale, moves?: KeyMoves): TemplateResult {
+    void loadKeyboard();
     const s = this.pianoServices;
     return html`<piano-keyboard
       .device=${s.device}
@@ -675,6 +689,7 @@ export class HomeView extends LitElement {
   // The keyboard spans the screen less 16 (compact) or 60 pixels, and never more than the main
   // column's content box, which a side column or a scroll bar may narrow.
   private currentChordPiano(compact: boolean, root12: number, moves?: KeyMoves): TemplateResult {
+    void loadKeyboard();
     const s = this.pianoServices;
     // The wide panel's own padding (2 x 8) lies inside the column too.
     const size = Math.min(compact ? -16 : -60, -((this.mainInset ?? 0) + (compact ? 0 : 16)));

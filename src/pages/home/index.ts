@@ -1,9 +1,8 @@
-import '../../piano/piano-keyboard';
 import type { Device } from '../../platform/device';
 import type { Navigation } from '../../platform/navigation';
 import { HomePage } from './home-controller';
 import type { HomeOptions, HomePlayService } from './home-types';
-import { HomeView } from './home-view';
+import { HomeView, loadKeyboard } from './home-view';
 import { hasShareParams, withoutShareParams } from '../../progression/share-params';
 import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { LazyExplainer } from './explain-view';
@@ -101,7 +100,8 @@ export const HomePageModule = {
   },
 };
 
-// Explaining a chord, the saved list, the browser and the link and file writers load on first use. They are
+// Explaining a chord, the saved list, the browser, the link and file writers and the keyboards
+// load on first use. They are
 // fetched and run ahead once the musician has first touched the home screen (a tap, a click or a
 // key) and the piano is ready, the splash over and the page idle, so a first use opens at once
 // while a page nobody touched loads only what it shows; a failure is left to the first use to
@@ -122,6 +122,7 @@ function prefetchAfterFirstTap(
         () => import('./saved-list'),
         () => import('./prog-browser'),
         () => import('./take-away'),
+        loadKeyboard,
       ])
         load().catch(() => undefined);
     });
