@@ -6,7 +6,7 @@ const GROUP_LABELS: Readonly<Record<string, string>> = {
   'Montée 4t': 'Rising fourths',
   Rebelious: 'Rebellious',
   blues1: 'Blues (12 bars)',
-  blues2: 'Blues (12 bars, turnaround)',
+  blues2: 'Blues (12 bars, quick change, turnaround)',
   Cercle: 'Circle of fifths',
 };
 

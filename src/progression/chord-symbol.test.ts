@@ -15,6 +15,7 @@ import {
   type Step,
 } from './chord-symbol';
 import { catalogEntries } from './generate';
+import { formatLinkNumeral, parseLinkNumeral, splitQuality } from './link-numerals';
 import { MODE_NAMES, modeScale, type Mode } from './modes';
 
 const notes = new NotesService();
@@ -116,15 +117,17 @@ describe('parseNumeral', () => {
     for (const mode of MODE_NAMES) {
       for (const entry of catalogEntries(mode)) {
         for (const numeral of entry.numerals.split(' ')) {
-          const chord = parseNumeral(numeral, mode, theory);
+          // A quality after the numeral ("Idom7") names the chord on the degree's root.
+          const [plain, quality] = splitQuality(numeral);
+          const chord = parseLinkNumeral(numeral, mode, theory);
           const key = { name: modeScale(mode), note12: 0 };
           const resolved =
-            degrees.getChordFromDegree(key, numeral, false) ??
-            degrees.getChordFromDegree(key, numeral, true);
+            degrees.getChordFromDegree(key, plain, false) ??
+            degrees.getChordFromDegree(key, plain, true);
           expect(chord, mode + ' ' + numeral).toEqual(
-            symbol(resolved!.rank as Step, resolved!.note12, resolved!.chordName),
+            symbol(resolved!.rank as Step, resolved!.note12, quality ?? resolved!.chordName),
           );
-          expect(formatNumeral(chord!, mode, theory)).toBe(numeral);
+          expect(formatLinkNumeral(chord!, mode, theory)).toBe(numeral);
         }
       }
     }

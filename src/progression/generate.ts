@@ -3,6 +3,7 @@
 import type { Random } from '../platform/random';
 import type { DegreesService } from '../theory/degrees';
 import { parseNumeral, sameChord, type ChordSymbol, type SymbolTheory } from './chord-symbol';
+import { parseLinkNumeral } from './link-numerals';
 import { MODAL_PROGS } from './modal-catalog';
 import { catalogMode, modeScale, type Mode } from './modes';
 import { CHORD_PROGS, type ProgGroup } from './prog-catalog';
@@ -62,7 +63,7 @@ export function entryChords(
 ): ChordSymbol[] | undefined {
   const chords: ChordSymbol[] = [];
   for (const numeral of numerals.split(' ')) {
-    const chord = parseNumeral(numeral, mode, theory);
+    const chord = parseLinkNumeral(numeral, mode, theory);
     if (!chord) return undefined;
     chords.push(chord);
   }

@@ -49,6 +49,16 @@ export function parseLinkNumeral(
   return inversion > 0 ? { ...chord, inversion } : chord;
 }
 
+/**
+ * A numeral with a quality written after it as links write it ("Idom7") as the plain numeral and
+ * the chord name the quality names; any other numeral as it is.
+ */
+export function splitQuality(text: string): readonly [numeral: string, chordName?: string] {
+  const match = LINK_NUMERAL_FORM.exec(text);
+  const chordName = match?.[3] === undefined ? undefined : NAME_OF.get(match[3]);
+  return chordName === undefined || match![5] || match![6] ? [text] : [match![1]!, chordName];
+}
+
 /** The link numeral of a chord in a mode: the catalogue's own numeral wherever it has one. */
 export function formatLinkNumeral(symbol: ChordSymbol, mode: Mode, theory: SymbolTheory): string {
   const numeral = formatNumeral(symbol, mode, theory).replace(

@@ -1,5 +1,7 @@
 // The catalogue of well-known progressions, by mode and group, in the order in which they are drawn.
-// Strings that occur twice stay twice: they are meant to come up twice as often.
+// Strings that occur twice stay twice: they are meant to come up twice as often. A numeral names
+// the mode's own chord on its degree ("I7" is the major seventh in a major key); a quality after
+// it, written as links write it, names another ("Idom7", the blues' dominant seventh on the tonic).
 
 export type ModeName = 'Major' | 'Minor';
 export type ProgGroup = readonly [group: string, progressions: readonly string[]];
@@ -21,8 +23,8 @@ export const CHORD_PROGS: Readonly<Record<ModeName, readonly ProgGroup[]>> = {
     ['Romantic', ['I iii I iii', 'IV iii I', 'vi I iii V', 'vi I iii', 'vi I7 iii V7', 'vi7 I iii']],
     ['Sad', ['I IV V V', 'V IV V I', 'vi ii iii iii', 'vi IV vii iii', 'vi7 ii iii iii', 'IV7 I7 IV7 V7']],
     ['Simple', ['I IV vi V', 'I V IV V', 'I I IV V', 'I V vi V', 'vi V IV V', 'I7 V vi V', 'vi7 V IV7 V']],
-    ['blues1', ['I I I I IV IV I I V IV I I']],
-    ['blues2', ['I I I I IV IV I I V IV I V']],
+    ['blues1', ['Idom7 Idom7 Idom7 Idom7 IVdom7 IVdom7 Idom7 Idom7 V7 IVdom7 Idom7 Idom7']],
+    ['blues2', ['Idom7 IVdom7 Idom7 Idom7 IVdom7 IVdom7 Idom7 Idom7 V7 IVdom7 Idom7 V7']],
     ['Cercle', ['I IV vii iii vi ii V I']],
     ['Canon 1', ['vi iii IV I ii vi ii iii']],
     ['Canon 2', ['I V vi iii IV I IV V']],
@@ -31,7 +33,7 @@ export const CHORD_PROGS: Readonly<Record<ModeName, readonly ProgGroup[]>> = {
     ['known', ['VI VII i i', 'i VII VI VII', 'i VII VI V']],
     ['Breathy', ['i iv', 'iv i', 'i v', 'i iv v i', 'VI III iv ii', 'i VI III VII', 'VI7 iv i v', 'i VI7 III7 VII7']],
     ['Bright', ['VI iv i v', 'i i iv VI', 'iv ii VI III', 'III i v ii', 'i i iv VI7', 'i7 VI iv7 v']],
-    ['Catchy', ['VI V iv III', 'III V', 'VI VI ii i', 'VI i ii i', 'i7 VI iv7 v7', 'i7 v7 VI iv']],
+    ['Catchy', ['VI V iv III', 'III V', 'VI VI ii7 i', 'VI i iv i', 'i7 VI iv7 v7', 'i7 v7 VI iv']],
     ['Creepy', ['i VI iv V', 'i V VI iv', 'VI iv ii III', 'i VI ii v', 'v III7 VI7 i', 'III i7 v7 VI']],
     ['Endless', ['V III VI i', 'III i V VI', 'i VI ii iv', 'VI i ii iv', 'i7 III iv7 VI', 'VI7 i iv ii7']],
     ['Energetic', ['i III iv VI', 'i iv V iv', 'VI i ii iv', 'ii i iv VI', 'i iv III7 VI7', 'i VI7 iv III7']],

@@ -163,10 +163,25 @@ describe('ProgService chords', () => {
     expect(spelledIn).toEqual({ tonic: key, letter: key === 0 ? 0 : 5, mode });
   });
 
-  it('"blues1" in C major is twelve major chords on C, F and G', () => {
-    const blues = wellKnown('Major', 'I I I I IV IV I I V IV I I');
+  it.each([
+    [
+      'Idom7 Idom7 Idom7 Idom7 IVdom7 IVdom7 Idom7 Idom7 V7 IVdom7 Idom7 Idom7',
+      'C C C C F F C C G F C C',
+    ],
+    [
+      'Idom7 IVdom7 Idom7 Idom7 IVdom7 IVdom7 Idom7 Idom7 V7 IVdom7 Idom7 V7',
+      'C F C C F F C C G F C G',
+    ],
+  ])('the blues in C major are twelve dominant sevenths: %s', (numerals, roots) => {
+    const blues = wellKnown('Major', numerals);
     expect(blues.map((c) => c.display).join(',')).toBe(
-      'C major,C major,C major,C major,F major,F major,C major,C major,G major,F major,C major,C major',
+      roots
+        .split(' ')
+        .map((root) => root + '  7')
+        .join(','),
+    );
+    expect(blues.map((c) => c.degreeLabel)).toEqual(
+      numerals.split(' ').map((n) => n.replace('dom', '')),
     );
   });
 

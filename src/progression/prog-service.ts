@@ -5,6 +5,7 @@ import type { DegreeChord, DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
 import { chordNumeral } from '../theory/numerals';
 import { keyOf, letterOf, spellStep, transposeKey, type Key } from '../theory/spelling';
+import { splitQuality } from './link-numerals';
 import { CHORD_PROGS, type ModeName, type ProgGroup } from './prog-catalog';
 
 /** One chord of a generated progression, with every text the screen shows for it. */
@@ -146,7 +147,8 @@ export class ProgService {
 
   /** The colour of a degree numeral in the mode; a seventh takes its triad's colour. */
   getBackgroundColor(mode: string, degree: string): string {
-    const position = this.degreesService.getDegrees(mode, false).indexOf(degree.replace('7', ''));
+    const [numeral] = splitQuality(degree);
+    const position = this.degreesService.getDegrees(mode, false).indexOf(numeral.replace('7', ''));
     return rgba(DEGREE_RGB[position] ?? OUTSIDE_RGB, BACKGROUND_OPACITY);
   }
 
@@ -270,12 +272,14 @@ export class ProgService {
 
   // Every numeral of the catalogue resolves in both modes; anything else is logged and skipped.
   private resolve(key: number, mode: string, degree: string): DegreeChord | undefined {
+    // A quality after the numeral ("Idom7") names another chord on the degree's root.
+    const [numeral, chordName] = splitQuality(degree);
     // A mode's sevenths ("i7" in Dorian) come from its stacked sevenths.
     const found =
-      this.degreesService.getChordFromDegree({ name: mode, note12: key }, degree, false) ??
-      this.degreesService.getChordFromDegree({ name: mode, note12: key }, degree, true);
+      this.degreesService.getChordFromDegree({ name: mode, note12: key }, numeral, false) ??
+      this.degreesService.getChordFromDegree({ name: mode, note12: key }, numeral, true);
     if (!found) log('ERROR: degree "' + degree + '" not found.');
-    return found;
+    return found && chordName !== undefined ? { ...found, chordName } : found;
   }
 
   private texts(key: Key, step: number, note12: number, chordName: string) {

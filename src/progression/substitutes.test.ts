@@ -70,8 +70,10 @@ describe.each([
               name,
             ).toBe(true);
           }
+          // A tritone substitute is a dominant: a major third and a minor seventh (a ninth or a
+          // thirteenth above them is its colour).
           if (s.func.role === 'tritone')
-            expect(Chord.get(name).type, name).toBe('dominant seventh');
+            expect(Chord.get(name).intervals, name).toEqual(expect.arrayContaining(['3M', '7m']));
           if (i > 0)
             expect(
               inOrder(list[i - 1]!, s, chords[index]!, key.mode === 'Minor'),

@@ -6,6 +6,7 @@ import { byFamily } from '../theory/scale-families/index';
 import { ScalesService } from '../theory/scales';
 import type { Theory } from './candidates';
 import type { ChordSymbol, Step } from './chord-symbol';
+import { splitQuality } from './link-numerals';
 
 export function makeTheory(): Theory {
   const notes = new NotesService();
@@ -34,7 +35,8 @@ export function catalogueChords(
   mode: 'Major' | 'Minor',
 ): ChordSymbol[] {
   return text.split(' ').map((numeral) => {
-    const chord = theory.degrees.getChordFromDegree({ name: mode, note12: 0 }, numeral, false)!;
-    return sym(chord.rank as Step, chord.note12, chord.chordName);
+    const [plain, quality] = splitQuality(numeral);
+    const chord = theory.degrees.getChordFromDegree({ name: mode, note12: 0 }, plain, false)!;
+    return sym(chord.rank as Step, chord.note12, quality ?? chord.chordName);
   });
 }
