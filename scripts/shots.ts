@@ -8,8 +8,10 @@ import { openBenchSite } from '../bench/harness';
 
 const SIZES = [
   { name: '360x740', width: 360, height: 740, mobile: true },
+  { name: '740x360', width: 740, height: 360, mobile: true },
   { name: '768x1024', width: 768, height: 1024, mobile: true },
   { name: '1440x900', width: 1440, height: 900, mobile: false },
+  { name: '1920x1080', width: 1920, height: 1080, mobile: false },
   { name: '2560x1440', width: 2560, height: 1440, mobile: false },
 ] as const;
 const THEMES = ['light', 'dark'] as const;

@@ -296,8 +296,8 @@ describe.concurrent('playing', () => {
       .waitFor({ timeout: 5000 });
     await button(page, 'Stop').click();
     await button(page, 'Play').waitFor({ timeout: 3000 });
-    // Marks are held two beats (500 ms at 240 bpm) after their last note-on.
-    await page.waitForTimeout(800);
+    // A stop releases every mark at once.
+    await page.waitForTimeout(300);
     expect(await page.locator('app-home piano-keyboard .notekey.marked').count()).toBe(0);
     await button(page, 'View 1').click();
     expect(await page.locator('app-home .card.playing').count()).toBe(0);

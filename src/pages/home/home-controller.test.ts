@@ -455,11 +455,13 @@ describe('play', () => {
     expect(flips).toEqual([true, false, true]);
   });
 
-  it('marks a key from its note-on until two beats after its last one, read from the run', async () => {
+  it("marks a key from its note-on to its chord's end, between strikes too, read from the run", async () => {
     const { home, sound } = await makeHome();
     home.play();
-    sound.startChord(0);
     const run = sound.runs[0]!.handle;
+    // Chord slots of 2 s: the first from 1 to 3, the second from 3 to 5.
+    const chord = (index: number, at: number) =>
+      run.emit({ ...chordEvent(index), atSec: at, slotAtSec: at, slotSec: 2 }, at);
     const on = (midi: number, at: number) =>
       run.emit(
         {
@@ -475,19 +477,18 @@ describe('play', () => {
       );
     const off = (midi: number, at: number) =>
       run.emit({ kind: 'noteOff', voice: 'chords', atSec: at, step: 0, midi: asMidi(midi) }, at);
+    run.state = 'playing';
+    chord(0, 1);
     on(40, 1.0);
-    on(40, 1.3);
     off(40, 1.3);
+    off(40, 2.9); // long after its sound: still marked while its chord lasts
     expect([home.noteOn, home.noteOff]).toEqual([4, undefined]);
-    off(40, 1.6); // struck again at 1.3: held until 1.8 at 240 bpm
-    expect(home.noteOff).toBeUndefined();
-    home.setBpm(120);
-    on(43, 1.7); // holds take the tempo of their moment: until 2.7 now
-    off(43, 1.8);
-    expect([home.noteOn, home.noteOff]).toEqual([7, 4]);
-    off(43, 2.7);
+    on(43, 2.5);
+    chord(1, 3); // the chord's end releases all of its keys
     expect(home.noteOff).toBe(7);
     on(45, 3);
+    off(45, 3.3);
+    expect([home.noteOn, home.noteOff]).toEqual([9, 7]);
     home.play(); // a stop releases what is marked
     expect(home.noteOff).toBe(9);
   });
@@ -616,7 +617,7 @@ describe('with the real player and a recording instrument', () => {
       .filter((n) => n.startSec <= nowSec)
       .map((n) => n.name);
 
-  it('plays the progression two octaves up, marks each key and releases it two beats later', async () => {
+  it('plays the progression two octaves up, marks each key and releases it with its chord', async () => {
     const { home, instrument, clock } = await makePlayingHome();
     home.play();
     await vi.advanceTimersByTimeAsync(650);
@@ -626,8 +627,8 @@ describe('with the real player and a recording instrument', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(names(instrument, clock.currentTime)).toEqual(['C2', 'C3', 'E3', 'G3']);
     expect(home.noteOn).toBe(19);
-    await vi.advanceTimersByTimeAsync(250); // the next chord's bass at 1100 ms releases C2
-    expect([home.noteOn, home.noteOff]).toEqual([5, 0]);
+    await vi.advanceTimersByTimeAsync(250); // the next chord at 1100 ms releases C2 to G3
+    expect([home.noteOn, home.noteOff]).toEqual([5, 19]);
     await vi.advanceTimersByTimeAsync(3 * 500); // four chords of two beats, one pass
     expect(names(instrument).filter((n) => n.endsWith('2'))).toEqual(['C2', 'F2', 'C2', 'F2']);
     await vi.advanceTimersByTimeAsync(600);

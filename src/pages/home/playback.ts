@@ -19,8 +19,8 @@ const OCTAVE_SHIFT = 2;
 /** The MIDI number of the marked notes' origin: note 0 is C2, the bass of octave shift 2. */
 const MIDI_OF_PLAYED_NOTE = 36;
 const PLAY_VOLUME = 1;
-/** A key stays marked this many beats after its last note began. */
-const HOLD_BEATS = 2;
+/** Audio times this close count as one: a slot's end and the next chord's start. */
+const SAME_SEC = 1e-6;
 
 /** What playing reads of the song: its chords as they sound, its tempo and its pattern. */
 export interface PlayedSong {
@@ -80,6 +80,8 @@ export class HomePlayback implements Changing {
   private interrupted = false;
   /** Marked keys and the audio time each is released at. */
   private readonly holds = new Map<number, number>();
+  /** When the sounding chord's slot ends: its keys stay marked until then, between strikes too. */
+  private chordEndSec = 0;
   private readonly changes = new Changes();
   private readonly chordStarts = new Changes();
   private readonly noteStarts = new Set<(note: number) => void>();
@@ -280,6 +282,7 @@ export class HomePlayback implements Changing {
         const now = this.deps.output.currentTime ?? audioSec;
         const slotStartSec = audioSec + event.slotAtSec - event.atSec;
         this.chordSlot = { step: event.step, slotSec: event.slotSec, delaySec: slotStartSec - now };
+        this.chordEndSec = slotStartSec + event.slotSec;
         this.chordStarts.changed();
         this.changes.changed();
         return;
@@ -287,7 +290,7 @@ export class HomePlayback implements Changing {
       case 'noteOn': {
         const note = event.midi - MIDI_OF_PLAYED_NOTE;
         this.noteOn = note;
-        this.holds.set(note, audioSec + (HOLD_BEATS * 60) / this.deps.song.bpm);
+        this.holds.set(note, Math.max(this.chordEndSec, audioSec + event.lengthSec));
         for (const listener of [...this.noteStarts]) listener(note);
         this.changes.changed();
         return;
@@ -308,7 +311,7 @@ export class HomePlayback implements Changing {
   private release(atSec: number): boolean {
     let any = false;
     for (const [note, untilSec] of this.holds) {
-      if (untilSec > atSec) continue;
+      if (untilSec > atSec + SAME_SEC) continue;
       this.holds.delete(note);
       this.releaseNote(note);
       any = true;
