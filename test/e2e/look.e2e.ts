@@ -145,27 +145,75 @@ describe.concurrent.each(THEMES)('the %s theme', (colorScheme: Theme) => {
 });
 
 describe.concurrent('phone', () => {
-  // The generator picker shares the key and mode's line where it fits, and has one of its own
-  // below them on narrower phones.
+  // On a phone the key and mode pickers join transpose and the scale toggle on one row under the
+  // heading; the tools follow the chords.
   it.each([
-    [320, 3],
-    [360, 3],
-    [430, 2],
+    [320, 2],
+    [360, 1],
+    [430, 1],
   ])(
-    'at %i pixels the key, mode and generator pickers and the six tools take %i rows under the heading',
+    'at %i pixels the pickers, transpose and the scale toggle take %i rows',
     async (width, rowCount) => {
       const { page, errors } = await openHome({ ...PHONE, width });
-      const bar = page.locator('app-home home-shape-bar .bar');
-      const rows = await bar.evaluate((el) => {
+      await page.getByRole('combobox', { name: 'Key' }).waitFor();
+      const rows = await page.locator('app-home .row').evaluate((el) => {
         const tops = [...el.querySelectorAll('select, button')]
-          .filter((control) => control.checkVisibility())
+          .filter(
+            (control) =>
+              control.checkVisibility() && control.getAttribute('aria-hidden') !== 'true',
+          )
           .map((control) => Math.round(control.getBoundingClientRect().top));
         return { controls: tops.length, rows: new Set(tops).size };
       });
-      expect(rows).toEqual({ controls: 9, rows: rowCount });
+      expect(rows).toEqual({ controls: 5, rows: rowCount });
       expect(errors).toEqual([]);
     },
   );
+
+  it('shows four chord cards whole without scrolling, in portrait', async () => {
+    const { page, errors } = await openPage(browser, '/?key=C&mode=Major&prog=I-vi-IV-V', PHONE);
+    await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+    await page.getByRole('combobox', { name: 'Key' }).waitFor();
+    const outside = await page.evaluate(() => {
+      const root = document.querySelector('app-home')!.shadowRoot!;
+      const main = root.querySelector('main')!.getBoundingClientRect();
+      return [...root.querySelectorAll('.card:not(.empty)')].map((card) => {
+        const box = card.getBoundingClientRect();
+        return Math.max(main.top - box.top, box.bottom - main.bottom, 0);
+      });
+    });
+    expect(outside).toEqual([0, 0, 0, 0]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows whole chord names on cards four to a row, in landscape', async () => {
+    const { page, errors } = await openPage(browser, '/?key=Db&mode=Major&prog=vii-V7/3-iii-I/5', {
+      width: 740,
+      height: 360,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+    const names = await page.evaluate(() =>
+      [...document.querySelector('app-home')!.shadowRoot!.querySelectorAll('.card .name')].map(
+        (name) => {
+          const text = document.createRange();
+          text.selectNodeContents(name);
+          const words = text.getBoundingClientRect();
+          const card = name.closest('.card')!.getBoundingClientRect();
+          return {
+            name: name.textContent,
+            whole: words.left >= card.left && words.right <= card.right,
+            row: Math.round(card.top),
+          };
+        },
+      ),
+    );
+    expect(names.map((n) => n.name)).toContain('D♭ major/A♭');
+    expect(names.filter((n) => !n.whole)).toEqual([]);
+    expect(new Set(names.map((n) => n.row)).size).toBe(1);
+    expect(errors).toEqual([]);
+  });
 
   it.each(THEMES)('every control is at least 44 by 44 pixels (%s)', async (colorScheme) => {
     const { page, errors } = await openHome({ ...PHONE, colorScheme });
@@ -267,11 +315,16 @@ describe.concurrent('widths', () => {
                 const panel = piano.parentElement!.getBoundingClientRect();
                 return Math.max(keys.right - panel.right, panel.left - keys.left);
               });
+              // The header does not scroll: a button past its edge is out of reach.
+              const header = [...root.querySelectorAll('header button, header select')].map(
+                (control) => control.getBoundingClientRect().right - innerWidth,
+              );
               return Math.max(
                 over(document.documentElement),
                 over(root.querySelector('main')),
                 over(root.querySelector('.side')),
                 ...cut.map(Math.ceil),
+                ...header.map(Math.ceil),
               );
             });
             if (sideways > 0)

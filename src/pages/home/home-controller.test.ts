@@ -10,7 +10,7 @@ import { timerTicker } from '../../platform/ticker';
 import { ChordsService } from '../../theory/chords';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
-import type { PlanEvent } from '../../playback/plan';
+import type { ChordStart, PlanEvent } from '../../playback/plan';
 import { asMidi } from '../../platform/pitch';
 import type { TransportListener } from '../../playback/transport';
 import { makeProgression } from '../../progression/progression';
@@ -50,7 +50,7 @@ interface Run {
   bpm: number;
 }
 
-const chordEvent = (index: number): PlanEvent => ({
+const chordEvent = (index: number): ChordStart => ({
   kind: 'chord',
   atSec: 0,
   step: index,

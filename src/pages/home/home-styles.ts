@@ -1,5 +1,6 @@
 import { css } from 'lit';
 import { chromeStyles } from '../chrome-styles';
+import { NARROW_PX } from './home-types';
 
 /*
  * Breakpoints: phones first; from 600 px wide the transport is one row; from 900 px wide the
@@ -270,6 +271,15 @@ const screenStyles = css`
     gap: var(--space-3);
     justify-content: center;
   }
+  /* Once the column is measured: rows as even as they come (see chord-grid). */
+  .chords.cards.grid {
+    display: grid;
+    grid-template-columns: repeat(var(--columns), minmax(0, 1fr));
+  }
+  .chords.keyboards.grid {
+    display: grid;
+    grid-template-columns: repeat(var(--columns), max-content);
+  }
   .card,
   .tile,
   .panel {
@@ -383,7 +393,10 @@ const screenStyles = css`
     display: block;
     font-size: 1.5em;
     font-weight: var(--weight-medium);
-    white-space: pre;
+    /* A name longer than its card ("D♭ major/A♭" four to a phone's row) wraps, whole. */
+    white-space: pre-wrap;
+    overflow-wrap: anywhere;
+    text-wrap: balance;
   }
   .card .degree,
   .card .length {
@@ -568,6 +581,44 @@ const screenStyles = css`
     padding: 0;
   }
 
+  /* A phone: the key, mode and transpose on one row under a smaller heading, the chords below. */
+  @media (max-width: ${NARROW_PX - 1}px) {
+    .compact .keyline {
+      font-size: 1.25em;
+    }
+    /* One row at 360 pixels: tight gaps, and the key picker only as wide as "G♯" needs. */
+    .row.tight {
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 2px;
+      margin: 0 0 var(--space-2);
+    }
+    .row.tight .pickers,
+    .row.tight .transpose {
+      display: flex;
+      gap: 2px;
+    }
+    .row.tight .picker:first-child {
+      min-width: 48px;
+    }
+  }
+  /* Beside the pickers the header has no room for its "Views:" label (the group keeps the name). */
+  @media (max-width: 719px) {
+    .appbar .label {
+      display: none;
+    }
+  }
+  /* Under 360 pixels the header's seven buttons fit only without their gaps. */
+  @media (max-width: 359px) {
+    .appbar {
+      gap: 0;
+      padding-left: max(2px, env(safe-area-inset-left));
+      padding-right: max(2px, env(safe-area-inset-right));
+    }
+    .views {
+      gap: 2px;
+    }
+  }
   /* A row wide enough: the two sliders side by side */
   @media (min-width: 600px) {
     .sliders {
@@ -605,10 +656,17 @@ const screenStyles = css`
       gap: 0 var(--space-6);
     }
   }
-  /* Phone in landscape: little height, so the header and transport stay slim */
+  /* Phone in landscape: little height, so the header, key line and transport stay slim */
   @media (max-height: 500px) {
     .appbar {
       min-height: 48px;
+    }
+    .compact .keyline {
+      margin: 0.1em 0;
+      font-size: 1.25em;
+    }
+    .compact .row {
+      margin: 0 0 var(--space-2);
     }
     .transport {
       padding-top: var(--space-1);

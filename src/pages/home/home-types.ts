@@ -90,6 +90,12 @@ export interface HomePlayService {
 }
 
 /** The four chord views: cards, tiles, one keyboard per chord, the current chord's keyboard. */
+/**
+ * Below this width the header has no room for the key and mode pickers beside its buttons: they
+ * move to the row under the heading.
+ */
+export const NARROW_PX = 560;
+
 export const CHORD_VIEWS = [1, 2, 3, 4] as const;
 export type ChordView = (typeof CHORD_VIEWS)[number];
 

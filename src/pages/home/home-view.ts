@@ -21,7 +21,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { HomePage } from './home-controller';
 type ShapeFeature = typeof import('./shape-feature');
-import { CHORD_VIEWS, type ShownChord } from './home-types';
+import { CHORD_VIEWS, NARROW_PX, type ShownChord } from './home-types';
 import { homeStyles } from './home-styles';
 import { Watch } from './changes';
 import { KEEP_FAULT_TEXT } from './screen-state';
@@ -37,6 +37,7 @@ import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './e
 import type { LazyHands } from './hands-view';
 import { cssProps } from '../../piano/css-props';
 import { log } from '../../platform/log';
+import { CARD_MIN_PX, evenColumns, keyboardGrid } from './chord-grid';
 import type { KeyMoves, PianoComponent } from '../../piano/piano-keyboard';
 import {
   closeIcon,
@@ -90,6 +91,8 @@ const NBSP = '\u00a0';
 const NBSP2 = NBSP + NBSP;
 /** The width from which the side column shows (matches `home-styles`). */
 const TWO_COLUMNS = '(min-width: 900px)';
+/** Too narrow for the pickers in the header: they join transpose under the heading. */
+const NARROW = `(max-width: ${NARROW_PX - 1}px)`;
 /**
  * The largest unit at which a scale keyboard fits the side column: 1020 units in the column's 380
  * pixels less its padding (2 x 16), the panel's (2 x 12) and its border.
@@ -146,8 +149,12 @@ export class HomeView extends LitElement {
   private readonly mainColumn = createRef<HTMLElement>();
   private delivered: KeyMarks = { noteOn: undefined, noteOff: undefined, unSelect: false };
   private twoColumns = typeof matchMedia === 'function' ? matchMedia(TWO_COLUMNS) : undefined;
-  // How many pixels of the window's width the main column's content box leaves out.
+  private narrow = typeof matchMedia === 'function' ? matchMedia(NARROW) : undefined;
+  // How many pixels of the window's width the main column's content box leaves out, and how wide
+  // that box is (what the chord views lay out their rows in).
   private mainInset: number | undefined;
+  private mainWidth: number | undefined;
+  private windowHeight = Infinity;
   private mainScroll = 0;
   private readonly resize =
     typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureMain()) : undefined;
@@ -196,6 +203,7 @@ export class HomeView extends LitElement {
     this.unexplain = this.explainer?.subscribe(() => this.requestUpdate());
     window.addEventListener('keydown', this.onKeyDown);
     this.twoColumns?.addEventListener('change', this.onColumnsChange);
+    this.narrow?.addEventListener('change', this.onColumnsChange);
   }
 
   override disconnectedCallback(): void {
@@ -203,6 +211,7 @@ export class HomeView extends LitElement {
     this.unexplain?.();
     window.removeEventListener('keydown', this.onKeyDown);
     this.twoColumns?.removeEventListener('change', this.onColumnsChange);
+    this.narrow?.removeEventListener('change', this.onColumnsChange);
     this.resize?.disconnect();
   }
 
@@ -220,8 +229,12 @@ export class HomeView extends LitElement {
     const content =
       main.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     const inset = Math.ceil(window.innerWidth - content);
-    if (inset !== this.mainInset) {
+    const width = Math.floor(content);
+    const height = window.innerHeight;
+    if (inset !== this.mainInset || width !== this.mainWidth || height !== this.windowHeight) {
       this.mainInset = inset;
+      this.mainWidth = width;
+      this.windowHeight = height;
       this.requestUpdate();
     }
   }
@@ -300,7 +313,7 @@ export class HomeView extends LitElement {
       </button>
       ${this.hands?.button() ?? nothing}
       <span class="title"></span>
-      <div class="header-slot">${this.headerSlot()}</div>
+      <div class="header-slot">${this.narrow?.matches === true ? nothing : this.headerSlot()}</div>
       ${compact ? nothing : html`<span class="label">Views:</span>`}
       <div class="views" role="group" aria-label="Views">
         ${CHORD_VIEWS.map(
@@ -345,6 +358,10 @@ export class HomeView extends LitElement {
   private content(compact: boolean, scaleInline: boolean): TemplateResult {
     const c = this.controller;
     const keyName = this.keyName();
+    // On a phone the chords come right under the key, mode and transpose: the tools follow them.
+    const narrow = this.narrow?.matches === true;
+    const tools = html`${this.shape ? html`<home-shape-bar .page=${c}></home-shape-bar>` : nothing}
+    ${this.songStrip()}`;
     const toggle = (placeholder: boolean) => {
       const shown = compact
         ? c.scaleView
@@ -388,27 +405,27 @@ export class HomeView extends LitElement {
             : nothing
       }
       ${this.heading(keyName)}
-      <div class="row">
-        ${toggle(true)}
+      <div class=${classMap({ row: true, tight: narrow })}>
+        ${narrow ? html`<div class="pickers">${this.headerSlot()}</div>` : toggle(true)}
         <div class="transpose">
           <button class="small-button" aria-label="Transpose down" @click=${() => c.transpose(-1)}>
             ${minusIcon}
           </button>
-          <span>${NBSP2}Transpose${NBSP2}</span>
+          <span class=${narrow ? 'visually-hidden' : nothing}>${NBSP2}Transpose${NBSP2}</span>
           <button class="small-button" aria-label="Transpose up" @click=${() => c.transpose(1)}>
             ${plusIcon}
           </button>
         </div>
         ${toggle(false)}
       </div>
-      ${this.shape ? html`<home-shape-bar .page=${c}></home-shape-bar>` : nothing}
-      ${this.songStrip()}
+      ${compact ? nothing : tools}
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
       ${compact ? nothing : html`<hr />`}
       <h2 class="visually-hidden">Chords</h2>
       <div class="chord-edit" @keydown=${(e: KeyboardEvent) => this.shape?.onChordKeydown(c, e)}>
         ${this.chordView(compact)} ${this.shape && c.song ? this.shape.addChordButton(c) : nothing}
       </div>
+      ${compact ? tools : nothing}
       <details class="colour-key">
         <summary>What the colours mean</summary>
         <p>
@@ -595,8 +612,12 @@ export class HomeView extends LitElement {
             </div>`;
           })}
         </div>`;
-      case 3:
-        return html`<div class="chords keyboards">
+      case 3: {
+        const grid = keyboardGrid(count, this.mainWidth ?? 0, c.chordPianoSize, this.windowHeight);
+        return html`<div
+          class=${classMap({ chords: true, keyboards: true, grid: this.mainWidth !== undefined })}
+          ${cssProps({ '--columns': String(grid.columns) })}
+        >
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
             return html`<section
@@ -606,7 +627,7 @@ export class HomeView extends LitElement {
             >
               <h3><span>${i + 1}. ${display(chord)} chord</span>${numeral(chord)}</h3>
               ${this.shownPiano(
-                c.chordPianoSize,
+                this.mainWidth ? grid.size : c.chordPianoSize,
                 this.shown(
                   'one-chord',
                   chord.chordName,
@@ -619,6 +640,7 @@ export class HomeView extends LitElement {
             </section>`;
           })}
         </div>`;
+      }
       case 4: {
         const index = c.currentIndex;
         const chord = c.prog[index];
@@ -645,8 +667,14 @@ export class HomeView extends LitElement {
             ${lockMark(index)}${this.actionRow(chord, index)} ${playing ? this.progress() : nothing}
           </section>`;
       }
-      default:
-        return html`<div class="chords cards">
+      default: {
+        // An odd count keeps one empty place after its cards.
+        const places = count + (count % 2);
+        const columns = evenColumns(places, this.mainWidth ?? 0, CARD_MIN_PX);
+        return html`<div
+          class=${classMap({ chords: true, cards: true, grid: this.mainWidth !== undefined })}
+          ${cssProps({ '--columns': String(columns) })}
+        >
           ${c.prog.map((chord, i) => {
             const playing = c.isItPlaying(i);
             return html`<div
@@ -664,6 +692,7 @@ export class HomeView extends LitElement {
           })}
           ${count % 2 === 1 ? html`<div class="card empty" aria-hidden="true"></div>` : nothing}
         </div>`;
+      }
     }
   }
 

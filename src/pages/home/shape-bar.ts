@@ -12,7 +12,7 @@ export type ShapeBarHost = ShapeControlsHost &
   BrowserHost &
   Pick<HomePage, 'startNew' | 'subscribe'>;
 import { redoChange, undoChange } from './shape-actions';
-import { generatorPicker, keyModePickers, NARROW_PX, pickerStyles } from './shape-controls';
+import { generatorPicker, NARROW_PX, pickerStyles } from './shape-controls';
 
 function icon(body: ReturnType<typeof svg>) {
   return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
@@ -100,31 +100,14 @@ export class ShapeBar extends LitElement {
       .status:empty {
         display: none;
       }
-      .pickers {
-        display: none;
-        flex-wrap: wrap;
-        gap: var(--space-2);
-        flex: 1 0 100%;
-        justify-content: center;
-      }
-      .wide-only {
-        display: contents;
-      }
-      /* Phones: the pickers on one line, the six tools as icons on the next (each keeps its
-         name for screen readers), so the chords start two short rows below the heading. */
+      /* Phones: the six tools as icons (each keeps its name for screen readers) and the
+         generator on one line. */
       @media (max-width: ${NARROW_PX - 1}px) {
         :host {
           margin: var(--space-1) auto;
         }
         .bar {
           gap: var(--space-1);
-        }
-        .pickers {
-          display: flex;
-        }
-        /* On phones the generator sits with the key and mode, on their line or one below. */
-        .wide-only {
-          display: none;
         }
         button {
           padding: 0;
@@ -185,7 +168,6 @@ export class ShapeBar extends LitElement {
     const controller = this.page?.song;
     if (!controller || !this.page.ready) return nothing;
     return html`<div class="bar">
-        <div class="pickers">${keyModePickers(this.page)}${generatorPicker(this.page)}</div>
         <button
           aria-label="Undo"
           title="Undo (Ctrl+Z)"
@@ -217,7 +199,7 @@ export class ShapeBar extends LitElement {
         <button title="Browse progressions" @click=${() => void this.openBrowser()}>
           ${bookIcon}<span class="tool-name">Browse</span>
         </button>
-        <span class="wide-only">${generatorPicker(this.page)}</span>
+        ${generatorPicker(this.page)}
       </div>
       <p class=${this.status.error ? 'status error' : 'status'} role="status">
         ${this.status.text}

@@ -4,6 +4,7 @@ import { css, html, svg, type TemplateResult } from 'lit';
 import { isMode, MODES } from '../../progression/modes';
 import { withSigns } from '../signs';
 import type { GeneratorChoice, HomePage } from './home-controller';
+import { NARROW_PX } from './home-types';
 import type { ShapeActionsHost } from './shape-actions';
 
 /** What the pickers and the per-chord hear and lock buttons read of the home screen. */
@@ -32,7 +33,7 @@ const GENERATORS: readonly (readonly [GeneratorChoice, string])[] = [
   ['songs', 'Like real songs'],
 ];
 
-/** The pickers' own look, shared by the header and, on narrow phones, the tools row. */
+/** The pickers' own look, shared by the header and, on narrow phones, the row under the heading. */
 export const pickerStyles = css`
   /* Sized to their longest name ("G♯", "Harmonic minor") so the chosen one is never cut off. */
   .picker {
@@ -53,11 +54,7 @@ export const pickerStyles = css`
   }
 `;
 
-/**
- * Below this width the header has no room for the pickers beside its buttons: the tools row shows
- * them instead, on a line of their own above the tools.
- */
-export const NARROW_PX = 560;
+export { NARROW_PX };
 
 export const shapeStyles = css`
   ${pickerStyles}
