@@ -1,7 +1,7 @@
 // The progression browser, loaded on first use: every catalogue progression of Major, Minor and the
 // modes, grouped, spelled in the current key, searchable by numerals, heard and applied with a tap.
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
-import { modeNumerals } from '../../progression/candidates';
+import { modeNumerals } from '../../progression/key-spelling';
 import { rootName, type ChordSymbol } from '../../progression/chord-symbol';
 import { groupLabel, matchesSearch } from '../../progression/catalog-search';
 import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';

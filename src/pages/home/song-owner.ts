@@ -4,7 +4,7 @@
 import type { Random } from '../../platform/random';
 import { pitchClass } from '../../theory/basics';
 import type { NotesService } from '../../theory/notes';
-import { chordSymbolName, numeralOf, type Theory } from '../../progression/candidates';
+import { chordSymbolName, numeralOf, type Theory } from '../../progression/key-spelling';
 import { rootPitchClass, type ChordSymbol } from '../../progression/chord-symbol';
 import { formatLinkNumeral } from '../../progression/link-numerals';
 import {
