@@ -7,7 +7,7 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { WebAudioOutput } from '../platform/web-audio';
 import { followRuns } from '../playback/live-follow';
 import { LivePiano, MidiFollower, type MidiTarget } from '../playback/live-midi';
-import type { PlayService } from '../playback/play-service';
+import { PIANO, type PlayService } from '../playback/play-service';
 import { MidiChoiceStore, type MidiChoice } from '../settings/midi-choice';
 
 export interface MidiHub {
@@ -38,10 +38,10 @@ export function createMidiHub(
   );
   // The keyboard sounds on the piano the moment a key goes down: no scheduling, no lookahead.
   const piano = new LivePiano((midi, gain) => {
-    const sound = playService.sounds[0];
-    if (!sound?.player) return undefined;
+    const player = playService.instrument(PIANO) ?? playService.sounds[0]?.player;
+    if (!player) return undefined;
     void audioOutput.resume();
-    return sound.player.play(asMidi(midi), audioOutput.currentTime, { gain });
+    return player.play(asMidi(midi), audioOutput.currentTime, { gain });
   });
   const choices = new MidiChoiceStore(storage);
 

@@ -1,6 +1,6 @@
 // The composition root: each shared service is made once, the first time it is asked for, with the
 // services it needs.
-import { PlaySchemas } from '../playback/play-schemas';
+import type { PlaySchemas } from '../playback/play-schemas';
 import { tabChannel } from '../platform/broadcast';
 import { browserDevice, type Device } from '../platform/device';
 import { SafeStorage, createSafeStorage, indexedDbStorage } from '../platform/idb-storage';
@@ -28,10 +28,11 @@ export interface AppServices {
   readonly scalesService: ScalesService;
   readonly chordsService: ChordsService;
   readonly degreesService: DegreesService;
-  readonly playSchemas: PlaySchemas;
+  /** The play schemas load with the code that plays (the first Play), not with the page. */
+  readonly playSchemas: Promise<PlaySchemas>;
   readonly audioOutput: WebAudioOutput;
   readonly playService: PlayService;
-  readonly playChordService: PlayChordService;
+  readonly playChordService: Promise<PlayChordService>;
   readonly options: OptionsService;
   readonly device: Device;
   readonly navigation: Navigation;
@@ -52,13 +53,16 @@ export function createServices(navigation: () => Navigation): AppServices {
   const scales = once(() => new ScalesService(notes()));
   const chords = once(() => new ChordsService(notes()));
   const degrees = once(() => new DegreesService(scales(), notes()));
-  const schemas = once(() => new PlaySchemas());
+  const schemas = once(() =>
+    import('../playback/playing').then(({ PlaySchemas }) => new PlaySchemas()),
+  );
   const output = once(() => new WebAudioOutput());
   const play = once(
-    () =>
-      new PlayService(scales(), chords(), schemas(), output(), new SamplePlayerLoader(output())),
+    () => new PlayService(scales(), chords(), schemas, output(), new SamplePlayerLoader(output())),
   );
-  const playChord = once(() => new PlayChordService(chords(), schemas(), play()));
+  const playChord = once(() =>
+    schemas().then((playSchemas) => new PlayChordService(chords(), playSchemas, play())),
+  );
   const options = once(() => new OptionsService(storage(), tabChannel('veloran-options')));
   const storage = once(() => createSafeStorage());
   const practiceStorage = once(

@@ -5,16 +5,10 @@ import { asMidi, type Midi } from '../platform/pitch';
 import { sharedRandom, type Random } from '../platform/random';
 import type { BassStyle } from '../song/feel';
 import type { BarShape } from './patterns';
-import { PlaySchemas, type SchemaChord, type SchemaName } from './play-schemas';
+import { PlaySchemas, type SchemaChord } from './play-schemas';
+import { RANDOM_CHORD_REPEATS, RANDOM_SCHEMAS } from './run-choices';
 
-/** The schemas "Random" picks from, and the chord repeats a chord repeat of 0 picks from. */
-export const RANDOM_SCHEMAS = [
-  'Arpeggio',
-  'ABAB',
-  'ABBB',
-  'All',
-] as const satisfies readonly SchemaName[];
-export const RANDOM_CHORD_REPEATS = [1, 2, 4] as const;
+export { RANDOM_CHORD_REPEATS, RANDOM_SCHEMAS } from './run-choices';
 
 /** How long every note of a run sounds, unless the run says otherwise. */
 export const NOTE_SEC = 0.3;

@@ -12,9 +12,9 @@ import {
 
 const COMMON_BAR = { beatsPerBar: 4, beatUnit: 4 } as const;
 
-/** The accompaniment patterns, in the order the options list them ("ABB" is offered nowhere). */
-export const SCHEMA_NAMES = ['Arpeggio', 'ABAB', 'ABB', 'ABBB', 'All'] as const;
-export type SchemaName = (typeof SCHEMA_NAMES)[number];
+import { SCHEMA_NAMES } from './run-choices';
+
+export { SCHEMA_NAMES, type SchemaName } from './run-choices';
 
 export type { SchemaChord };
 

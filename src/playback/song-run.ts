@@ -2,7 +2,7 @@
 import { arrangedSections, sectionOf, type Section, type Song } from '../song/song';
 import type { SongRun } from './plan';
 import type { SchemaChord } from './patterns';
-import { SCHEMA_NAMES } from './play-schemas';
+import { SCHEMA_NAMES } from './run-choices';
 
 export interface SongRunOptions {
   /** Loop this section alone; absent: the whole form. */

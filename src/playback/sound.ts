@@ -7,11 +7,9 @@ import { pitchClass } from '../theory/basics';
 import { defaultNoteNames } from '../theory/notes';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
-import { runFollower, stopsReach } from './live-follow';
 import type { PlaySchemas, SchemaChord } from './play-schemas';
 import {
   isSongRun,
-  planRun,
   validRepeat,
   type AnyRun,
   type ChordListRun,
@@ -19,7 +17,8 @@ import {
   type PlanEvent,
   type SongRun,
 } from './plan';
-import { start, type RunHandle } from './transport';
+import { Player, START_CUE_SEC, START_LEAD_IN_SEC, type PlayerRun } from './player';
+import type { RunHandle } from './transport';
 
 /** An element of the chord list that the home screen plays. */
 export interface ChordItem extends SchemaChord {
@@ -40,22 +39,14 @@ export type OnNote = (note: number, isEnd?: boolean) => void;
 export type OnEnd = () => void;
 
 const MAX_GAIN = 17;
-/** The first chord is reported this long after the call... */
-const START_DELAY_MS = 200;
-/** ...and its notes sound this much later again, so the screen can settle first. */
-const FIRST_CHORD_DELAY_MS = 400;
 /** Sound counts notes from C0 = 0 (24 is C2); MIDI numbers count one octave higher (C2 = 36). */
 const MIDI_OF_NOTE = 12;
 
 /** The callbacks of one chord-list run, and how it ended. */
 interface SoundRun {
-  readonly handle: RunHandle;
+  readonly handle: PlayerRun;
   /** What the run was planned from: a change of chords plans again from it. */
   settings: AnyRun;
-  /** Plans `settings` (and its replacements). */
-  readonly plan: (run: AnyRun, random: Random) => Plan;
-  /** The latest chords read ahead: their places in the list and when they are due. */
-  readonly ahead: { readonly position: number; readonly atSec: number }[];
   readonly octaveShift: number;
   readonly onChord?: OnChord;
   readonly onNote?: OnNote;
@@ -64,8 +55,6 @@ interface SoundRun {
   /** 'stop' when `stop()` ended it, 'replaced' when a newer run did, 'end' at its own end. */
   ended?: 'stop' | 'replaced' | 'end';
 }
-
-const silentHandle: NoteHandle = { stop: () => {} };
 
 /**
  * One loaded instrument voice and the chord-list scheduler.
@@ -92,15 +81,9 @@ export class Sound {
 
   private run: SoundRun | undefined;
 
-  /** The instrument as the transport sees it: detuned, gains checked, silent without a player. */
-  private readonly voice: SampledInstrument = {
-    play: (midi, whenSec, options) => {
-      const gain = options?.gain ?? 1;
-      if (gain > MAX_GAIN) log('Error volume from 0 to 17');
-      if (this.live && runFollower(this.output)?.muteSpeaker) return silentHandle;
-      return this.player?.play(asMidi(midi + this.detune), whenSec, { gain }) ?? silentHandle;
-    },
-  };
+  /** The instrument as the runs see it: detuned, gains checked. */
+  private readonly voice: SampledInstrument | undefined;
+  private readonly runs: Player;
 
   constructor(
     readonly name: string,
@@ -110,7 +93,21 @@ export class Sound {
     readonly chordsService: ChordsService,
     readonly playSchemas: PlaySchemas,
     private readonly ticker: Ticker = defaultTicker(),
-  ) {}
+  ) {
+    this.voice = player && {
+      play: (midi, whenSec, options) => {
+        const gain = options?.gain ?? 1;
+        if (gain > MAX_GAIN) log('Error volume from 0 to 17');
+        return player.play(asMidi(midi + this.detune), whenSec, { gain });
+      },
+    };
+    this.runs = new Player({
+      output,
+      instrument: () => this.voice,
+      ticker,
+      random: playSchemas.random,
+    });
+  }
 
   /** The name the player receives for note number `n`: 24 gives C2, 37 C#3, 46 Bb3. */
   noteName(n: number): string {
@@ -230,13 +227,12 @@ export class Sound {
   playSong(
     song: SongRun,
     {
-      plan,
       click,
       onChord,
       onEnd,
     }: {
-      /** The song planner (`planSong` of ./song-plan.ts), which loads with the song player. */
-      plan: (run: SongRun, random: Random) => Plan;
+      /** Planned by the song planner; a planner handed in is not needed any more. */
+      plan?: (run: SongRun, random: Random) => Plan;
       click?: SampledInstrument;
       onChord?: OnChord;
       onEnd?: OnEnd;
@@ -247,52 +243,33 @@ export class Sound {
       return undefined;
     }
     const settings: SongRun = { noteSec: this.defaultDuration, ...song, ...this.startTimes() };
-    const planner = (run: AnyRun, random: Random) =>
-      isSongRun(run) ? plan(run, random) : planRun(run, random);
-    return this.startRun(settings, { onChord, onEnd }, click, planner);
+    return this.startRun(settings, { onChord, onEnd }, click);
   }
 
   private startTimes() {
-    return {
-      leadInSec: (START_DELAY_MS + FIRST_CHORD_DELAY_MS) / 1000,
-      cueSec: FIRST_CHORD_DELAY_MS / 1000,
-    };
+    return { leadInSec: START_LEAD_IN_SEC, cueSec: START_CUE_SEC };
   }
 
   private startRun(
     settings: AnyRun,
     callbacks: Pick<SoundRun, 'onChord' | 'onNote' | 'onEnd'>,
     click?: SampledInstrument,
-    planner: SoundRun['plan'] = (run, random) => planRun(run as ChordListRun, random),
   ): RunHandle {
     this.replaceRun();
-    const plan = planner(settings, this.playSchemas.random);
     const run: { -readonly [K in keyof SoundRun]: SoundRun[K] } = {
-      handle: undefined as unknown as RunHandle,
+      handle: undefined as unknown as PlayerRun,
       settings,
-      plan: planner,
-      ahead: [],
       octaveShift: settings.octaveShift,
       ...callbacks,
       begun: false,
     };
     this.run = run;
-    const follower = this.live ? runFollower(this.output) : undefined;
-    run.handle = start(plan, {
-      instrument: this.voice,
-      click,
-      output: this.output,
-      ticker: this.ticker,
+    // The tempo was checked above, so the run starts.
+    run.handle = this.runs.play(settings, {
       onEvent: ({ event }) => this.follow(run, event),
-      onAhead: (ahead) => {
-        follower?.onAhead(ahead);
-        const { event } = ahead;
-        if (event.kind !== 'chord') return;
-        run.ahead.push(event);
-        if (run.ahead.length > 4) run.ahead.shift();
-      },
-    });
-    if (follower) stopsReach(run.handle, follower);
+      live: this.live,
+      ...(click && { click }),
+    })!;
     return run.handle;
   }
 
@@ -307,16 +284,9 @@ export class Sound {
     { bpm, nextIndex }: { readonly bpm?: number; readonly nextIndex?: number } = {},
   ): boolean {
     const run = this.run;
-    if (!run || run.ended) return false;
-    const nowSec = this.output.currentTime - run.handle.startSec;
-    // The transport reads a little ahead: the chords read last may not have come yet. The one
-    // to come first is where the transport's next boundary lies.
-    const coming = run.ahead.find((chord) => chord.atSec > nowSec);
-    const last = run.ahead[run.ahead.length - 1];
-    const next = nextIndex ?? (coming ? coming.position : last ? last.position + 1 : 0);
+    if (!run || run.ended || isSongRun(run.settings)) return false;
     const tempo = bpm !== undefined && bpm > 0 && Number.isFinite(bpm) ? { bpm } : {};
-    if (isSongRun(run.settings)) return false;
-    return this.replaceFrom(run, next, { ...run.settings, ...tempo, chords });
+    return this.replaceWith(run, { ...run.settings, ...tempo, chords }, nextIndex);
   }
 
   /**
@@ -327,16 +297,11 @@ export class Sound {
   replaceSong(song: SongRun, nextIndex?: number): boolean {
     const run = this.run;
     if (!run || run.ended || !isSongRun(run.settings)) return false;
-    const nowSec = this.output.currentTime - run.handle.startSec;
-    const coming = run.ahead.find((chord) => chord.atSec > nowSec);
-    const last = run.ahead[run.ahead.length - 1];
-    const next = nextIndex ?? (coming ? coming.position : last ? last.position + 1 : 0);
-    const { leadInSec, cueSec, countIn, noteSec } = run.settings;
-    return this.replaceFrom(run, next, { ...song, leadInSec, cueSec, countIn, noteSec });
+    return this.replaceWith(run, song, nextIndex);
   }
 
-  private replaceFrom(run: SoundRun, next: number, settings: AnyRun): boolean {
-    const replaced = run.handle.replaceFrom(next, run.plan(settings, this.playSchemas.random));
+  private replaceWith(run: SoundRun, settings: AnyRun, nextIndex?: number): boolean {
+    const replaced = run.handle.replaceWith(settings, nextIndex);
     if (replaced) run.settings = settings;
     return replaced;
   }

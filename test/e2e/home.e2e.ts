@@ -81,7 +81,7 @@ async function expectedOpening(seed: number) {
   const chords = new ChordsService(notes);
   const degrees = new DegreesService(new ScalesService(notes), notes, random);
   const scales = new ScalesService(notes);
-  const sound = { stop() {}, playChordList: () => undefined };
+  const piano = { player: undefined };
   const device = { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 };
   const options = { schema: 'Random', chordRepeat: 2, loopRepeat: 2, chordView: 1, doremi: 'no' };
   const home = new HomePage({
@@ -90,7 +90,11 @@ async function expectedOpening(seed: number) {
     notes,
     chords,
     options: { ...options, bpm: 240, volume: 5, mobileSize: false },
-    playService: { output: {}, load: () => Promise.resolve(sound) },
+    playService: {
+      output: {},
+      loadInstrument: () => Promise.resolve(piano),
+      player: () => new Promise(() => {}),
+    },
     device,
     random,
   });

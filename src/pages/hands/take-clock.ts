@@ -3,7 +3,7 @@
 import type { AudioOutput, SampledInstrument } from '../../platform/audio';
 import { asMidi } from '../../platform/pitch';
 import { CLICK_ACCENT, CLICK_BEAT, type Plan, type PlanEvent } from '../../playback/plan';
-import { start } from '../../playback/transport';
+import { start } from '../../playback/playing';
 
 const CLICK_SEC = 0.05;
 /** Time to set the first click up on the audio clock. */

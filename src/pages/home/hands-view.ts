@@ -8,6 +8,9 @@ import type { Theory } from '../../progression/candidates';
 import type { HandsController, KeySource } from '../hands/hands-controller';
 import type { HomePage } from './home-controller';
 
+/** What the panel reads of the screen: the song's owner, the chord shown, its changes. */
+export type HandsPage = Pick<HomePage, 'song' | 'currentIndex' | 'changeProgression' | 'subscribe'>;
+
 type HandsModule = typeof import('../hands/hands-panel');
 
 /** The MIDI note of the current chord's keyboard's first key. */
@@ -122,8 +125,8 @@ const keysIcon = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" f
 export interface HandsServices {
   /** The audio clock a take is recorded on; without it there is no held-chord panel. */
   readonly audioOutput?: AudioOutput & { resume(): Promise<void> };
-  /** The loaded instruments, the piano first: the computer keys play on it. */
-  readonly playService: { readonly sounds?: readonly { readonly player?: SampledInstrument }[] };
+  /** The piano's samples once loaded: the computer keys play on it. */
+  readonly playService: { instrument?(): SampledInstrument | undefined };
   /** MIDI, put together on first use. */
   midi?(): Promise<MidiKeys>;
 }
@@ -140,7 +143,7 @@ interface MidiKeys {
  */
 export function addHands(
   view: { useHands(hands: LazyHands): void },
-  controller: HomePage,
+  controller: HandsPage,
   theory: Theory,
   s: HandsServices,
 ): void {
@@ -167,7 +170,7 @@ export function addHands(
               controller.changeProgression((owner) => owner.edit((song) => change(song))),
             subscribe: (listener) => controller.subscribe(listener),
           },
-          { output, instrument: () => s.playService.sounds?.[0]?.player },
+          { output, instrument: () => s.playService.instrument?.() },
         ),
       ),
     () => {

@@ -10,7 +10,9 @@ import { timerTicker } from '../../platform/ticker';
 import { ChordsService } from '../../theory/chords';
 import { NotesService } from '../../theory/notes';
 import { ScalesService } from '../../theory/scales';
-import type { ChordStart, PlanEvent } from '../../playback/plan';
+import type { AnyRun, ChordListRun, ChordStart, PlanEvent } from '../../playback/plan';
+import type { PlayOptions } from '../../playback/player';
+import * as voicing from '../../progression/voicing';
 import { asMidi } from '../../platform/pitch';
 import type { TransportListener } from '../../playback/transport';
 import { makeProgression } from '../../progression/progression';
@@ -19,7 +21,15 @@ import { songOf } from '../../song/song';
 import { MemoryStorage, type KeyValueStorage } from '../../platform/storage';
 import { HomePage, linkNoticeText, type HomeDeps } from './home-controller';
 import { SongKeeper } from './song-keeper';
-import type { ChordItem, HomeOptions, HomeRun, HomeSound, LoadProgress } from './home-types';
+import type {
+  ChordItem,
+  HomeOptions,
+  HomePiano,
+  HomePlayer,
+  HomeRun,
+  LoadProgress,
+  SoundSource,
+} from './home-types';
 
 const theory = makeTheory();
 /** The draws of a start on `key` in Major: the catalogue's first entry, "I IV", twice over. */
@@ -29,7 +39,9 @@ const majorStart = (key: number) => [key / 12 + 0.01, 0, 0, 0, 0, 0];
 class FakeRun implements HomeRun {
   state: HomeRun['state'] = 'starting';
   listeners: TransportListener[] = [];
+  constructor(private readonly onStop: (wasPlaying: boolean) => void = () => {}) {}
   stop() {
+    if (this.state !== 'stopped') this.onStop(this.state === 'playing');
     this.state = 'stopped';
   }
   onEvent(listener: TransportListener) {
@@ -61,24 +73,25 @@ const chordEvent = (index: number): ChordStart => ({
   slotSec: 1,
 });
 
-/** A player that records its runs and stops; tests fire its events by hand. */
-class FakeSound implements HomeSound {
+/**
+ * The piano and the player in one: it records its runs and the stops of runs that had begun;
+ * tests fire its events by hand.
+ */
+class FakeSound implements HomePiano, HomePlayer {
   isPlaying = false;
   runs: Run[] = [];
   stops = 0;
-  readonly player?: unknown = {};
-  playChordList(
-    chords: ChordItem[],
-    chordRepeat: number,
-    schema: string,
-    _volume: number,
-    loopRepeat: number,
-    bpm: number,
-  ) {
-    const handle = new FakeRun();
-    this.runs.push({ handle, chords, chordRepeat, schema, loopRepeat, bpm });
+  readonly player?: HomePiano['player'] = { play: () => ({ stop: () => {} }) };
+  play(request: AnyRun, { onEvent }: PlayOptions = {}) {
+    const handle = new FakeRun((wasPlaying) => {
+      if (wasPlaying) this.stops++;
+    });
+    if (onEvent) handle.onEvent(onEvent);
+    const { chords, chordRepeat, schema, loopRepeat, bpm } = request as ChordListRun;
+    this.runs.push({ handle, chords: [...chords], chordRepeat, schema, loopRepeat, bpm });
     return handle;
   }
+  strike() {}
   /** The player's chord step of the latest run, unless that run was stopped. */
   startChord(index: number) {
     const run = this.runs.at(-1)!;
@@ -87,13 +100,18 @@ class FakeSound implements HomeSound {
     this.isPlaying = true;
     run.handle.emit(chordEvent(index));
   }
-  stop() {
-    if (!this.isPlaying) return;
-    this.stops++;
-    setTimeout(() => {
-      this.isPlaying = false;
-    }, 0);
-  }
+}
+
+/** The sounding kit of the piano last loaded: the fake above, with the real voicing. */
+function fakeSounding(piano: () => FakeSound | undefined): SoundSource {
+  return {
+    get loaded() {
+      const player = piano();
+      return player && { player, voicing };
+    },
+    // The fake comes with its piano: a Play before then waits for the piano.
+    load: () => new Promise(() => {}),
+  };
 }
 
 /** A random source that answers the given values in turn, then 0. */
@@ -120,9 +138,12 @@ async function makeHome({
   height = 800,
   link = undefined as HomeDeps['link'],
   load = vi.fn((_name: string, _small: boolean, _onProgress?: (p: LoadProgress) => void) =>
-    Promise.resolve<HomeSound>(new FakeSound()),
+    Promise.resolve<FakeSound>(new FakeSound()),
   ),
 } = {}) {
+  let piano: FakeSound | undefined;
+  const loadInstrument = (name: string, small: boolean, onProgress?: (p: LoadProgress) => void) =>
+    load(name, small, onProgress).then((loaded) => (piano = loaded));
   const closedListeners: (() => void)[] = [];
   const output = {
     resume: vi.fn(() => Promise.resolve()),
@@ -139,7 +160,8 @@ async function makeHome({
     notes: theory.notes,
     chords: theory.chords,
     options: opts,
-    playService: { output, load, unload },
+    playService: { output, loadInstrument, unload, player: () => new Promise(() => {}) },
+    sounding: fakeSounding(() => piano),
     device,
     random: scripted(random),
     link,
@@ -249,11 +271,11 @@ describe('start-up', () => {
   });
 
   it('shows the chords before the piano arrives; Play waits for it and starts by itself', async () => {
-    let arrive = (_sound: HomeSound) => {};
+    let arrive = (_sound: FakeSound) => {};
     let progress = (_p: LoadProgress) => {};
     const load = vi.fn((_name: string, _small: boolean, onProgress?: (p: LoadProgress) => void) => {
       progress = onProgress!;
-      return new Promise<HomeSound>((resolve) => (arrive = resolve));
+      return new Promise<FakeSound>((resolve) => (arrive = resolve));
     });
     const { home, output } = await makeHome({ load });
     expect(home.ready).toBe(true);
@@ -277,8 +299,8 @@ describe('start-up', () => {
   });
 
   it('a second press of Play before the piano arrives cancels the wait', async () => {
-    let arrive = (_sound: HomeSound) => {};
-    const load = vi.fn(() => new Promise<HomeSound>((resolve) => (arrive = resolve)));
+    let arrive = (_sound: FakeSound) => {};
+    const load = vi.fn(() => new Promise<FakeSound>((resolve) => (arrive = resolve)));
     const { home } = await makeHome({ load });
     home.play();
     home.play();
@@ -293,7 +315,7 @@ describe('start-up', () => {
     const silent = Object.assign(new FakeSound(), { player: undefined });
     const piano = Object.assign(new FakeSound(), { player: {} });
     const load = vi
-      .fn<(name: string, small: boolean) => Promise<HomeSound>>()
+      .fn<(name: string, small: boolean) => Promise<FakeSound>>()
       .mockResolvedValueOnce(silent)
       .mockResolvedValueOnce(piano);
     const { home, unload } = await makeHome({ load });
@@ -606,6 +628,7 @@ describe('with the real player and a recording instrument', () => {
       random: scripted(majorStart(0)), // C Major: C F C F
     });
     home.init();
+    await home.soundReady();
     await vi.advanceTimersByTimeAsync(0);
     return { home, instrument, clock };
   }
@@ -688,7 +711,8 @@ describe('the song kept between visits', () => {
       options: options(),
       playService: {
         output: {},
-        load: () => Promise.resolve<HomeSound>(new FakeSound()),
+        loadInstrument: () => Promise.resolve(new FakeSound()),
+        player: () => new Promise(() => {}),
       },
       device: { ready: () => Promise.resolve(), width: () => 1280, height: () => 800 },
       random: scripted(random),

@@ -7,7 +7,8 @@ import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom, type Random } from '../../platform/random';
 import { globalTimers, type Timers } from '../../platform/timers';
-import { RANDOM_SCHEMAS, type SongRun } from '../../playback/plan';
+import type { SongRun } from '../../playback/plan';
+import { RANDOM_SCHEMAS } from '../../playback/run-choices';
 import { playsAsSong } from '../../playback/song-run';
 import { sectionOf, type Song } from '../../song/song';
 import type { SongKeeper } from './song-keeper';
@@ -17,13 +18,15 @@ import type {
   ChordSlot,
   HomeChordsService,
   HomeOptions,
+  HomePiano,
   HomePlayService,
-  HomeSound,
   ScaleRef,
   ShownChord,
+  SoundSource,
+  SoundVoicing,
 } from './home-types';
 import { PianoTask } from './piano-task';
-import { HomePlayback, type PlayScope } from './playback';
+import { HomePlayback, soundSource, type PlayScope } from './playback';
 import { ScreenState } from './screen-state';
 import { drawKey, randomSong, SongOwner, type SongOwnerDeps } from './song-owner';
 
@@ -61,6 +64,8 @@ export interface HomeDeps {
   readonly forgetLink?: () => void;
   /** Where the song is kept between visits (loaded beside the first drawing). */
   readonly keeper?: () => Promise<SongKeeperPart>;
+  /** The playback service and the voicing (loaded on the first Play when absent). */
+  readonly sounding?: SoundSource;
 }
 
 /**
@@ -116,7 +121,8 @@ export class HomePage implements Changing {
       piano: this.piano,
       output: deps.playService.output,
       song: {
-        playedChords: () => this.playedChords(),
+        playedChords: (voicing) =>
+          this.song.playedChords(voicing, this.chordsService, this.smoothVoicing),
         get bpm() {
           return song.song.bpm;
         },
@@ -124,18 +130,16 @@ export class HomePage implements Changing {
           return song.song.feel.schema;
         },
         setSchema: (schema) => song.setFeel(schema),
-        songRun: (scope) => this.songRun(scope),
+        songRun: (scope, voicing) => this.songRun(scope, voicing),
         get openSectionId() {
           return song.openSectionId;
         },
       },
       options,
       random: this.random,
-      songPlayer: () =>
-        this.songPlayer && {
-          plan: this.songPlayer.planSong,
-          click: this.songPlayer.clickSound(deps.playService.output),
-        },
+      sounding:
+        deps.sounding ?? soundSource(deps.playService, () => import('../../playback/playing')),
+      click: () => this.songPlayer?.clickSound(deps.playService.output),
     });
     this.piano.onArrival(() => {
       deps.playService.output.setVolume?.(options.volume);
@@ -296,8 +300,14 @@ export class HomePage implements Changing {
   markMidiKey(midi: number, on = true): void {
     this.playback.markMidiKey(midi, on);
   }
-  get sound(): HomeSound | undefined {
+  /** The piano as loaded (its samples); none while they are on their way. */
+  get sound(): HomePiano | undefined {
     return this.piano.sound;
+  }
+
+  /** Loads what sounding needs (the player and the voicing); exports wait for it. */
+  soundReady(): Promise<unknown> {
+    return this.playback.ready();
   }
   /** The piano's sample file has loaded (or failed, see `pianoMissing`): Play sounds at once. */
   get pianoReady(): boolean {
@@ -354,10 +364,11 @@ export class HomePage implements Changing {
 
   /**
    * The song's chords as they sound, voiced as the options say (with the user's inversions):
-   * what Play, MIDI and WAV all read.
+   * what Play, MIDI and WAV all read; none until the voicing has loaded (see `soundReady`).
    */
-  playedChords(): ChordItem[] {
-    return this.song.playedChords(this.chordsService, this.smoothVoicing);
+  playedChords(): ChordItem[] | undefined {
+    const voicing = this.playback.kit?.voicing;
+    return voicing && this.song.playedChords(voicing, this.chordsService, this.smoothVoicing);
   }
 
   /**
@@ -365,11 +376,14 @@ export class HomePage implements Changing {
    * (looped as the options say) or the open section looped. The song player's part of the page
    * loads once a song needs it (see `needSongPlayer`).
    */
-  songRun(scope: PlayScope): SongRun | undefined {
+  songRun(
+    scope: PlayScope,
+    voicing: SoundVoicing | undefined = this.playback.kit?.voicing,
+  ): SongRun | undefined {
     const countIn = this.options.countIn === 'yes';
     const click = this.options.click === 'yes';
-    if (!playsAsSong(this.song.song) && !countIn && !click) return undefined;
-    return this.songPlayer?.songRun(this, scope, { countIn, click, seed: SONG_SEED });
+    if (!voicing || (!playsAsSong(this.song.song) && !countIn && !click)) return undefined;
+    return this.songPlayer?.songRun(this, scope, { countIn, click, seed: SONG_SEED }, voicing);
   }
 
   private songPlayer: typeof import('./song-player') | undefined;

@@ -2,7 +2,8 @@ import type { SampledInstrument } from '../../platform/audio';
 // The narrow views of the shared services that the home screen uses. The real services satisfy
 // them structurally; tests hand in small fakes.
 import type { ProgChord } from '../../progression/prog-service';
-import type { Sound } from '../../playback/sound';
+import type { AnyRun } from '../../playback/plan';
+import type { PlayerRun, PlayOptions, Strike } from '../../playback/player';
 import type { RunHandle } from '../../playback/transport';
 import type { Mode } from '../../progression/modes';
 
@@ -21,7 +22,8 @@ import type { LoadProgress } from '../../platform/audio';
 import type { StoredOptionKey } from '../../settings/option-choices';
 
 export type { ProgChord } from '../../progression/prog-service';
-export type { ChordItem } from '../../playback/sound';
+/** A chord of a run as the home screen hands it to the plan. */
+export type { SchemaChord as ChordItem } from '../../playback/play-schemas';
 
 /**
  * A chord of the song as the views draw it: its texts as a generated progression writes them,
@@ -38,8 +40,11 @@ export interface HomeNotesService {
   dispDo(n: number): string;
 }
 
-/** What the home screen reads of a run: whether it starts, plays or is over, its stop, its events. */
-export type HomeRun = Pick<RunHandle, 'state' | 'stop'> & Partial<Pick<RunHandle, 'onEvent'>>;
+/**
+ * What the home screen reads of a run: whether it starts, plays or is over, its stop, and the
+ * change of what it plays from its next chord.
+ */
+export type HomeRun = Pick<RunHandle, 'state' | 'stop'> & Partial<Pick<PlayerRun, 'replaceWith'>>;
 
 /** The slot of the chord that sounds, from the run's audio-clock times. */
 export interface ChordSlot {
@@ -50,22 +55,37 @@ export interface ChordSlot {
   readonly delaySec: number;
 }
 
-export type HomeSound = {
-  stop(): void;
-  /** Starts a run (see `Sound`); answers its handle, or none when it cannot be played. */
-  playChordList(...args: Parameters<Sound['playChordList']>): HomeRun | undefined;
-} & {
-  /** The loaded instrument; absent when its sample file could not be used. */
-  readonly player?: unknown;
-  /** The playing run goes on with other chords from the next chord boundary (see `Sound`). */
-  replaceChords?: Sound['replaceChords'];
-  /** Starts a song run (sections, lengths, meter, bass, metronome; see `Sound`). */
-  playSong?(...args: Parameters<Sound['playSong']>): HomeRun | undefined;
-  /** The playing song run goes on as another song from the next chord boundary. */
-  replaceSong?: Sound['replaceSong'];
-  /** One note now or `delay` seconds from now, beside any run: the hear buttons use it. */
-  notePlay?: Sound['notePlay'];
-};
+/** The piano as loaded: its samples, absent when the sample file could not be used. */
+export interface HomePiano {
+  readonly name?: string;
+  readonly player?: SampledInstrument | undefined;
+}
+
+/** The playback service as the home screen plays through it (see `Player`). */
+export interface HomePlayer {
+  /** Plans the request and plays it from now; none when it cannot be played. */
+  play(request: AnyRun, options?: PlayOptions): HomeRun | undefined;
+  /** Notes beside whatever plays (a chord heard). */
+  strike(notes: readonly Strike[]): void;
+}
+
+/** The voicing of the chords as they sound, which loads with the playback service. */
+export type SoundVoicing = Pick<
+  typeof import('../../progression/voicing'),
+  'playedChords' | 'voiceProgression'
+>;
+
+/** What sounding needs, loaded on first use. */
+export interface SoundKit {
+  readonly player: HomePlayer;
+  readonly voicing: SoundVoicing;
+}
+
+/** The sounding kit: at hand once loaded, else loaded on the first Play or hear. */
+export interface SoundSource {
+  readonly loaded: SoundKit | undefined;
+  load(): Promise<SoundKit>;
+}
 
 export interface HomeOutput {
   /** The audio clock, in seconds. */
@@ -78,15 +98,18 @@ export interface HomeOutput {
 
 export interface HomePlayService {
   readonly output: HomeOutput;
-  load(
+  /** The piano's samples (not the code that plays them): loaded at start. Never fails. */
+  loadInstrument(
     name: string,
     small: boolean,
     onProgress?: (progress: LoadProgress) => void,
-  ): Promise<HomeSound>;
-  /** Forgets a `Sound`, so a new one takes its place. */
-  unload?(sound: unknown): void;
-  /** The loaded instruments, the piano first: the held-chord panel plays the computer keys on it. */
-  readonly sounds?: readonly { readonly player?: SampledInstrument }[];
+  ): Promise<HomePiano>;
+  /** Forgets a loaded piano, so a new load takes its place. */
+  unload?(piano: HomePiano): void;
+  /** The playback service, loaded on first use. */
+  player(): Promise<HomePlayer>;
+  /** The piano's samples once loaded: the held-chord panel plays the computer keys on them. */
+  instrument?(): SampledInstrument | undefined;
 }
 
 /** The four chord views: cards, tiles, one keyboard per chord, the current chord's keyboard. */

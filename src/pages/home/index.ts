@@ -107,7 +107,7 @@ export const HomePageModule = {
 // while a page nobody touched loads only what it shows; a failure is left to the first use to
 // tell. A tap elsewhere (the new-version notice) does not count: the page may be about to reload.
 function prefetchAfterFirstTap(
-  controller: Pick<HomePage, 'subscribe' | 'pianoReady' | 'loaded'>,
+  controller: Pick<HomePage, 'subscribe' | 'pianoReady' | 'loaded' | 'soundReady'>,
   screen: HTMLElement,
 ): void {
   let touched = false;
@@ -130,6 +130,8 @@ function prefetchAfterFirstTap(
   const onTouch = () => {
     for (const name of events) screen.removeEventListener(name, onTouch, true);
     touched = true;
+    // The player comes at once: the touch may be the press of Play, whose click follows.
+    controller.soundReady().catch(() => undefined);
     prefetch();
   };
   for (const name of events) screen.addEventListener(name, onTouch, true);

@@ -1,8 +1,9 @@
 // Loading the piano's sample file as one task value: pending (with its progress), ready, or
-// failed (the file could not be used: playing goes on silently), with a retry. No DOM here.
+// failed (the file could not be used: playing goes on silently), with a retry. Only the samples
+// load here; the code that plays them loads on the first Play. No DOM here.
 import { log } from '../../platform/log';
 import { Changes, type Changing } from './changes';
-import type { HomePlayService, HomeSound, LoadProgress } from './home-types';
+import type { HomePiano, HomePlayService, LoadProgress } from './home-types';
 
 import { PIANO as INSTRUMENT } from '../../playback/play-service';
 
@@ -10,14 +11,14 @@ export { INSTRUMENT };
 
 export type PianoState =
   | { readonly kind: 'pending'; readonly progress?: LoadProgress }
-  | { readonly kind: 'ready'; readonly sound: HomeSound }
-  | { readonly kind: 'failed'; readonly sound: HomeSound };
+  | { readonly kind: 'ready'; readonly sound: HomePiano }
+  | { readonly kind: 'failed'; readonly sound: HomePiano };
 
 /** What the task reads of the play service. */
-export type PianoLoader = Pick<HomePlayService, 'load' | 'unload'>;
+export type PianoLoader = Pick<HomePlayService, 'loadInstrument' | 'unload'>;
 
 /** What a start of the piano says to those waiting for it. */
-export type PianoListener = (sound: HomeSound) => void;
+export type PianoListener = (sound: HomePiano) => void;
 
 export class PianoTask implements Changing {
   private current: PianoState = { kind: 'pending' };
@@ -33,7 +34,7 @@ export class PianoTask implements Changing {
   }
 
   /** The loaded sound (silent when failed); none while pending. */
-  get sound(): HomeSound | undefined {
+  get sound(): HomePiano | undefined {
     return this.current.kind === 'pending' ? undefined : this.current.sound;
   }
 
@@ -74,7 +75,7 @@ export class PianoTask implements Changing {
   private load(): void {
     this.set({ kind: 'pending' });
     void this.loader
-      .load(INSTRUMENT, false, (progress) => {
+      .loadInstrument(INSTRUMENT, false, (progress) => {
         if (this.current.kind === 'pending') this.set({ kind: 'pending', progress });
       })
       .then(

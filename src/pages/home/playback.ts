@@ -1,9 +1,12 @@
 // The home screen's playing: the run of the song, whether it plays, the chord that sounds and the
-// keys it marks, all from one subscription to the run's events on the audio clock. No DOM here.
+// keys it marks, all from one subscription to the run's events on the audio clock. It plays
+// through the app's playback service with plan requests; the service and the voicing of the
+// chords load on the first Play (or hear), not with the page. No DOM here.
+import { log } from '../../platform/log';
 import type { Random } from '../../platform/random';
-import { RANDOM_CHORD_REPEATS } from '../../playback/plan';
 import type { SampledInstrument } from '../../platform/audio';
-import type { Plan, SongRun } from '../../playback/plan';
+import type { ChordListRun, SongRun } from '../../playback/plan';
+import { RANDOM_CHORD_REPEATS } from '../../playback/run-choices';
 import type { TransportEvent } from '../../playback/transport';
 import { Changes, type Changing } from './changes';
 import type {
@@ -11,8 +14,13 @@ import type {
   ChordSlot,
   HomeOptions,
   HomeOutput,
+  HomePiano,
+  HomePlayer,
+  HomePlayService,
   HomeRun,
-  HomeSound,
+  SoundKit,
+  SoundSource,
+  SoundVoicing,
 } from './home-types';
 
 const OCTAVE_SHIFT = 2;
@@ -21,10 +29,12 @@ const MIDI_OF_PLAYED_NOTE = 36;
 const PLAY_VOLUME = 1;
 /** Audio times this close count as one: a slot's end and the next chord's start. */
 const SAME_SEC = 1e-6;
+const HEAR_GAIN = 1;
+const HEAR_SEC = 1.2;
 
 /** What playing reads of the song: its chords as they sound, its tempo and its pattern. */
 export interface PlayedSong {
-  playedChords(): ChordItem[];
+  playedChords(voicing: SoundVoicing): ChordItem[];
   readonly bpm: number;
   /** The pattern drawn or chosen for the song. */
   readonly schema: string;
@@ -34,27 +44,50 @@ export interface PlayedSong {
    * The song's run when it needs the song player (sections, lengths, meter, feel): the whole form
    * or the open section looped; none when it plays as a progression.
    */
-  songRun?(scope: PlayScope): SongRun | undefined;
+  songRun?(scope: PlayScope, voicing: SoundVoicing): SongRun | undefined;
   /** The section the screen shows: only its chords light while they sound. */
   readonly openSectionId?: string;
 }
-
-/** Plans a song run (`planSong`, loaded with the song player). */
-export type SongPlanner = (run: SongRun, random: Random) => Plan;
 
 /** Play the whole song, or loop the open section. */
 export type PlayScope = 'song' | 'section';
 
 export interface PlaybackDeps {
-  /** The piano once it has arrived. */
-  readonly piano: { readonly sound: HomeSound | undefined };
+  /** The piano: none while its samples are on their way. */
+  readonly piano: { readonly sound: HomePiano | undefined };
   readonly output: HomeOutput;
   readonly song: PlayedSong;
   readonly options: Pick<HomeOptions, 'schema' | 'chordRepeat' | 'loopRepeat'>;
   readonly random: Random;
-  /** The song player's parts, once loaded: the song planner and the metronome's sound. */
-  readonly songPlayer?: () =>
-    { readonly plan: SongPlanner; readonly click: SampledInstrument | undefined } | undefined;
+  /** The playback service and the voicing, loaded on first use. */
+  readonly sounding: SoundSource;
+  /** The metronome's sound, once the song player has loaded. */
+  readonly click?: () => SampledInstrument | undefined;
+}
+
+/** The sounding kit over the app's playback service, the voicing loaded beside it. */
+export function soundSource(
+  service: Pick<HomePlayService, 'player'>,
+  voicing: () => Promise<SoundVoicing>,
+): SoundSource {
+  let kit: SoundKit | undefined;
+  let loading: Promise<SoundKit> | undefined;
+  return {
+    get loaded() {
+      return kit;
+    },
+    load() {
+      loading ??= Promise.all([service.player(), voicing()]).then(
+        ([player, v]) => (kit = { player, voicing: v }),
+        (error: unknown) => {
+          // The next Play tries again.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
 }
 
 export class HomePlayback implements Changing {
@@ -67,7 +100,10 @@ export class HomePlayback implements Changing {
   noteOff: number | undefined = undefined;
   /** The slot of the chord that sounds: what the progress bar spans. */
   chordSlot: ChordSlot | undefined = undefined;
-  /** Play was pressed before the piano arrived: it starts once the piano is ready. */
+  /**
+   * Play was pressed before the piano or the code that plays had arrived: it starts once both
+   * are there.
+   */
   waitingForPiano = false;
   /** The form's place and the section that sound now, while a song plays. */
   playingAt: number | undefined = undefined;
@@ -76,6 +112,8 @@ export class HomePlayback implements Changing {
   scope: PlayScope = 'song';
 
   private run: HomeRun | undefined = undefined;
+  /** The chord list the run plays, when it plays one: edits replace its chords and tempo. */
+  private request: ChordListRun | undefined = undefined;
   /** The last `stopPlaying` ended a run, which `continuePlaying` restarts. */
   private interrupted = false;
   /** Marked keys and the audio time each is released at. */
@@ -101,6 +139,16 @@ export class HomePlayback implements Changing {
   /** Calls `listener` as each chord of a run starts. */
   onChordStart(listener: () => void): () => void {
     return this.chordStarts.subscribe(listener);
+  }
+
+  /** The playback service and the voicing, once loaded. */
+  get kit(): SoundKit | undefined {
+    return this.deps.sounding.loaded;
+  }
+
+  /** Loads what sounding needs (at once when it is there). */
+  ready(): Promise<SoundKit> {
+    return this.deps.sounding.load();
   }
 
   /** Playing, about to play the run that was just started, or waiting for the piano to play. */
@@ -130,65 +178,124 @@ export class HomePlayback implements Changing {
   }
 
   /**
-   * Stops when playing, else plays the song from its first chord. Before the piano has arrived,
-   * a press waits for it (a second press cancels the wait).
+   * Stops when playing, else plays the song from its first chord. Before the piano or the code
+   * that plays has arrived, a press waits for them (a second press cancels the wait).
    */
   play(): void {
-    const sound = this.deps.piano.sound;
-    if (!sound) {
-      this.waitingForPiano = !this.waitingForPiano;
-      // Opened inside the gesture, so the output may sound when the piano arrives later.
-      if (this.waitingForPiano) void this.deps.output.resume?.();
+    if (this.waitingForPiano) {
+      this.waitingForPiano = false;
       this.changes.changed();
       return;
     }
     if (this.isPlaying) {
-      this.stopRun(sound);
+      this.stopRun();
       return;
     }
+    // Resumed inside the user's gesture, before any wait: phones keep the output suspended
+    // until one, and the piano or the player may arrive later.
+    void this.deps.output.resume?.();
+    const kit = this.kit;
+    if (!kit || !this.deps.piano.sound) {
+      this.waitingForPiano = true;
+      this.changes.changed();
+      if (!kit)
+        this.ready().then(
+          () => this.startWaiting(),
+          (error: unknown) => {
+            log('The player could not be loaded:', error);
+            this.waitingForPiano = false;
+            this.changes.changed();
+          },
+        );
+      return;
+    }
+    this.start(kit);
+  }
+
+  private start({ player, voicing }: SoundKit): void {
     const { options, song } = this.deps;
     if (options.schema !== song.schema && options.schema !== 'Random') {
       song.setSchema(options.schema);
     }
-    const songRun = song.songRun?.(this.scope);
-    const player = this.deps.songPlayer?.();
-    if (songRun && player && sound.playSong) {
-      void this.deps.output.resume?.();
-      this.begin(sound.playSong(songRun, player));
+    const songRun = song.songRun?.(this.scope, voicing);
+    if (songRun) {
+      const click = this.deps.click?.();
+      this.request = undefined;
+      this.begin(player, songRun, click);
       return;
     }
-    const chords = song.playedChords();
     const chordRepeat =
       options.chordRepeat === 0 ? this.pick(RANDOM_CHORD_REPEATS) : options.chordRepeat;
-    // Resumed inside the user's gesture: phones keep the output suspended until one.
-    void this.deps.output.resume?.();
-    const run = sound.playChordList(
-      chords,
+    this.request = {
+      chords: song.playedChords(voicing),
       chordRepeat,
-      song.schema,
-      PLAY_VOLUME,
-      options.loopRepeat,
-      song.bpm,
-      OCTAVE_SHIFT,
-      0,
-    );
-    this.begin(run);
+      schema: song.schema,
+      volume: PLAY_VOLUME,
+      loopRepeat: options.loopRepeat,
+      bpm: song.bpm,
+      octaveShift: OCTAVE_SHIFT,
+      indexOffset: 0,
+    };
+    this.begin(player, this.request);
   }
 
-  private begin(run: HomeRun | undefined): void {
-    this.run = run;
+  private begin(
+    player: HomePlayer,
+    request: ChordListRun | SongRun,
+    click?: SampledInstrument,
+  ): void {
     this.holds.clear();
     this.playingAt = undefined;
     this.playingSectionId = undefined;
-    run?.onEvent?.((event) => this.follow(run, event));
+    // Only the newest run's events are followed.
+    const token = {};
+    this.token = token;
+    this.run = player.play(request, {
+      onEvent: (event) => {
+        if (this.token === token) this.follow(event);
+      },
+      ...(click && { click }),
+    });
     this.changes.changed();
   }
 
+  /** The run whose events are followed: a newer run's token replaces it. */
+  private token: object | undefined = undefined;
+
   /** The piano arrived: a press of Play while it was on its way starts now. */
   pianoArrived(): void {
-    if (!this.waitingForPiano) return;
+    this.startWaiting();
+  }
+
+  private startWaiting(): void {
+    const kit = this.kit;
+    if (!this.waitingForPiano || !kit || !this.deps.piano.sound) return;
     this.waitingForPiano = false;
-    this.play();
+    this.start(kit);
+  }
+
+  /**
+   * Sounds chords beside whatever plays (each its MIDI notes, `stepSec` apart), as the voicing
+   * gives them; on the first use, once the player has loaded.
+   */
+  hear(chordsOf: (voicing: SoundVoicing) => readonly (readonly number[])[], stepSec: number): void {
+    // Resumed inside the user's gesture, before the player may still have to load.
+    void this.deps.output.resume?.();
+    const sound = ({ player, voicing }: SoundKit) =>
+      player.strike(
+        chordsOf(voicing).flatMap((notes, i) =>
+          notes.map((midi) => ({
+            midi,
+            afterSec: i * stepSec,
+            lengthSec: HEAR_SEC,
+            gain: HEAR_GAIN,
+          })),
+        ),
+      );
+    const kit = this.kit;
+    if (kit) sound(kit);
+    else
+      this.ready().then(sound, (error: unknown) => log('The player could not be loaded:', error));
   }
 
   /**
@@ -197,16 +304,14 @@ export class HomePlayback implements Changing {
    * it could not.
    */
   replaceRunChords(nextIndex?: number): boolean {
-    const sound = this.deps.piano.sound;
-    if (this.run?.state !== 'playing') return false;
-    const songRun = this.deps.song.songRun?.(this.scope);
+    const run = this.run;
+    const kit = this.kit;
+    if (run?.state !== 'playing' || !kit) return false;
+    const songRun = this.deps.song.songRun?.(this.scope, kit.voicing);
     if (songRun || this.playingSectionId !== undefined)
-      return songRun !== undefined && (sound?.replaceSong?.(songRun, nextIndex) ?? false);
-    if (!sound?.replaceChords) return false;
-    return sound.replaceChords(this.deps.song.playedChords(), {
-      bpm: this.deps.song.bpm,
-      nextIndex,
-    });
+      return songRun !== undefined && (run.replaceWith?.(songRun, nextIndex) ?? false);
+    const chords = this.deps.song.playedChords(kit.voicing);
+    return this.replaceChords({ chords, bpm: this.deps.song.bpm }, nextIndex);
   }
 
   /**
@@ -215,37 +320,42 @@ export class HomePlayback implements Changing {
    */
   playFromNextChord(chords: readonly ChordItem[]): boolean {
     if (!this.isPlaying) return false;
-    return this.deps.piano.sound?.replaceChords?.(chords) ?? false;
+    return this.replaceChords({ chords });
+  }
+
+  // The chord list under way, with other chords (or tempo) from its next chord boundary.
+  private replaceChords(change: Partial<ChordListRun>, nextIndex?: number): boolean {
+    const request = this.request && { ...this.request, ...change };
+    if (!request || !this.run?.replaceWith?.(request, nextIndex)) return false;
+    this.request = request;
+    return true;
   }
 
   /** Ends a run under way, remembering to start again on `continuePlaying`. */
   stopPlaying(): void {
     this.interrupted = false;
-    const sound = this.deps.piano.sound;
     // Waiting for the piano is not a run: the wait goes on with the new chords.
-    if (!sound) return;
+    if (this.waitingForPiano) return;
     if (this.isPlaying) {
-      this.stopRun(sound);
+      this.stopRun();
       this.interrupted = true;
     }
   }
 
   /** Restarts playing from the first chord when a run was under way. */
   continuePlaying(): void {
-    const sound = this.deps.piano.sound;
-    if (!sound) return;
+    if (this.waitingForPiano) return;
     const restart = this.interrupted || this.isPlaying;
     this.interrupted = false;
     if (restart) {
-      if (this.isPlaying) this.stopRun(sound);
+      if (this.isPlaying) this.stopRun();
       this.play();
     }
   }
 
   /** The output closed under the run: it ends; the next Play opens a new one. */
   outputClosed(): void {
-    const sound = this.deps.piano.sound;
-    if (sound && this.isPlaying) this.stopRun(sound);
+    if (!this.waitingForPiano && this.isPlaying) this.stopRun();
   }
 
   /** A key of a MIDI keyboard went down or up: the current-chord keyboard marks it meanwhile. */
@@ -257,10 +367,9 @@ export class HomePlayback implements Changing {
     this.changes.changed();
   }
 
-  /** Ends the run at once, also before its first chord; the player's own stop settles its flags. */
-  private stopRun(sound: HomeSound): void {
+  /** Ends the run at once, also before its first chord. */
+  private stopRun(): void {
     this.run?.stop();
-    sound.stop();
     this.playingAt = undefined;
     this.playingSectionId = undefined;
     // Nothing sounds on after a stop: its marks go with it.
@@ -270,8 +379,7 @@ export class HomePlayback implements Changing {
   }
 
   // The one listener of a run: chord starts, note starts, and the releases due by each event.
-  private follow(run: HomeRun, { event, audioSec }: TransportEvent): void {
-    if (run !== this.run) return;
+  private follow({ event, audioSec }: TransportEvent): void {
     const released = this.release(audioSec);
     switch (event.kind) {
       case 'chord': {

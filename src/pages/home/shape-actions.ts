@@ -5,52 +5,30 @@ import type { CatalogEntry } from '../../progression/generate';
 import type { Mode } from '../../progression/modes';
 import type { Progression } from '../../progression/progression';
 import type { HomePage } from './home-controller';
+import type { SoundVoicing } from './home-types';
 
 /** What the pickers, hear, lock, undo and the saved list read and call on the home screen. */
 export type ShapeActionsHost = Pick<
   HomePage,
-  | 'song'
-  | 'sound'
-  | 'playService'
-  | 'chordsService'
-  | 'smoothVoicing'
-  | 'changeProgression'
-  | 'setBpm'
+  'song' | 'playback' | 'chordsService' | 'smoothVoicing' | 'changeProgression' | 'setBpm'
 >;
 
-// The player's note numbers are MIDI numbers an octave down (its 36 is MIDI 48, C3).
-const PLAYER_NOTE_OFFSET = 12;
-const HEAR_VOLUME = 1;
-const HEAR_SEC = 1.2;
 // A preview of a catalogue entry: one chord after the other, this far apart.
 const PREVIEW_STEP_SEC = 0.6;
 
-/** Sounds chords (each its MIDI notes) on the home screen's piano, now, beside whatever plays. */
-function sound(
-  page: ShapeActionsHost,
-  chords: readonly (readonly number[])[],
-  stepSec: number,
-): void {
-  const notePlay = page.sound?.notePlay?.bind(page.sound);
-  if (!notePlay || !page.song) return;
-  // Resumed inside the user's gesture: phones keep the output suspended until one.
-  void page.playService.output.resume?.();
-  chords.forEach((notes, i) => {
-    for (const midi of notes) {
-      notePlay(midi - PLAYER_NOTE_OFFSET, HEAR_VOLUME, i * stepSec, HEAR_SEC);
-    }
-  });
-}
-
 /** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
-function voicedNotes(page: ShapeActionsHost, p: Progression, index: number): number[] {
-  const voicing = page.song;
-  return voicing?.voicedNotes(p, index, page.chordsService, page.smoothVoicing) ?? [];
+function voicedNotes(
+  page: ShapeActionsHost,
+  voicing: SoundVoicing,
+  p: Progression,
+  index: number,
+): number[] {
+  return page.song.voicedNotes(voicing, p, index, page.chordsService, page.smoothVoicing);
 }
 
 /** Chord `index` of `p` alone, at once, voiced as it sounds there. */
 export function hearChordIn(page: ShapeActionsHost, p: Progression, index: number): void {
-  if (p.chords[index]) sound(page, [voicedNotes(page, p, index)], 0);
+  if (p.chords[index]) page.playback.hear((voicing) => [voicedNotes(page, voicing, p, index)], 0);
 }
 
 /** Hear: the chord at `index` alone, at once. */
@@ -64,9 +42,8 @@ export function previewEntry(page: ShapeActionsHost, chords: readonly ChordSymbo
   const p = page.song.progression;
   if (!p) return;
   const preview = { ...p, chords };
-  sound(
-    page,
-    chords.map((_, i) => voicedNotes(page, preview, i)),
+  page.playback.hear(
+    (voicing) => chords.map((_, i) => voicedNotes(page, voicing, preview, i)),
     PREVIEW_STEP_SEC,
   );
 }

@@ -7,12 +7,7 @@ import type { NotesService } from '../../theory/notes';
 import { chordSymbolName, numeralOf, type Theory } from '../../progression/key-spelling';
 import { rootPitchClass, type ChordSymbol } from '../../progression/chord-symbol';
 import { formatLinkNumeral } from '../../progression/link-numerals';
-import {
-  playedChords,
-  voiceProgression,
-  type PlayedChord,
-  type VoicingChords,
-} from '../../progression/voicing';
+import type { PlayedChord, VoicingChords } from '../../progression/voicing';
 import {
   entryChords,
   firstChords,
@@ -63,7 +58,7 @@ import {
   type Song,
 } from '../../song/song';
 import { Changes } from './changes';
-import type { ScaleRef, ShownChord } from './home-types';
+import type { ScaleRef, ShownChord, SoundVoicing } from './home-types';
 
 /** What the song's owner is built with; the shared services will do. */
 export interface SongOwnerDeps {
@@ -179,12 +174,19 @@ export class SongOwner {
     this.shape(operation);
   }
 
-  /** Every section's chords as they sound, voiced as the options say, by section id. */
-  sectionChords(chords: VoicingChords, smooth: boolean): ReadonlyMap<string, PlayedChord[]> {
+  /**
+   * Every section's chords as they sound, voiced as the options say, by section id. The voicing
+   * loads with the player: it is needed only for sound.
+   */
+  sectionChords(
+    voicing: SoundVoicing,
+    chords: VoicingChords,
+    smooth: boolean,
+  ): ReadonlyMap<string, PlayedChord[]> {
     return new Map(
       this.song.sections.map((section) => [
         section.id,
-        playedChords(
+        voicing.playedChords(
           section.chords.map((c) => c.symbol),
           section.key.tonic,
           chords,
@@ -333,14 +335,20 @@ export class SongOwner {
   }
 
   /** The chords as the player, MIDI and WAV sound them: voiced, with the user's inversions. */
-  playedChords(chords: VoicingChords, smooth: boolean): PlayedChord[] {
+  playedChords(voicing: SoundVoicing, chords: VoicingChords, smooth: boolean): PlayedChord[] {
     const p = this.progression;
-    return playedChords(p.chords, p.tonic, chords, smooth);
+    return voicing.playedChords(p.chords, p.tonic, chords, smooth);
   }
 
   /** The notes of chord `index` of `p` as it sounds there (bass first), as MIDI numbers. */
-  voicedNotes(p: Progression, index: number, chords: VoicingChords, smooth: boolean): number[] {
-    const voiced = voiceProgression(p.chords, p.tonic, chords, smooth)[index];
+  voicedNotes(
+    voicing: SoundVoicing,
+    p: Progression,
+    index: number,
+    chords: VoicingChords,
+    smooth: boolean,
+  ): number[] {
+    const voiced = voicing.voiceProgression(p.chords, p.tonic, chords, smooth)[index];
     return voiced ? [voiced.bass, ...voiced.upper] : [];
   }
 

@@ -5,9 +5,7 @@ import { clickInstrument, WebAudioOutput } from '../../platform/web-audio';
 import type { SongRun } from '../../playback/plan';
 import { playsAsSong, songRunOf } from '../../playback/song-run';
 import { formatSongLink, songText as writeSongText, type TextTheory } from '../../song/song-link';
-
-export { planSong } from '../../playback/song-plan';
-import type { HomeChordsService, HomeOptions } from './home-types';
+import type { HomeChordsService, HomeOptions, SoundVoicing } from './home-types';
 import type { HomePlayback, PlayScope } from './playback';
 import type { SongOwner } from './song-owner';
 import { SongEditor, type SongHost } from './song-editor';
@@ -48,10 +46,11 @@ export function songRun(
   page: SongPage,
   scope: PlayScope,
   metronome: { readonly countIn: boolean; readonly click: boolean; readonly seed: number },
+  voicing: SoundVoicing,
 ): SongRun {
   const owner = page.song;
   const song = owner.song;
-  const voiced = owner.sectionChords(page.chordsService, page.smoothVoicing);
+  const voiced = owner.sectionChords(voicing, page.chordsService, page.smoothVoicing);
   const section = scope === 'section' && song.sections.length > 1;
   return songRunOf(song, (s, i) => voiced.get(s.id)![i]!, {
     ...(section && { sectionId: owner.openSectionId }),

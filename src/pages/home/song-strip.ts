@@ -3,8 +3,8 @@
 // their lengths (a menu, a drag of the edge, or the arrow keys), and the meter, pattern, bass,
 // swing and humanising pickers. Loaded on first use; it renders what `SongEditor` derives.
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
-import { SCHEMA_NAMES } from '../../playback/play-schemas';
-import { PATTERN_NAMES } from '../../playback/patterns';
+import { PATTERN_NAMES } from '../../playback/playing';
+import { SCHEMA_NAMES } from '../../playback/run-choices';
 import { BASS_LABELS, type BassStyle } from '../../song/feel';
 import { MAX_CHORD_BEATS, SECTION_NAMES } from '../../song/sections';
 import { chromeStyles } from '../chrome-styles';

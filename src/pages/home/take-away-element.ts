@@ -278,8 +278,9 @@ export class TakeAwayElement extends LitElement {
     this.showToast('Making the WAV file…');
     try {
       const [{ renderWav }, { exportFileName, progressionRun }] = await Promise.all([
-        import('../../playback/wav-export'),
+        import('../../playback/playing'),
         writers(),
+        c.soundReady?.(),
       ]);
       const bytes = await renderWav(progressionRun(c), {
         player: c.sound?.player,

@@ -29,7 +29,9 @@ export interface TakeAwaySource {
   readonly options: Pick<HomeOptions, 'schema' | 'chordRepeat' | 'loopRepeat' | 'doremi'>;
   readonly chordsService: HomeChordsService;
   /** The chords as they sound (voiced, inversions kept), where the screen has them. */
-  playedChords?(): readonly SchemaChord[];
+  playedChords?(): readonly SchemaChord[] | undefined;
+  /** Settles once the voicing of what sounds has loaded (it loads with the player). */
+  soundReady?(): Promise<unknown>;
   /** The whole song's run, when it plays as a song (sections, lengths, meter, feel). */
   exportRun?(): SongRun | undefined;
   /** The song as copied text and as a link's `song` parameter, when it plays as a song. */
@@ -125,7 +127,10 @@ export async function progressionMidi(
   random: Random = sharedRandom,
   style: MidiStyle = 'played',
 ): Promise<{ bytes: Uint8Array<ArrayBuffer>; fileName: string }> {
-  const { exportMidi } = await import('../../playback/midi-export');
+  const [{ exportMidi }] = await Promise.all([
+    import('../../playback/playing'),
+    source.soundReady?.(),
+  ]);
   const { scale } = source;
   const name = `Veloran - ${scale.note} ${scale.name}`;
   const bytes = exportMidi(progressionRun(source), name, random, style);

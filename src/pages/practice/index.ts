@@ -5,7 +5,8 @@ import { sharedRandom } from '../../platform/random';
 import type { KeyValueStorage } from '../../platform/storage';
 import { PIANO, type PlayService } from '../../playback/play-service';
 import { runFollower } from '../../playback/live-follow';
-import type { Sound } from '../../playback/sound';
+import type { ChordListRun } from '../../playback/plan';
+import type { PlayerRun } from '../../playback/player';
 import { practiceTheory, practiceTonic } from '../../practice/theory';
 import type { LivePiano } from '../../playback/live-midi';
 import type { ChordsService } from '../../theory/chords';
@@ -33,45 +34,54 @@ export interface PracticeServices {
 }
 
 const OCTAVE_SHIFT = 2;
-/** The voice counts notes an octave below MIDI (its 24 is C2, MIDI 36). */
-const SOUND_NOTE_OF_MIDI = 12;
+const STRIKE_SEC = 1;
 
 /**
- * Practice plays on a voice of its own over the piano the home screen loaded (or loads it, when
- * the app was opened here), so the home screen's run and its state are left alone.
+ * Practice plays through the app's playback service, loaded with its first question, on the piano
+ * the home screen loaded (or loads it, when the app was opened here).
  */
-function practiceSound(playService: PlayService): PracticeSound & { strike(midi: number): void } {
-  let voice: Promise<Sound> | undefined;
-  const ready = (): Promise<Sound> =>
-    // What practice plays is for the student's ears, not for the MIDI output.
-    (voice ??= playService.voice(PIANO, { live: false }));
+function practiceSound(
+  playService: Pick<PlayService, 'output' | 'loadInstrument' | 'player'>,
+): PracticeSound & { strike(midi: number): void } {
+  void playService.loadInstrument(PIANO);
+  let run: PlayerRun | undefined;
   let ticket = 0;
   return {
     play(chords, bpm, onChord, onEnd) {
       const mine = ++ticket;
+      // Resumed inside the tap, before any wait: phones keep the output suspended until one.
       void playService.output.resume?.();
-      void ready().then((sound) => {
+      void playService.player().then((player) => {
         if (mine !== ticket) return;
         // This run ends the home screen's on the same output; its MIDI notes end with it.
         runFollower(playService.output)?.stop();
-        const items = chords.map((heard) => ({
-          type: 'chord',
-          note12: heard.root12,
-          name: heard.chord.chordName,
-          structure: heard.structure,
-        }));
-        sound.playChordList(items, 1, 'All', 1, 1, bpm, OCTAVE_SHIFT, 0, onChord, undefined, onEnd);
+        const request: ChordListRun = {
+          chords: chords.map((heard) => ({ note12: heard.root12, structure: heard.structure })),
+          chordRepeat: 1,
+          schema: 'All',
+          volume: 1,
+          loopRepeat: 1,
+          bpm,
+          octaveShift: OCTAVE_SHIFT,
+        };
+        // What practice plays is for the student's ears, not for the MIDI output.
+        run = player.play(request, {
+          live: false,
+          onEvent: ({ event }) => {
+            if (event.kind === 'chord') onChord(event.index);
+            else if (event.kind === 'end') onEnd();
+          },
+        });
       });
     },
     strike(midi) {
       void playService.output.resume?.();
-      void ready().then((sound) => sound.notePlay(midi - SOUND_NOTE_OF_MIDI, 1, 0, 1));
+      void playService.player().then((player) => player.strike([{ midi, lengthSec: STRIKE_SEC }]));
     },
     stop() {
       ticket++;
-      void ready().then((sound) => {
-        if (sound.isPlaying) sound.stop();
-      });
+      run?.stop();
+      run = undefined;
     },
   };
 }
