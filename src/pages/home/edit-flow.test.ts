@@ -1,9 +1,12 @@
 // An edited progression from the chooser's chords to what leaves the screen: the texts the cards
 // and "Copy" show, the link, and the notes the player and the MIDI file read.
+import { Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
+import { chordSymbolName } from '../../progression/key-spelling';
 import { planAny } from '../../playback/song-plan';
 import { seededRandom } from '../../platform/random';
 import type { ChordSymbol } from '../../progression/chord-symbol';
+import { modeScale } from '../../progression/modes';
 import { makeProgression } from '../../progression/progression';
 import { makeTheory } from '../../progression/test-theory';
 import { playedChords } from '../../progression/voicing';
@@ -35,18 +38,44 @@ function edited(): SongOwner {
   return controller;
 }
 
+describe('chromatic chords on the cards in every key', () => {
+  const keys = ['C', 'Db', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'Ab', 'A', 'Bb', 'B'];
+  // ♭VI, ♭VII, ♭III, the Neapolitan, iv, V7/vi and ♭VII7, which letter steps spell with a double
+  // flat or as C♭/F♭ in some keys.
+  const chromatic = 'I-bVI-bVII-bIII-bII-iv-V7/vi-bVIIdom7-bVI/3';
+  it.each(keys.flatMap((key) => [[key, 'Major'] as const, [key, 'Minor'] as const]))(
+    '%s %s: each card names its root as the chooser does, as a lead sheet writes it',
+    (key, mode) => {
+      const controller = open(`?key=${key}&mode=${mode}&prog=${chromatic}`);
+      const p = controller.progression;
+      // The key as it is written (a D♭ minor link opens in C♯ minor).
+      const chooserKey = { tonic: controller.scaleRef().note, mode: modeScale(p.mode) };
+      controller.progChords().forEach((chord, i) => {
+        const symbol = p.chords[i]!;
+        const [root = ''] = chord.displayShort.split(' ');
+        const chooser = chordSymbolName(controller.candidateTheory, chooserKey, symbol);
+        expect(chooser.startsWith(root), `${chord.displayShort} / ${chooser}`).toBe(true);
+        expect(Note.chroma(root)).toBe((p.tonic + symbol.offset) % 12);
+        expect(root, chord.displayShort).not.toMatch(/bb|##|^Cb|^Fb|^E#|^B#/);
+        expect(chord.displayShortDo).not.toMatch(/bb|##/);
+      });
+    },
+  );
+});
+
 describe('an edited progression', () => {
   it('shows and copies its chords with their inversions and numerals', () => {
     const prog = edited().progChords();
     expect(prog.map((c) => c.display)).toEqual([
       'Eb major/G',
       'G  7',
-      'Cb major',
+      // ♭VI in E♭ is C♭ by letter steps; a lead sheet writes B, as the chooser does.
+      'B major',
       'Bb major',
       'Ab major',
     ]);
-    expect(progressionText(prog, false)).toBe('Eb/G  G7  Cb  Bb  Ab\nI⁶  V7/vi  ♭VI  V  IV');
-    expect(progressionText(prog, true)).toMatch(/^Mib\/Sol {2}Sol7 {2}Dob {2}Sib {2}Lab\n/);
+    expect(progressionText(prog, false)).toBe('Eb/G  G7  B  Bb  Ab\nI⁶  V7/vi  ♭VI  V  IV');
+    expect(progressionText(prog, true)).toMatch(/^Mib\/Sol {2}Sol7 {2}Si {2}Sib {2}Lab\n/);
   });
 
   it('goes into a link that opens on the same chords', () => {

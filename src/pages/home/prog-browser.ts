@@ -1,11 +1,11 @@
 // The progression browser, loaded on first use: every catalogue progression of Major, Minor and the
 // modes, grouped, spelled in the current key, searchable by numerals, heard and applied with a tap.
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
-import { modeNumerals } from '../../progression/key-spelling';
-import { rootName, type ChordSymbol } from '../../progression/chord-symbol';
+import { modeNumerals, spellNotes } from '../../progression/key-spelling';
+import type { ChordSymbol } from '../../progression/chord-symbol';
 import { groupLabel, matchesSearch } from '../../progression/catalog-search';
 import { catalogEntries, entryChords, type CatalogEntry } from '../../progression/generate';
-import { MODE_NAMES, modeLabel, type Mode } from '../../progression/modes';
+import { MODE_NAMES, modeLabel, modeScale, type Mode } from '../../progression/modes';
 import { dialogStyles } from './dialog-styles';
 import type { ShapeActionsHost } from './shape-actions';
 
@@ -191,7 +191,7 @@ export class ProgBrowser extends LitElement {
     if (!chords) return nothing;
     const tonic = controller.progression.tonic;
     const key = controller.keyNameFor(tonic, entry.mode);
-    const spelled = chords.map((chord) => this.spell(chord, key)).join(' ');
+    const spelled = chords.map((chord) => this.spell(chord, key, entry.mode)).join(' ');
     const numerals = this.numerals(entry);
     const label = `${spelled} (${numerals.join(' ')})`;
     return html`<li>
@@ -225,9 +225,14 @@ export class ProgBrowser extends LitElement {
     return chords ? modeNumerals(controller.candidateTheory, entry.mode, chords) : [];
   }
 
-  private spell(chord: ChordSymbol, key: string): string {
+  // Spelled as the chooser and the cards spell it (a ♭II in D♭ Phrygian is D, not E𝄫).
+  private spell(chord: ChordSymbol, key: string, mode: Mode): string {
     const controller = this.page.song;
-    const root = rootName(chord, key, controller.notes);
+    const { root } = spellNotes(
+      controller.candidateTheory,
+      { tonic: key, mode: modeScale(mode) },
+      chord,
+    );
     return withSigns(root) + controller.theory.chords.getShortName(chord.chordName);
   }
 }

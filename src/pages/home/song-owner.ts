@@ -4,9 +4,14 @@
 import type { Random } from '../../platform/random';
 import { pitchClass } from '../../theory/basics';
 import type { NotesService } from '../../theory/notes';
-import { chordSymbolName, numeralOf, type Theory } from '../../progression/key-spelling';
+import {
+  chordSymbolName,
+  numeralOf,
+  spellNotes,
+  type Theory,
+} from '../../progression/key-spelling';
 import { rootPitchClass, type ChordSymbol } from '../../progression/chord-symbol';
-import { formatLinkNumeral } from '../../progression/link-numerals';
+import { formatLinkNumeral, splitQuality } from '../../progression/link-numerals';
 import type { PlayedChord, VoicingChords } from '../../progression/voicing';
 import {
   entryChords,
@@ -30,7 +35,7 @@ import {
   spellingMode,
   type Mode,
 } from '../../progression/modes';
-import { keyNoteNames, keyOf, spellStep, tonicName } from '../../theory/spelling';
+import { keyNoteNames, keyOf, letterOf, spellStep, tonicName } from '../../theory/spelling';
 import {
   LETTERS,
   makeProgression,
@@ -285,8 +290,9 @@ export class SongOwner {
       // The numeral a link carries; shown as every screen shows it ("♭VI", "V7/vi", "I⁶").
       const degree = formatLinkNumeral(symbol, p.mode, theory);
       const note12 = rootPitchClass(symbol, p.tonic);
-      const root = spellStep(key, symbol.step, note12);
-      const rootDo = spellStep(key, symbol.step, note12, true);
+      const written = this.writtenStep(symbol, letter);
+      const root = spellStep(key, written, note12);
+      const rootDo = spellStep(key, written, note12, true);
       const shortName = theory.chords.getShortName(symbol.chordName);
       // An inversion names its bass after a slash: "C major/E", "C/E".
       const bass = (doremi: boolean) =>
@@ -302,8 +308,9 @@ export class SongOwner {
         chordName: symbol.chordName,
         displayShort: root + ' ' + shortName + bass(false),
         displayShortDo: rootDo + ' ' + shortName + bass(true),
-        // A seventh takes its triad's colour; 0 is a chord outside the mode's degrees.
-        colour: colourDegrees.indexOf(degree.replace('7', '')) + 1,
+        // A seventh takes its triad's colour (the blues' Idom7 the tonic's); 0 is a chord outside
+        // the mode's degrees.
+        colour: colourDegrees.indexOf(splitQuality(degree)[0].replace('7', '')) + 1,
       };
     });
     return { scale, chords };
@@ -325,6 +332,14 @@ export class SongOwner {
 
   private shownNumeral(symbol: ChordSymbol): string {
     return numeralOf(this.candidateTheory, this.chooserKey(), symbol);
+  }
+
+  // The letter step a chord's root is written on: its own, or where the chooser respells a root a
+  // lead sheet would not write (B𝄫 for ♭VI in D♭ is A), that name's.
+  private writtenStep(symbol: ChordSymbol, tonicLetter: number): number {
+    const spelled = spellNotes(this.candidateTheory, this.chooserKey(), symbol);
+    if (spelled.letterStepRoot === undefined) return symbol.step;
+    return ((letterOf(spelled.root) - tonicLetter + 7) % 7) + 1;
   }
 
   // The bass of an inversion spelled in the key, in letters or solfège.
