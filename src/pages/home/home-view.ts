@@ -20,6 +20,9 @@ import { classMap } from 'lit/directives/class-map.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { HomePage } from './home-controller';
+import type { EditControlsHost } from './edit-controls';
+import type { ShapeBarHost } from './shape-bar';
+import type { TakeAwayHost } from './take-away-element';
 type ShapeFeature = typeof import('./shape-feature');
 import { CHORD_VIEWS, NARROW_PX, type ShownChord } from './home-types';
 import { homeStyles } from './home-styles';
@@ -121,13 +124,55 @@ function isControl(target: EventTarget | undefined): boolean {
   );
 }
 
+/**
+ * What the view reads and calls of the screen: its own reads, those of the parts it hands the
+ * screen to (the pickers, the edit controls, the take-away row, the song strip's editor), and what
+ * the app's start reads through the view (the piano's arrival, a MIDI keyboard's keys).
+ */
+export type HomeScreen = Pick<
+  HomePage,
+  | 'announcement'
+  | 'bpm'
+  | 'chordLength'
+  | 'chordPianoSize'
+  | 'chordSlot'
+  | 'currentIndex'
+  | 'dismissLinkNotice'
+  | 'generate'
+  | 'isItPlaying'
+  | 'linkNotice'
+  | 'needSongPlayer'
+  | 'noteNames'
+  | 'notes'
+  | 'pianoNotice'
+  | 'retryPiano'
+  | 'scalePianoSize'
+  | 'scaleView'
+  | 'screen'
+  | 'setChordView'
+  | 'setVolume'
+  | 'skipSplash'
+  | 'splashText'
+  | 'toggleScaleView'
+  | 'transpose'
+  | 'noteOn'
+  | 'noteOff'
+  | 'unSelect'
+  | 'pianoReady'
+  | 'markMidiKey'
+> &
+  ShapeBarHost &
+  EditControlsHost &
+  TakeAwayHost &
+  Parameters<Awaited<ReturnType<HomePage['needSongPlayer']>>['songEditor']>[0];
+
 /** The home screen: splash, then the header, the key line, scale panel, chord view and transport. */
 export class HomeView extends LitElement {
   static override styles = homeStyles;
   // Shown again after the options screen: redraw, since its settings may have changed.
   static override properties = { hidden: { type: Boolean, reflect: true } };
 
-  controller!: HomePage;
+  controller!: HomeScreen;
   /** The pickers, hear and lock, undo and saving, once their module has loaded. */
   shape: ShapeFeature | undefined = undefined;
   /** The selected chord's explanation, when the screen offers one. */
