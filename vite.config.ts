@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cssLiterals } from './scripts/css-literals.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { sampleCacheName } from './src/platform/sample-cache.ts';
+import { songTableCacheName, songTableUrl } from './src/app/song-table-cache.ts';
 
 // The light theme's surface (src/app/tokens.css). The manifest holds one colour; the page's
 // theme-color metas in index.html give the browser bar the light and the dark surface.
@@ -99,8 +100,9 @@ export default defineConfig({
           // The browser-test build adds fixture pages; they are not part of the app.
           'test/**',
           'assets/fixture-*',
-          // The sample files: see the runtime cache below.
+          // The sample files and the song table: see the runtime caches below.
           'assets/soundfont/**',
+          'assets/billboard-table-*.js',
           'sw.js',
           'workbox-*.js',
         ],
@@ -119,6 +121,16 @@ export default defineConfig({
               cacheName: sampleCacheName,
               // The page stores its copy without the request headers the server varies on.
               matchOptions: { ignoreVary: true, ignoreSearch: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Named by its content: a cached copy never changes; a new version's table replaces it.
+            urlPattern: songTableUrl,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: songTableCacheName,
+              expiration: { maxEntries: 1 },
               cacheableResponse: { statuses: [200] },
             },
           },

@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { songTableUrl } from './song-table-cache';
 
 export interface ServiceWorkerOptions {
   /**
@@ -78,10 +79,21 @@ function reloadOnNewController(isPlaying?: () => boolean): void {
   serviceWorker.addEventListener('controllerchange', () => {
     if (!controlled) {
       controlled = true;
+      keepLoadedSongTable();
       return;
     }
     applyWhenIdle(() => window.location.reload(), isPlaying)();
   });
+}
+
+/**
+ * The song table, when this page loaded it before the first worker took over, is asked for once
+ * more through the worker (the browser's cache answers), so it is kept for offline visits too.
+ */
+function keepLoadedSongTable(): void {
+  for (const entry of performance.getEntriesByType('resource')) {
+    if (songTableUrl.test(new URL(entry.name).pathname)) fetch(entry.name).catch(() => undefined);
+  }
 }
 
 /**

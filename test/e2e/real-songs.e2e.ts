@@ -52,13 +52,29 @@ describe('what comes next in real songs', () => {
     expect(errors).toEqual([]);
   });
 
-  it('explains with what comes next and the songs that use the progression, also offline after a first visit', async () => {
+  it('explains with what comes next and the songs that use the progression, also offline after a first visit that used them', async () => {
     const { page, context, errors } = await openPage(browser, I_V_VI);
+    // The worker is held back until the songs have been used: the page loads the table itself.
+    let releaseWorker = () => {};
+    const workerHeld = new Promise<void>((done) => (releaseWorker = done));
+    await context.route('**/sw.js', async (route) => {
+      await workerHeld;
+      await route.continue();
+    });
     await openHome(page);
-    // The worker takes the page once its install (the precache, the song table with it) is done.
+    await button(page, 'Explain chord 1').click();
+    await page.locator('home-explain .real-songs .songs-line').first().waitFor({ timeout: 8000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    releaseWorker();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
+    // The worker keeps the table the page used; a visit that never asked does not download it.
+    await page.waitForFunction(
+      async () => (await (await caches.open('veloran-songs')).keys()).length === 1,
+      undefined,
+      { timeout: 10_000 },
+    );
     await context.setOffline(true);
     await page.reload();
     await openHome(page);
