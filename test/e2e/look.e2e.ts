@@ -340,6 +340,63 @@ describe.concurrent('widths', () => {
   );
 });
 
+describe('wide screens', () => {
+  // The chord panels' row lengths and how much of the main column's width they span.
+  const panelRows = (page: Page, selector: string) =>
+    page.evaluate((selector) => {
+      const root = document.querySelector('app-home')!.shadowRoot!;
+      const main = root.querySelector('main')!;
+      const boxes = [...root.querySelectorAll(selector)].map((el) => el.getBoundingClientRect());
+      const rows = new Map<number, number>();
+      for (const box of boxes)
+        rows.set(Math.round(box.top), (rows.get(Math.round(box.top)) ?? 0) + 1);
+      const span = Math.max(...boxes.map((b) => b.right)) - Math.min(...boxes.map((b) => b.left));
+      return { rows: [...rows.values()], share: span / main.clientWidth };
+    }, selector);
+
+  it.each([
+    [2560, 1440, [4]],
+    [1920, 1080, [4]],
+    [1440, 900, [2, 2]],
+  ])(
+    'at %i by %i pixels view 3 puts four chords in rows %j, filling a wide window',
+    async (width, height, rows) => {
+      const { page, errors } = await openPage(browser, '/?key=C&mode=Major&prog=I-vi-IV-V', {
+        width,
+        height,
+      });
+      await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+      await button(page, 'View 3').click();
+      await expect.poll(async () => (await panelRows(page, '.panel')).rows).toEqual(rows);
+      const shown = await panelRows(page, '.panel');
+      if (width > 1440) expect(shown.share).toBeGreaterThan(0.9);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('at 2560 pixels the current-chord keyboard and the side column grow with the window', async () => {
+    const { page, errors } = await openPage(browser, '/?key=A&mode=Minor&prog=i-VI-VII-i', {
+      width: 2560,
+      height: 1440,
+    });
+    await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+    await button(page, 'View 4').click();
+    const keys = page.locator('app-home .current piano-keyboard');
+    await expect
+      .poll(() =>
+        keys.evaluate(
+          (el) => el.shadowRoot!.querySelector('.keyboard')!.getBoundingClientRect().width,
+        ),
+      )
+      .toBeGreaterThan(2000);
+    await button(page, 'Explain chord 1').click();
+    const side = page.locator('app-home .side');
+    await side.waitFor();
+    expect((await side.boundingBox())!.width).toBeGreaterThan(580);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.concurrent('theme choice', () => {
   it('holds the stored theme over the system one, also after a reload', async ({ expect }) => {
     const { page, errors } = await openHome({ ...DESKTOP, colorScheme: 'light' });

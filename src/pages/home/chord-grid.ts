@@ -52,3 +52,24 @@ export function keyboardGrid(
   const size = Math.floor(Math.min(MAX_CHORD_PIANO_SIZE, tallest, fill) * 100) / 100;
   return { columns, size: size > 0 ? size : minSize };
 }
+
+/** The side column's width at a window `widthPx` wide (as `home-styles` sets it). */
+export function sideColumnPx(widthPx: number): number {
+  return Math.min(640, Math.max(380, Math.floor(widthPx * 0.24)));
+}
+
+/**
+ * The largest unit at which a scale keyboard fits the side column: 1020 units in the column less
+ * its padding (2 x 16), the panel's (2 x 12) and its border.
+ */
+export function sideScaleSize(widthPx: number): number {
+  return Math.floor(((sideColumnPx(widthPx) - 58) / 1020) * 100) / 100;
+}
+
+/**
+ * How wide the current-chord keyboard (view 4) may grow: 1000 pixels, and more where the window
+ * is tall enough for it (its keys are a fifth as high as it is wide).
+ */
+export function currentKeyboardMaxPx(heightPx: number): number {
+  return Math.max(1000, Math.floor((heightPx - 660) * 5));
+}

@@ -29,8 +29,9 @@ const screenStyles = css`
     display: grid;
     grid-template-columns: minmax(0, 1fr);
   }
+  /* The side column grows with a wide window (see sideColumnPx). */
   .body.with-side {
-    grid-template-columns: minmax(0, 1fr) 380px;
+    grid-template-columns: minmax(0, 1fr) clamp(380px, 24vw, 640px);
   }
   main,
   .side {
@@ -642,6 +643,31 @@ const screenStyles = css`
     .tile .face {
       padding: var(--space-6) var(--space-5);
       font-size: 3em;
+    }
+  }
+  /* A wide screen: the chords, their names and the details grow with it. */
+  @media (min-width: 1800px) and (min-height: 900px) {
+    .keyline {
+      font-size: 3em;
+    }
+    .card .face {
+      padding: var(--space-6) var(--space-4);
+    }
+    .card .name {
+      font-size: 3em;
+    }
+    .card .degree {
+      font-size: var(--text-xl);
+    }
+    .tile .face {
+      font-size: 3.75em;
+    }
+    .panel h3,
+    .strip li {
+      font-size: var(--text-lg);
+    }
+    .side {
+      font-size: 1.125em;
     }
   }
   @media (min-width: 900px) {

@@ -40,7 +40,13 @@ import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './e
 import type { LazyHands } from './hands-view';
 import { cssProps } from '../../piano/css-props';
 import { log } from '../../platform/log';
-import { CARD_MIN_PX, evenColumns, keyboardGrid } from './chord-grid';
+import {
+  CARD_MIN_PX,
+  currentKeyboardMaxPx,
+  evenColumns,
+  keyboardGrid,
+  sideScaleSize,
+} from './chord-grid';
 import type { KeyMoves, PianoComponent } from '../../piano/piano-keyboard';
 import {
   closeIcon,
@@ -96,11 +102,6 @@ const NBSP2 = NBSP + NBSP;
 const TWO_COLUMNS = '(min-width: 900px)';
 /** Too narrow for the pickers in the header: they join transpose under the heading. */
 const NARROW = `(max-width: ${NARROW_PX - 1}px)`;
-/**
- * The largest unit at which a scale keyboard fits the side column: 1020 units in the column's 380
- * pixels less its padding (2 x 16), the panel's (2 x 12) and its border.
- */
-const SIDE_SCALE_SIZE = 0.31;
 
 /** The degree colour token of a chord. */
 function degreeColour(chord: ShownChord): string {
@@ -199,7 +200,8 @@ export class HomeView extends LitElement {
   // that box is (what the chord views lay out their rows in).
   private mainInset: number | undefined;
   private mainWidth: number | undefined;
-  private windowHeight = Infinity;
+  private windowHeight = 0;
+  private windowWidth = 0;
   private mainScroll = 0;
   private readonly resize =
     typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureMain()) : undefined;
@@ -275,11 +277,17 @@ export class HomeView extends LitElement {
       main.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     const inset = Math.ceil(window.innerWidth - content);
     const width = Math.floor(content);
-    const height = window.innerHeight;
-    if (inset !== this.mainInset || width !== this.mainWidth || height !== this.windowHeight) {
+    const { innerWidth, innerHeight } = window;
+    if (
+      inset !== this.mainInset ||
+      width !== this.mainWidth ||
+      innerHeight !== this.windowHeight ||
+      innerWidth !== this.windowWidth
+    ) {
       this.mainInset = inset;
       this.mainWidth = width;
-      this.windowHeight = height;
+      this.windowHeight = innerHeight;
+      this.windowWidth = innerWidth;
       this.requestUpdate();
     }
   }
@@ -324,7 +332,7 @@ export class HomeView extends LitElement {
         ${
           aside
             ? html`<aside class="side" aria-label="Details">
-                ${scaleAside ? this.scalePanel(SIDE_SCALE_SIZE) : nothing} ${side}
+                ${scaleAside ? this.scalePanel(sideScaleSize(this.windowWidth)) : nothing} ${side}
               </aside>`
             : nothing
         }
@@ -777,7 +785,7 @@ export class HomeView extends LitElement {
       .withPlay=${this.hands?.isOpen === true}
       .withToggle=${this.hands?.isOpen === true}
       @toggleNoteEvent=${this.screenKeys}
-      .maxSize=${1000}
+      .maxSize=${currentKeyboardMaxPx(this.windowHeight)}
       .range=${36}
       .size=${size}
       .refresh=${1}
