@@ -327,6 +327,14 @@ export function moveSectionChord(song: Song, id: string, from: number, to: numbe
 }
 
 /** Chord `index` lasts `beats` beats (a whole number from 1 on); anything else changes nothing. */
+/** A chord's length in words, in bars where it fills them: "1 bar", "2 bars", "½ bar", "3 beats". */
+export function lengthWords(beats: number, meter: Meter): string {
+  const bars = beats / meter.beatsPerBar;
+  if (Number.isInteger(bars)) return bars === 1 ? '1 bar' : `${bars} bars`;
+  if (bars === 0.5) return '½ bar';
+  return beats === 1 ? '1 beat' : `${beats} beats`;
+}
+
 export function setChordLength(song: Song, id: string, index: number, beats: number): Song {
   return updateSection(song, id, (section) => {
     const chord = section.chords[index];

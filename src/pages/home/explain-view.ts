@@ -111,7 +111,8 @@ export function explainPanels(lazy: LazyExplainer | undefined, sheet: boolean): 
  * open select that chord.
  */
 export function chordKeys(event: KeyboardEvent, explainer: LazyExplainer | undefined): void {
-  if (!explainer || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!explainer || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+    return;
   const target = event.composedPath()[0];
   if (!(target instanceof HTMLElement) || !target.classList.contains('face')) return;
   const faces = [...(target.closest('.chords')?.querySelectorAll<HTMLElement>('.face') ?? [])];

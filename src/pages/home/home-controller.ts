@@ -10,7 +10,7 @@ import { globalTimers, type Timers } from '../../platform/timers';
 import type { SongRun } from '../../playback/plan';
 import { RANDOM_SCHEMAS } from '../../playback/run-choices';
 import { playsAsSong } from '../../playback/song-run';
-import { sectionOf, type Song } from '../../song/song';
+import { lengthWords, sectionOf, type Song } from '../../song/song';
 import type { SongKeeper } from './song-keeper';
 import { Changes, type Changing } from './changes';
 import type {
@@ -409,10 +409,7 @@ export class HomePage implements Changing {
     const song = this.song.song;
     const beats = sectionOf(song, this.song.openSectionId)?.chords[index]?.lengthBeats;
     if (beats === undefined || !playsAsSong(song)) return '';
-    const bars = beats / song.meter.beatsPerBar;
-    if (Number.isInteger(bars)) return bars === 1 ? '1 bar' : `${bars} bars`;
-    if (bars === 0.5) return '½ bar';
-    return beats === 1 ? '1 beat' : `${beats} beats`;
+    return lengthWords(beats, song.meter);
   }
 
   /** The song as copied lines and as a link's parameter, when it is more than one progression. */

@@ -226,7 +226,7 @@ export class HomeView extends LitElement {
   useShape(shape: ShapeFeature): void {
     this.shape = shape;
     const root = this.renderRoot;
-    for (const styles of [shape.shapeStyles, shape.editStyles]) {
+    for (const styles of [shape.shapeStyles, shape.editStyles, shape.lengthEdgeStyles]) {
       const sheet = styles.styleSheet;
       if (sheet && root instanceof ShadowRoot && !root.adoptedStyleSheets.includes(sheet)) {
         root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
@@ -475,7 +475,13 @@ export class HomeView extends LitElement {
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
       ${compact ? nothing : html`<hr />`}
       <h2 class="visually-hidden">Chords</h2>
-      <div class="chord-edit" @keydown=${(e: KeyboardEvent) => this.shape?.onChordKeydown(c, e)}>
+      <div
+        class="chord-edit"
+        @keydown=${(e: KeyboardEvent) => {
+          this.shape?.onChordKeydown(c, e);
+          this.shape?.lengthKeydown(c, e);
+        }}
+      >
         ${this.chordView(compact)} ${this.shape && c.song ? this.shape.addChordButton(c) : nothing}
       </div>
       ${compact ? tools : nothing}
@@ -740,7 +746,8 @@ export class HomeView extends LitElement {
                 <span class="degree" aria-hidden="true">${chord.degreeLabel}</span>
                 ${c.chordLength(i) ? html`<span class="length">${c.chordLength(i)}</span>` : nothing}
               </button>
-              ${lockMark(i)}${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+              ${this.shape?.lengthEdge(c, i) ?? nothing}${lockMark(i)}${this.actionRow(chord, i)}
+              ${playing ? this.progress() : nothing}
             </div>`;
           })}
           ${count % 2 === 1 ? html`<div class="card empty" aria-hidden="true"></div>` : nothing}

@@ -6,3 +6,4 @@ import './take-away-element';
 
 export { chordActionButtons, keyModePickers, shapeStyles } from './shape-controls';
 export { addChordButton, editActionButtons, editStyles, onChordKeydown } from './edit-controls';
+export { lengthEdge, lengthEdgeStyles, lengthKeydown } from './length-edge';

@@ -68,6 +68,13 @@ export const SHORTCUT_TABLE: readonly ShortcutRow[] = [
   { keys: ['?'], label: '?', text: 'Show / hide these shortcuts', shortcut: { action: 'help' } },
 ];
 
+/** Keys on a focused chord (its card, tile or panel, or any control of it), as the help lists them. */
+// prettier-ignore
+export const CHORD_KEY_TABLE: readonly { readonly label: string; readonly text: string }[] = [
+  { label: 'Alt+← / Alt+→', text: 'Move the focused chord one place' },
+  { label: 'Shift+← / Shift+→', text: 'The focused chord a beat shorter / longer' },
+];
+
 const BY_KEY: ReadonlyMap<string, Shortcut> = new Map(
   SHORTCUT_TABLE.flatMap((row) => row.keys.map((key) => [key, row.shortcut] as const)),
 );

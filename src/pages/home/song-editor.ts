@@ -77,6 +77,26 @@ export interface LengthChoice {
   readonly beats: number;
 }
 
+/** ½ bar (where the bar halves), 1, 2 and 4 bars, within 16 beats. */
+export function lengthChoices(meter: Meter): LengthChoice[] {
+  const bar = meter.beatsPerBar;
+  const choices: LengthChoice[] = [];
+  if (bar % 2 === 0) choices.push({ label: '½ bar', beats: bar / 2 });
+  for (const bars of [1, 2, 4]) {
+    if (bars * bar <= MAX_CHORD_BEATS)
+      choices.push({ label: bars === 1 ? '1 bar' : `${bars} bars`, beats: bars * bar });
+  }
+  return choices;
+}
+
+/** Pixels of drag along a chord's edge that make one beat. */
+export const DRAG_PX_PER_BEAT = 24;
+
+/** A chord's length clamped to the beats a chord may last. */
+export function chordBeats(beats: number): number {
+  return Math.max(1, Math.min(MAX_CHORD_BEATS, Math.round(beats)));
+}
+
 export type NewSectionKey = 'same' | KeyRelation;
 
 /** The new section's key choices, as the Add menu lists them. */
@@ -140,16 +160,8 @@ export class SongEditor {
     }));
   }
 
-  /** ½ bar (where the bar halves), 1, 2 and 4 bars, within 16 beats. */
   get lengthChoices(): LengthChoice[] {
-    const bar = this.song.meter.beatsPerBar;
-    const choices: LengthChoice[] = [];
-    if (bar % 2 === 0) choices.push({ label: '½ bar', beats: bar / 2 });
-    for (const bars of [1, 2, 4]) {
-      if (bars * bar <= MAX_CHORD_BEATS)
-        choices.push({ label: bars === 1 ? '1 bar' : `${bars} bars`, beats: bars * bar });
-    }
-    return choices;
+    return lengthChoices(this.song.meter);
   }
 
   openSection(id: string): void {
@@ -212,7 +224,7 @@ export class SongEditor {
   }
 
   setLength(index: number, beats: number): void {
-    const clamped = Math.max(1, Math.min(MAX_CHORD_BEATS, Math.round(beats)));
+    const clamped = chordBeats(beats);
     this.host.change((song) => setChordLength(song, this.open.id, index, clamped));
   }
 

@@ -9,10 +9,13 @@ import { BASS_LABELS, type BassStyle } from '../../song/feel';
 import { MAX_CHORD_BEATS, SECTION_NAMES } from '../../song/sections';
 import { chromeStyles } from '../chrome-styles';
 import { chordNameWithSigns, withSigns } from '../signs';
-import { NEW_SECTION_KEYS, type NewSectionKey, type SongEditor } from './song-editor';
+import {
+  DRAG_PX_PER_BEAT,
+  NEW_SECTION_KEYS,
+  type NewSectionKey,
+  type SongEditor,
+} from './song-editor';
 
-/** Pixels of drag that make one beat. */
-const DRAG_PX_PER_BEAT = 24;
 const OWN_NAME = '';
 
 const PATTERN_CHOICES = [

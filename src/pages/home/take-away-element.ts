@@ -5,7 +5,13 @@ import type { Navigation } from '../../platform/navigation';
 import { globalTimers, type TimerHandle } from '../../platform/timers';
 import { chromeStyles } from '../chrome-styles';
 import { browserMediaSession, mediaSessionSync, type NowPlaying } from './media-session';
-import { installShortcuts, SHORTCUT_TABLE, type Shortcut, type ShortcutActions } from './shortcuts';
+import {
+  CHORD_KEY_TABLE,
+  installShortcuts,
+  SHORTCUT_TABLE,
+  type Shortcut,
+  type ShortcutActions,
+} from './shortcuts';
 import { chordLine, progressionText } from './chord-line';
 import type { TakeAwaySource } from './take-away';
 
@@ -203,7 +209,7 @@ export class TakeAwayElement extends LitElement {
       <dialog aria-labelledby="shortcuts-title">
         <h2 id="shortcuts-title">Keyboard shortcuts</h2>
         <dl>
-          ${SHORTCUT_TABLE.map(
+          ${[...SHORTCUT_TABLE, ...CHORD_KEY_TABLE].map(
             (row) =>
               html`<dt><kbd>${row.label}</kbd></dt>
                 <dd>${row.text}</dd>`,
