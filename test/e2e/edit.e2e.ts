@@ -161,7 +161,7 @@ describe.concurrent('adding, removing and moving chords', () => {
 });
 
 describe.concurrent('an edited progression taken away', () => {
-  it('goes into a link that opens on the same chords', async () => {
+  it('goes into a link that opens on the same chords', async ({ expect }) => {
     const { page, errors } = await openHome();
     await change(page, 3, 'A♭ — ♭VI, borrowed from C minor');
     await change(page, 2, 'E7 — V7/vi');
@@ -169,8 +169,10 @@ describe.concurrent('an edited progression taken away', () => {
     await entry(page, 'C/E — I⁶').click();
     const names = await chordNames(page);
     await button(page, 'Share').click();
-    const link = await page.evaluate(() => navigator.clipboard.readText());
-    expect(link).toMatch(/prog=I\/3-V7\/vi-bVI-V&bpm=240$/);
+    // The link's writer loads on this first Share: the clipboard fills a moment later.
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await expect.poll(clipboard).toMatch(/prog=I\/3-V7\/vi-bVI-V&bpm=240$/);
+    const link = await clipboard();
     const again = await openHome(new URL(link).pathname + new URL(link).search);
     expect(await chordNames(again.page)).toEqual(names);
     expect([...errors, ...again.errors]).toEqual([]);
