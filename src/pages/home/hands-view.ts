@@ -1,8 +1,9 @@
 // The home screen's part of the held-chord panel: the button that opens it, the panel itself, and
-// the keys of the screen's keyboard passed on while it is open. This module loads right after
-// the first drawing; the panel, its controller and the chord naming are a chunk of their own,
-// loaded the first time the panel opens.
+// the keys of the screen's keyboard passed on while it is open. This module loads on the first
+// press of the button (drawn at once by `hands-button`) or ahead after the first tap; the panel,
+// its controller and the chord naming are a chunk of their own, loaded as the panel opens.
 import { html, type TemplateResult } from 'lit';
+import { handsButton } from './hands-button';
 import type { AudioOutput, SampledInstrument } from '../../platform/audio';
 import type { Theory } from '../../progression/candidates';
 import type { HandsController, KeySource } from '../hands/hands-controller';
@@ -74,15 +75,7 @@ export class LazyHands {
 
   /** The button that opens and closes the panel. */
   button(): TemplateResult {
-    return html`<button
-      class="icon-button"
-      aria-label="Play a chord"
-      title="Name the chord you play"
-      aria-pressed=${this.isOpen ? 'true' : 'false'}
-      @click=${() => void this.toggle()}
-    >
-      ${keysIcon}
-    </button>`;
+    return handsButton(this.isOpen, () => void this.toggle());
   }
 
   /** The panel while open: a bottom sheet on narrow screens. */
@@ -105,21 +98,6 @@ export class LazyHands {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-const keysIcon = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-  <rect
-    x="3"
-    y="5"
-    width="18"
-    height="14"
-    rx="2"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="2"
-  />
-  <path d="M8 5v14M12 5v14M16 5v14" stroke="currentColor" stroke-width="1.5" />
-  <path d="M7 5h2v8H7zM15 5h2v8h-2z" fill="currentColor" />
-</svg>`;
 
 /** What the panel needs of the screen's services. */
 export interface HandsServices {

@@ -38,6 +38,7 @@ import {
 import { spokenChord, spokenNumeral } from './spoken';
 import { chordKeys, explainAction, explainPanels, type LazyExplainer } from './explain-view';
 import type { LazyHands } from './hands-view';
+import { handsButton } from './hands-button';
 import { cssProps } from '../../piano/css-props';
 import { log } from '../../platform/log';
 import {
@@ -245,6 +246,25 @@ export class HomeView extends LitElement {
     this.requestUpdate();
   }
 
+  /** Offers the held-chord panel: its button shows at once, `load` brings the rest on first use. */
+  offerHands(load: () => Promise<void>): void {
+    this.loadHands = load;
+    this.requestUpdate();
+  }
+
+  private loadHands: (() => Promise<void>) | undefined;
+  private handsOpening: Promise<void> | undefined;
+
+  // The first press loads the panel's part and opens it; presses meanwhile wait for the same load.
+  private openHands(): void {
+    const load = this.loadHands;
+    if (!load || this.handsOpening) return;
+    this.handsOpening = load()
+      .then(() => this.hands?.toggle())
+      .catch((error: unknown) => log('The held-chord panel could not be loaded:', error))
+      .finally(() => (this.handsOpening = undefined));
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.unexplain = this.explainer?.subscribe(() => this.requestUpdate());
@@ -364,7 +384,10 @@ export class HomeView extends LitElement {
       >
         ${earIcon}
       </button>
-      ${this.hands?.button() ?? nothing}
+      ${
+        this.hands?.button() ??
+        (this.loadHands ? handsButton(false, () => this.openHands()) : nothing)
+      }
       <span class="title"></span>
       <div class="header-slot">${this.narrow?.matches === true ? nothing : this.headerSlot()}</div>
       ${compact ? nothing : html`<span class="label">Views:</span>`}

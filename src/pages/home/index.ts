@@ -84,8 +84,11 @@ export const HomePageModule = {
     view.explainer = new LazyExplainer(
       (module) => new module.ExplainController(controller, theory, chords),
     );
-    // The held-chord panel's button comes right after the first drawing too.
-    void import('./hands-view').then((m) => m.addHands(view, controller, theory, s));
+    // The held-chord panel's button is drawn at once; the rest loads with its first press.
+    if (s.audioOutput)
+      view.offerHands(() =>
+        import('./hands-view').then((m) => m.addHands(view, controller, theory, s)),
+      );
     // The pickers, hear and lock, undo and saving come right after the first drawing.
     void import('./shape-feature').then((shape) => view.useShape(shape));
     view.pianoServices = {
@@ -122,6 +125,7 @@ function prefetchAfterFirstTap(
         () => import('./saved-list'),
         () => import('./prog-browser'),
         () => import('./take-away'),
+        () => import('./hands-view'),
         loadKeyboard,
       ])
         load().catch(() => undefined);
