@@ -108,7 +108,10 @@ describe('a song of three sections', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => Object.assign(navigator, { share: undefined }));
     await button(page, 'Share').click();
-    const link = await page.evaluate(() => navigator.clipboard.readText());
+    // The link's writer loads on this first Share: the clipboard fills a moment later.
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await expect.poll(clipboard).toMatch(/[?&]song=/);
+    const link = await clipboard();
     expect(new URL(link).searchParams.get('song')).toContain('3/4');
     const other = await openPage(browser, new URL(link).pathname + new URL(link).search);
     await other.page.locator('app-home .keyline').waitFor({ timeout: 8000 });
