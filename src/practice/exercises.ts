@@ -1,6 +1,8 @@
 // The four exercises: what is heard, what is asked, and how an answer is graded.
 
 import type { Random } from '../platform/random';
+import type { SchemaChord } from '../playback/patterns';
+import { degreeSign } from '../theory/numerals';
 import { CADENCES, type Cadence } from './explain';
 import { urgency, type Progress } from './progress';
 import {
@@ -35,11 +37,35 @@ export interface HeardChord {
   readonly root12: number;
   /** Offsets of the chord's notes above its root, from the chord catalogue. */
   readonly structure: readonly number[];
+  /** The bass as semitones from the root: an inversion's lowest tone; absent, the root. */
+  readonly bass?: number;
+  /**
+   * Where the upper notes sound, as semitones above the root an octave up (a cadence's tonic with
+   * the tonic or another note on top); absent, `structure` as it stands.
+   */
+  readonly voicing?: readonly number[];
+}
+
+/** A heard chord as the player reads it. */
+export function playedChord(heard: HeardChord): SchemaChord {
+  return {
+    note12: heard.root12,
+    structure: heard.structure,
+    ...(heard.bass !== undefined && { bass: heard.bass }),
+    ...(heard.voicing && { voicing: heard.voicing }),
+  };
+}
+
+/** The pitch class of the top note a heard chord sounds. */
+export function topOf(heard: HeardChord): number {
+  return pitchClass(heard.root12 + Math.max(...(heard.voicing ?? heard.structure)));
 }
 
 export interface Choice {
   readonly id: string;
   readonly label: string;
+  /** For a bass answer, the bass note's semitones above the tonic. */
+  readonly bass?: number;
   /** For a degree answer, the root's semitones above the tonic and the triad's third (3 or 4). */
   readonly root?: number;
   readonly third?: number;
@@ -89,8 +115,15 @@ export interface PracticeTheory {
   catalogue(mode: PracticeMode): readonly string[];
   /** A catalogue numeral's root offset from the tonic and chord name. */
   resolve(mode: PracticeMode, numeral: string): { offset: number; chordName: string } | undefined;
-  /** One line per chord saying why it sounds as it does in the key, after what comes before. */
-  explain(key: PracticeKey, chords: readonly PracticeChord[]): readonly string[];
+  /**
+   * One line per chord saying why it sounds as it does in the key, after what comes before;
+   * `tops` are the pitch classes of the chords' top notes as they sound.
+   */
+  explain(
+    key: PracticeKey,
+    chords: readonly PracticeChord[],
+    tops: readonly number[],
+  ): readonly string[];
 }
 
 const pick = <T>(list: readonly T[], random: Random): T =>
@@ -137,7 +170,8 @@ export class QuestionMaker {
   draw(exercise: ExerciseId, levelId: LevelId): Question {
     const question = this.drawBare(exercise, levelId);
     const chords = question.chords.map((heard) => heard.chord);
-    return { ...question, explanations: this.theory.explain(question.key, chords) };
+    const tops = question.chords.map(topOf);
+    return { ...question, explanations: this.theory.explain(question.key, chords, tops) };
   }
 
   private drawBare(exercise: ExerciseId, levelId: LevelId): Omit<Question, 'explanations'> {
@@ -149,35 +183,63 @@ export class QuestionMaker {
     const pool = level.numerals[key.mode]
       .map((numeral) => practiceChord(key.mode, numeral))
       .filter((chord) => chord !== undefined);
-    const place = (chord: PracticeChord): HeardChord => ({
-      chord,
-      root12: pitchClass(key.note12 + chord.offset),
-      structure: this.theory.structureOf(chord.chordName, chord.inversion),
-    });
+    const place = (chord: PracticeChord): HeardChord => {
+      const structure = this.theory.structureOf(chord.chordName, chord.inversion);
+      const heard = { chord, root12: pitchClass(key.note12 + chord.offset), structure };
+      // An inversion sounds its own tone in the bass.
+      return chord.inversion > 0 ? { ...heard, bass: Math.min(...structure) } : heard;
+    };
     const base = { key, level: level.id, prelude: [] } as const;
     if (exercise === 'degree') {
       const chords = this.progression(key.mode, level.id, pool).map(place);
-      const choices = degreeChoices(key.mode, pool, this.theory);
+      const prelude = KEY_CADENCE[key.mode].map((numeral) =>
+        place(practiceChord(key.mode, numeral)!),
+      );
+      // The bass-line level asks for each chord's bass, as a degree of the key.
+      const bassLine = level.id === 'bass';
       return {
         ...base,
         exercise,
-        prelude: KEY_CADENCE[key.mode].map((numeral) => place(practiceChord(key.mode, numeral)!)),
+        prelude,
         chords,
         asks: chords.map(({ chord }, at) => ({
-          item: `degree:${chord.numeral}`,
+          item: `${bassLine ? 'bass' : 'degree'}:${chord.numeral}`,
           at,
-          expected: degreeAnswer(key.mode, chord, this.theory),
+          expected: bassLine
+            ? bassDegree(chord, this.theory).label
+            : degreeAnswer(key.mode, chord, this.theory),
           numeral: chord.numeral,
         })),
-        choices,
+        choices: bassLine
+          ? bassChoices(key.mode, pool, this.theory)
+          : degreeChoices(key.mode, pool, this.theory),
       };
     }
     if (exercise === 'cadence') {
       const [chords, cadence] = this.phrase(key.mode, level.id, pool);
+      const heard = chords.map(place);
+      // The tonic a perfect authentic cadence lands on sounds the tonic on top (E G C over C),
+      // an imperfect one its third or fifth.
+      const last = heard.at(-1)!;
+      const tonicLast = chords.at(-1)!.step === 1 && cadence.endsWith('authentic');
+      if (tonicLast) {
+        const [third = 4, fifth = 7] = last.structure.slice(1);
+        const voicing =
+          cadence === 'perfect authentic'
+            ? [third, fifth, 12]
+            : pick(
+                [
+                  [0, third, fifth],
+                  [fifth - 12, 0, third],
+                ],
+                this.random,
+              );
+        heard[heard.length - 1] = { ...last, voicing };
+      }
       return {
         ...base,
         exercise,
-        chords: chords.map(place),
+        chords: heard,
         asks: [{ item: `cadence:${cadence}`, at: chords.length - 1, expected: cadence }],
         choices: CADENCES.map(({ cadence: id }) => ({ id, label: `${id} cadence` })),
       };
@@ -263,7 +325,8 @@ export class QuestionMaker {
     const dominant = get(sevenths && this.random() < 0.5 ? 'V7' : 'V');
     const sub = get(mode === 'Major' ? 'IV' : 'iv');
     const ending: Readonly<Record<Cadence, readonly PracticeChord[]>> = {
-      authentic: [dominant, tonic],
+      'perfect authentic': [dominant, tonic],
+      'imperfect authentic': [dominant, tonic],
       plagal: [sub, tonic],
       half: [pick([tonic, sub], this.random), dominant],
       deceptive: [dominant, get(mode === 'Major' ? 'vi' : '♭VI')],
@@ -338,6 +401,38 @@ function ownAnswer(chord: PracticeChord): string {
   return chord.numeral.replace(/(maj)?(7|[⁴⁵⁶₂₃₄₅]+)$/, '');
 }
 
+/**
+ * The bass of a chord as a degree of the key, measured against the major scale on the tonic
+ * ("♭3" for i⁶, "7" for V⁶): the inversion's tone, counted in thirds up from the root's step.
+ */
+export function bassDegree(
+  chord: PracticeChord,
+  theory: Pick<PracticeTheory, 'structureOf'>,
+): { readonly label: string; readonly offset: number } {
+  const tone = theory.structureOf(chord.chordName)[chord.inversion] ?? 0;
+  const offset = pitchClass(chord.offset + tone);
+  const step = (chord.step - 1 + 2 * chord.inversion) % 7;
+  return { label: degreeSign(step + 1, offset), offset };
+}
+
+/** The mode's seven degrees, then each other bass the level's chords sound. */
+function bassChoices(
+  mode: PracticeMode,
+  pool: readonly PracticeChord[],
+  theory: PracticeTheory,
+): Choice[] {
+  const choices: Choice[] = STEP_OFFSETS[mode].map((offset, i) => {
+    const label = degreeSign(i + 1, offset);
+    return { id: label, label, bass: offset };
+  });
+  for (const chord of pool) {
+    const { label, offset } = bassDegree(chord, theory);
+    if (!choices.some((choice) => choice.id === label))
+      choices.push({ id: label, label, bass: offset });
+  }
+  return choices;
+}
+
 /** The id of the button that answers a degree question about `chord`. */
 export function degreeAnswer(
   mode: PracticeMode,
@@ -375,6 +470,12 @@ export function answerFromNotes(
   question: Question,
   played: readonly number[],
 ): string | 'wait' | 'none' {
+  // A bass question is answered by the lowest note alone.
+  if (question.choices.some((c) => c.bass !== undefined)) {
+    if (played.length === 0) return 'wait';
+    const bass = pitchClass(Math.min(...played) - question.key.note12);
+    return question.choices.find((c) => c.bass === bass)?.id ?? 'none';
+  }
   const pcs = new Set(played.map((midi) => pitchClass(midi - question.key.note12)));
   if (pcs.size < 3) return 'wait';
   const bass = pitchClass(Math.min(...played) - question.key.note12);
@@ -425,6 +526,13 @@ export function grade(question: Question, ask: Ask, answer: string): Grade {
     const row = qualityOf(heard?.chord.chordName ?? '');
     const explanation = `${heard?.chord.numeral ?? ''} is ${article(ask.expected)} ${ask.expected} chord: ${row?.built ?? ''}. ${why}`;
     return { correct, expectedLabel: ask.expected, explanation };
+  }
+  if (ask.item.startsWith('bass:')) {
+    return {
+      correct,
+      expectedLabel: `${ask.expected}, the bass of ${ask.numeral}`,
+      explanation: why,
+    };
   }
   return { correct, expectedLabel: heard?.chord.numeral ?? '', explanation: why };
 }

@@ -2,11 +2,18 @@
 
 import type { PracticeChord } from './vocabulary';
 
-export type Cadence = 'authentic' | 'plagal' | 'half' | 'deceptive';
+export type Cadence = 'perfect authentic' | 'imperfect authentic' | 'plagal' | 'half' | 'deceptive';
 
-/** The four cadences in the order the answer buttons show them, with what each one is. */
+/** The cadences in the order the answer buttons show them, with what each one is. */
 export const CADENCES: readonly { readonly cadence: Cadence; readonly says: string }[] = [
-  { cadence: 'authentic', says: 'the dominant resolves to the tonic' },
+  {
+    cadence: 'perfect authentic',
+    says: 'V to I, both on their roots, the tonic on top: the dominant resolves to the tonic',
+  },
+  {
+    cadence: 'imperfect authentic',
+    says: 'the dominant resolves to the tonic, with another note on top or a chord inverted',
+  },
   { cadence: 'plagal', says: 'the subdominant settles on the tonic ("amen")' },
   { cadence: 'half', says: 'the phrase stops on the dominant, open' },
   { cadence: 'deceptive', says: 'the dominant moves to the sixth degree instead of the tonic' },
@@ -22,9 +29,19 @@ const isTonic = (chord: PracticeChord): boolean => chord.step === 1 && chord.rol
 const isSubdominant = (chord: PracticeChord): boolean =>
   chord.step === 4 && chord.role !== 'secondary';
 
-/** The cadence that the move `from` → `to` makes at the end of a phrase, if any. */
-export function cadenceOf(from: PracticeChord, to: PracticeChord): Cadence | undefined {
-  if (isDominant(from) && isTonic(to)) return 'authentic';
+/**
+ * The cadence that the move `from` → `to` makes at the end of a phrase, if any; `tonicOnTop` says
+ * whether the tonic sounds as the top note of `to`.
+ */
+export function cadenceOf(
+  from: PracticeChord,
+  to: PracticeChord,
+  tonicOnTop: boolean,
+): Cadence | undefined {
+  if (isDominant(from) && isTonic(to)) {
+    const perfect = from.step === 5 && from.inversion === 0 && to.inversion === 0 && tonicOnTop;
+    return perfect ? 'perfect authentic' : 'imperfect authentic';
+  }
   if (isSubdominant(from) && isTonic(to)) return 'plagal';
   if (isDominant(from) && to.step === 6 && to.role === 'diatonic') return 'deceptive';
   if (to.step === 5 && isDominant(to) && !isDominant(from)) return 'half';

@@ -1,4 +1,4 @@
-import { Chord, Key, Note } from 'tonal';
+import { Chord, Interval, Key, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
 import { MemoryStorage } from '../platform/storage';
@@ -16,6 +16,8 @@ import {
   grade,
   markPlayed,
   pitchClassesOf,
+  topOf,
+  bassDegree,
   type ExerciseId,
   type Question,
 } from './exercises';
@@ -106,6 +108,12 @@ describe('practice chords', () => {
       expect(pitchClassesOf(heard)).toEqual(
         [...new Set(expected.notes.map((n) => Note.chroma(n)!))].sort((a, b) => a - b),
       );
+      // The bass as a degree of the key, against the major scale on the tonic ("♭3" for i⁶).
+      const interval = Interval.get(Interval.distance(tonic, expected.notes[chord.inversion]!));
+      const number = ((interval.num! - 1) % 7) + 1;
+      const shift = ((((interval.semitones! - MAJOR[number - 1]!) % 12) + 18) % 12) - 6;
+      const sign = shift > 0 ? '♯'.repeat(shift) : '♭'.repeat(-shift);
+      expect(bassDegree(chord, theory).label).toBe(sign + number);
     },
   );
 
@@ -123,12 +131,20 @@ describe('practice chords', () => {
 });
 
 const chord = (mode: PracticeMode, numeral: string) => practiceChord(mode, numeral)!;
+const MAJOR = [0, 2, 4, 5, 7, 9, 11];
+const BASS_DEGREES = {
+  Major: ['1', '2', '3', '4', '5', '6', '7'],
+  Minor: ['1', '2', '♭3', '4', '5', '♭6', '♭7'],
+};
 
 describe('cadences and explanations', () => {
   it.each([
-    ['Major', 'V', 'I', 'authentic'],
-    ['Major', 'V7', 'I', 'authentic'],
-    ['Major', 'vii°', 'I', 'authentic'],
+    ['Major', 'V', 'I', 'perfect authentic'],
+    ['Major', 'V7', 'I', 'perfect authentic'],
+    ['Minor', 'V7', 'i', 'perfect authentic'],
+    ['Major', 'vii°', 'I', 'imperfect authentic'],
+    ['Major', 'V⁶', 'I', 'imperfect authentic'],
+    ['Major', 'V', 'I⁶', 'imperfect authentic'],
     ['Major', 'IV', 'I', 'plagal'],
     ['Minor', 'iv', 'i', 'plagal'],
     ['Major', 'ii', 'V', 'half'],
@@ -139,12 +155,16 @@ describe('cadences and explanations', () => {
     ['Major', 'V7/IV', 'I', undefined],
     ['Minor', 'v', 'i', undefined],
   ] as const)('%s %s → %s: %s', (mode, from, to, expected) => {
-    expect(cadenceOf(chord(mode, from), chord(mode, to))).toBe(expected);
+    expect(cadenceOf(chord(mode, from), chord(mode, to), true)).toBe(expected);
+  });
+
+  it('calls V–I with the third or fifth on top imperfect', () => {
+    expect(cadenceOf(chord('Major', 'V'), chord('Major', 'I'), false)).toBe('imperfect authentic');
   });
 
   const key = (note12: number, mode: PracticeMode) => ({ note12, mode });
   it.each([
-    ['Major', ['I', 'IV', 'V7', 'I'], 3, /^V7 → I: (im)?perfect authentic cadence — /],
+    ['Major', ['I', 'IV', 'V7', 'I'], 3, /^V7 → I: imperfect authentic cadence — /],
     [
       'Major',
       ['I', 'V7/vi', 'vi', 'V'],
@@ -161,10 +181,10 @@ describe('cadences and explanations', () => {
     ['Major', ['vi', 'IV', 'I', 'V'], 0, /^vi, the submediant: tonic substitute — stands in/],
     ['Major', ['I', 'IV', 'V', 'vi'], 0, /^I, the tonic — home/],
   ] as const)('in D: %s %j, chord %i says %s', (mode, numerals, at, line) => {
-    const lines = theory.explain(
-      key(2, mode),
-      numerals.map((n) => chord(mode, n)),
-    );
+    const chords = numerals.map((n) => chord(mode, n));
+    // Each chord in root position, its fifth on top.
+    const tops = chords.map((c) => (2 + c.offset + 7) % 12);
+    const lines = theory.explain(key(2, mode), chords, tops);
     expect(lines).toHaveLength(numerals.length);
     expect(lines[at]).toMatch(line);
   });
@@ -179,14 +199,17 @@ describe('cadences and explanations', () => {
         services,
         { tonic: practiceTonic(question.key), mode: question.key.mode },
         question.chords.map((h) => h.chord),
+        question.chords.map(topOf),
       );
       const cadence = chords[chords.length - 2]!.cadence;
       expect(cadence?.loop).toBe(false);
-      // By ear the questions ask for the authentic cadence, perfect or imperfect.
-      expect(cadence?.name.replace(/^(im)?perfect /, '')).toBe(question.asks[0]!.expected);
+      expect(cadence?.name).toBe(question.asks[0]!.expected);
       seen.add(`${question.key.note12} ${question.key.mode} ${cadence?.name}`);
     }
     expect(new Set([...seen].map((s) => s.split(' ').slice(0, 2).join(' '))).size).toBe(24);
+    // Both kinds of authentic cadence are asked.
+    const names = [...seen].map((s) => s.split(' ').slice(2).join(' '));
+    expect(names).toEqual(expect.arrayContaining(['perfect authentic', 'imperfect authentic']));
   });
 });
 
@@ -215,16 +238,24 @@ describe('questions', () => {
   it('degree questions ask one step per chord; cadence phrases end in the cadence asked', () => {
     for (const question of drawn) {
       if (question.exercise === 'degree') {
+        const bassLine = question.level === 'bass';
         expect(question.asks.map((a) => a.expected)).toEqual(
-          question.chords.map((h) => degreeAnswer(question.key.mode, h.chord, theory)),
+          question.chords.map((h) =>
+            bassLine
+              ? bassDegree(h.chord, theory).label
+              : degreeAnswer(question.key.mode, h.chord, theory),
+          ),
         );
         expect(question.choices.slice(0, 7).map((c) => c.label)).toEqual(
-          STEP_NUMERALS[question.key.mode],
+          bassLine ? BASS_DEGREES[question.key.mode] : STEP_NUMERALS[question.key.mode],
         );
       }
       if (question.exercise === 'cadence') {
-        const [from, to] = question.chords.slice(-2).map((h) => h.chord);
-        expect(cadenceOf(from!, to!)).toBe(question.asks[0]!.expected);
+        const [from, to] = question.chords.slice(-2);
+        const tonicOnTop = topOf(to!) === question.key.note12;
+        expect(cadenceOf(from!.chord, to!.chord, tonicOnTop)).toBe(question.asks[0]!.expected);
+        // The line said after the answer names the same cadence.
+        expect(question.explanations.at(-1)).toContain(`: ${question.asks[0]!.expected} cadence`);
         expect(question.chords[0]!.chord.step).toBe(1);
       }
     }

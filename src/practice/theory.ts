@@ -3,6 +3,7 @@
 
 import { analyse, type ChordAnalysis } from '../progression/analysis';
 import type { Theory } from '../progression/candidates';
+import { splitQuality } from '../progression/link-numerals';
 import { CHORD_PROGS } from '../progression/prog-catalog';
 import { keyOf, tonicName } from '../theory/spelling';
 import type { PracticeKey, PracticeTheory } from './exercises';
@@ -31,15 +32,18 @@ function line(chords: readonly ChordAnalysis[], index: number): string {
 export function practiceTheory(theory: Theory): PracticeTheory {
   const { chords, degrees } = theory;
   return {
-    explain: (key, heard: readonly PracticeChord[]) => {
-      const analysed = analyse(theory, { tonic: practiceTonic(key), mode: key.mode }, heard).chords;
+    explain: (key, heard: readonly PracticeChord[], tops) => {
+      const key12 = { tonic: practiceTonic(key), mode: key.mode };
+      const analysed = analyse(theory, key12, heard, tops).chords;
       return analysed.map((_, i) => line(analysed, i));
     },
     structureOf: (chordName, inversion = 0) => chords.getInversionStructure(chordName, inversion),
     catalogue: (mode) => CHORD_PROGS[mode].flatMap(([, progressions]) => progressions),
     resolve: (mode, numeral) => {
-      const found = degrees.getChordFromDegree({ name: mode, note12: 0 }, numeral, false);
-      return found && { offset: found.note12, chordName: found.chordName };
+      // A quality after the numeral ("Idom7") names another chord on the degree's root.
+      const [plain, chordName] = splitQuality(numeral);
+      const found = degrees.getChordFromDegree({ name: mode, note12: 0 }, plain, false);
+      return found && { offset: found.note12, chordName: chordName ?? found.chordName };
     },
   };
 }

@@ -103,7 +103,8 @@ export function chordByName(
 export const EXERCISES = ['degree', 'quality', 'cadence', 'play'] as const;
 export type ExerciseId = (typeof EXERCISES)[number];
 
-export type LevelId = 'primary' | 'diatonic' | 'sevenths' | 'borrowed' | 'secondary' | 'inversions';
+export type LevelId =
+  'primary' | 'diatonic' | 'sevenths' | 'borrowed' | 'secondary' | 'inversions' | 'bass';
 
 export interface Level {
   readonly id: LevelId;
@@ -112,6 +113,11 @@ export interface Level {
   /** The numerals of the level, by mode: the earlier levels' and its own. */
   readonly numerals: Readonly<Record<PracticeMode, readonly string[]>>;
 }
+
+const INVERSIONS: Readonly<Record<PracticeMode, readonly string[]>> = {
+  Major: ['I⁶', 'IV⁶', 'V⁶', 'I⁶₄', 'V⁶₅', 'V⁴₂'],
+  Minor: ['i⁶', 'iv⁶', 'V⁶', 'i⁶₄', 'V⁶₅', 'V⁴₂'],
+};
 
 // prettier-ignore
 const LEVEL_ROWS: readonly (readonly [LevelId, string, readonly string[], readonly string[]])[] = [
@@ -122,8 +128,9 @@ const LEVEL_ROWS: readonly (readonly [LevelId, string, readonly string[], readon
   ['borrowed', 'Borrowed chords', ['iv', '♭III', '♭VI', '♭VII'], ['I', 'IV', 'ii']],
   ['secondary', 'Secondary dominants', ['V7/IV', 'V7/ii', 'V7/V', 'V7/vi'],
     ['V7/iv', 'V7/♭III', 'V7/♭VI', 'V7/V']],
-  ['inversions', 'Inversions', ['I⁶', 'IV⁶', 'V⁶', 'I⁶₄', 'V⁶₅', 'V⁴₂'],
-    ['i⁶', 'iv⁶', 'V⁶', 'i⁶₄', 'V⁶₅', 'V⁴₂']],
+  ['inversions', 'Inversions', INVERSIONS.Major, INVERSIONS.Minor],
+  // No new chords: the degree questions ask for the bass of each.
+  ['bass', 'Bass line', INVERSIONS.Major, INVERSIONS.Minor],
 ];
 
 /** The levels in the order a student climbs them; each holds every chord of the ones before. */
@@ -131,8 +138,8 @@ export const LEVELS: readonly Level[] = LEVEL_ROWS.map(([id, title], index) => (
   id,
   title,
   numerals: {
-    Major: LEVEL_ROWS.slice(0, index + 1).flatMap((row) => row[2]),
-    Minor: LEVEL_ROWS.slice(0, index + 1).flatMap((row) => row[3]),
+    Major: [...new Set(LEVEL_ROWS.slice(0, index + 1).flatMap((row) => row[2]))],
+    Minor: [...new Set(LEVEL_ROWS.slice(0, index + 1).flatMap((row) => row[3]))],
   },
 }));
 
@@ -166,6 +173,22 @@ export const STEP_SOLFEGE: Readonly<Record<PracticeMode, readonly string[]>> = {
   Major: ['Do', 'Re', 'Mi', 'Fa', 'Sol', 'La', 'Ti'],
   Minor: ['Do', 'Re', 'Me', 'Fa', 'Sol', 'Le', 'Te'],
 };
+
+/** Movable-do names by semitones above the tonic, for bass notes outside the mode (le, fi, ti). */
+export const CHROMATIC_SOLFEGE: readonly string[] = [
+  'Do',
+  'Ra',
+  'Re',
+  'Me',
+  'Mi',
+  'Fa',
+  'Fi',
+  'Sol',
+  'Le',
+  'La',
+  'Te',
+  'Ti',
+];
 
 /** The key-setting cadence played before a degree question: I–IV–V–I, or i–iv–V–i. */
 export const KEY_CADENCE: Readonly<Record<PracticeMode, readonly string[]>> = {

@@ -828,12 +828,14 @@ function standInForHome(f: FunctionReading): FunctionReading {
 /**
  * The whole analysis of a progression in a key. The progression loops: the first chord's
  * previous chord is the last, the last chord's next is the first, and the last chord's cadence
- * into the first is marked `loop`. A lone chord has no neighbours and no cadence.
+ * into the first is marked `loop`. A lone chord has no neighbours and no cadence. `played` are the
+ * pitch classes of the chords' top notes where they sound other than smooth voicing puts them.
  */
 export function analyse(
   theory: Theory,
   key: KeyContext,
   chords: readonly ChordSymbol[],
+  played?: readonly number[],
 ): ProgressionAnalysis {
   const scale = modeScale(theory, key);
   const tonic12 = theory.notes.noteToIndex(key.tonic);
@@ -862,7 +864,7 @@ export function analyse(
       );
     const found = read(true);
     if (found !== 'perfect authentic') return found;
-    tops ??= topVoices(theory, tonic12, chords);
+    tops ??= played ? [...played] : topVoices(theory, tonic12, chords);
     return read(tops[j] === tonic12);
   });
   const result = chords.map((symbol, i): ChordAnalysis => {

@@ -83,7 +83,8 @@ describe('practice screen', () => {
     await expect.poll(() => feedback(page).innerText()).toMatch(/^(Right|Not quite)/);
     await button(page, 'Cadence').click();
     expect(await practice(page).locator('.choices button').allInnerTexts()).toEqual([
-      'authentic cadence',
+      'perfect authentic cadence',
+      'imperfect authentic cadence',
       'plagal cadence',
       'half cadence',
       'deceptive cadence',
@@ -100,6 +101,23 @@ describe('practice screen', () => {
     expect(marks.filter((m) => m.endsWith('✗')).length).toBe(
       12 - marks.filter((m) => m.endsWith('✓')).length,
     );
+    expect(errors).toEqual([]);
+  });
+
+  it('the bass-line level asks for each chord’s bass, answered by its degree', async () => {
+    const { page, errors } = await openPractice();
+    await practice(page).locator('.level select').selectOption({ label: 'Bass line' });
+    await expect
+      .poll(() => practice(page).locator('.prompt').innerText())
+      .toBe('Name the bass note of each chord as a degree of the key, one chord at a time.');
+    const labels = await practice(page).locator('.choices button').allInnerTexts();
+    expect(labels.slice(0, 7).map((l) => l.replace(/\s*\d$/, ''))).toSatisfy((seven: string[]) =>
+      ['1 2 3 4 5 6 7', '1 2 ♭3 4 5 ♭6 ♭7'].includes(seven.join(' ')),
+    );
+    await page.keyboard.press('1');
+    await expect
+      .poll(() => feedback(page).innerText())
+      .toMatch(/^(Right|Not quite): .+, the bass of /);
     expect(errors).toEqual([]);
   });
 

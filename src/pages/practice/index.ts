@@ -7,6 +7,7 @@ import { PIANO, type PlayService } from '../../playback/play-service';
 import { runFollower } from '../../playback/live-follow';
 import type { ChordListRun } from '../../playback/plan';
 import type { PlayerRun } from '../../playback/player';
+import { playedChord } from '../../practice/exercises';
 import { practiceTheory, practiceTonic } from '../../practice/theory';
 import type { LivePiano } from '../../playback/live-midi';
 import type { ChordsService } from '../../theory/chords';
@@ -56,7 +57,7 @@ function practiceSound(
         // This run ends the home screen's on the same output; its MIDI notes end with it.
         runFollower(playService.output)?.stop();
         const request: ChordListRun = {
-          chords: chords.map((heard) => ({ note12: heard.root12, structure: heard.structure })),
+          chords: chords.map(playedChord),
           chordRepeat: 1,
           schema: 'All',
           volume: 1,

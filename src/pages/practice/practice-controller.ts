@@ -11,7 +11,7 @@ import {
 import { emptyProgress } from '../../practice/progress';
 import { loadProgress, saveProgress } from '../../practice/progress-store';
 import { PracticeSession, type Answered } from '../../practice/session';
-import { STEP_SOLFEGE, type LevelId } from '../../practice/vocabulary';
+import { CHROMATIC_SOLFEGE, STEP_SOLFEGE, type LevelId } from '../../practice/vocabulary';
 
 /** How practice sounds what it asks about. */
 export interface PracticeSound {
@@ -95,11 +95,17 @@ export class PracticeController {
   }
 
   /** The label of each answer button, in solfège when the option asks for it. */
-  get choices(): readonly { id: string; label: string }[] {
+  get choices(): readonly { id: string; label: string; bass?: number }[] {
     const { choices, exercise, key } = this.session.question;
     if (exercise !== 'degree' || !this.doremi()) return choices;
     const syllables = STEP_SOLFEGE[key.mode];
-    return choices.map((choice, i) => ({ ...choice, label: syllables[i] ?? choice.label }));
+    return choices.map((choice, i) => ({
+      ...choice,
+      label:
+        choice.bass === undefined
+          ? (syllables[i] ?? choice.label)
+          : (CHROMATIC_SOLFEGE[choice.bass] ?? choice.label),
+    }));
   }
 
   get marks(): PlayedMarks | undefined {

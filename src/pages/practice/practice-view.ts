@@ -23,6 +23,7 @@ const PROMPTS: Readonly<Record<ExerciseId, string>> = {
   cadence: 'Name the cadence at the end of the phrase.',
   play: 'Play the chord you hear, on the keyboard below or on a MIDI keyboard.',
 };
+const BASS_PROMPT = 'Name the bass note of each chord as a degree of the key, one chord at a time.';
 
 /** What the view needs to name notes and draw the keyboard. */
 export interface PracticeViewServices {
@@ -148,7 +149,9 @@ export class PracticeView extends LitElement {
     const q = c.question;
     const exercise = q.exercise;
     return html`<section class="question" aria-label="Question">
-      <p class="prompt">${PROMPTS[exercise]}</p>
+      <p class="prompt">
+        ${exercise === 'degree' && q.level === 'bass' ? BASS_PROMPT : PROMPTS[exercise]}
+      </p>
       ${
         exercise === 'quality'
           ? nothing
