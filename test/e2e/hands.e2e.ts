@@ -156,6 +156,45 @@ describe('the held chord on the home screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it("closing the panel clears the keys held on view 4's keyboard", async () => {
+    const { page, errors } = await openHome();
+    await button(page, 'View 4').click();
+    for (const index of [17, 21, 24])
+      await page.locator(`piano-keyboard [notenumber="${index}"]`).click();
+    const marked = page.locator('app-home piano-keyboard .notekey.marked');
+    await expect.poll(() => marked.count()).toBe(3);
+    await button(page, 'Close the held chord').click();
+    await expect.poll(() => marked.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'refused',
+      () =>
+        Object.defineProperty(navigator, 'requestMIDIAccess', {
+          value: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+        }),
+      /^MIDI access was refused/,
+    ],
+    [
+      'missing',
+      () => void delete (Navigator.prototype as { requestMIDIAccess?: unknown }).requestMIDIAccess,
+      /^This browser has no Web MIDI/,
+    ],
+  ])('with MIDI %s the panel says so, and the computer keys still play', async (_, init, text) => {
+    const watched = await openPage(browser, '/test/e2e/fixtures/blank.html');
+    await watched.context.addInitScript(init);
+    const { page, errors } = watched;
+    await page.goto(new URL('/?seed=4&key=C&mode=Major&prog=I-vi-IV-V', page.url()).toString());
+    await button(page, 'Play').waitFor({ timeout: 8000 });
+    await button(page, 'Play a chord').click();
+    await expect.poll(() => page.locator('hands-panel .midi-notice').innerText()).toMatch(text);
+    for (const key of ['a', 'd', 'g']) await page.keyboard.down(key);
+    await expect.poll(() => page.locator('hands-panel .name').innerText()).toBe('C');
+    expect(errors).toEqual([]);
+  });
+
   it('a take of four chords after the count-in becomes a section with their lengths', async () => {
     const { page, errors } = await openHome();
     await button(page, 'Record').click();

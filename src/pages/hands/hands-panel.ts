@@ -14,6 +14,14 @@ export { HandsController } from './hands-controller';
 export type { HandsHost, KeySource } from './hands-controller';
 export { handsHost, type HandsSong, type HandsSound } from './hands-host';
 
+/** What the panel says when MIDI keyboards cannot be heard; the other keys still play. */
+const MIDI_NOTICE = {
+  unsupported:
+    'This browser has no Web MIDI, so MIDI keyboards are not heard here. The on-screen keyboard and the computer keys still work.',
+  denied:
+    'MIDI access was refused, so MIDI keyboards are not heard here. The on-screen keyboard and the computer keys still work.',
+} as const;
+
 /** The MIDI note of the computer keys' first C (the map's key 0): middle C. */
 export const COMPUTER_KEYS_C = 60;
 
@@ -22,6 +30,7 @@ export class HandsPanel extends LitElement {
     controller: { attribute: false },
     sheet: { type: Boolean, reflect: true },
     azerty: { type: Boolean },
+    midiState: { attribute: false },
   };
 
   controller: HandsController | undefined = undefined;
@@ -29,6 +38,8 @@ export class HandsPanel extends LitElement {
   sheet = false;
   /** The computer keys follow the AZERTY map. */
   azerty = false;
+  /** Set when MIDI keyboards cannot be heard, and why. */
+  midiState: 'unsupported' | 'denied' | undefined = undefined;
   private unsubscribe: (() => void) | undefined = undefined;
   private subscribed: HandsController | undefined = undefined;
 
@@ -70,7 +81,8 @@ export class HandsPanel extends LitElement {
         font-size: 1.05rem;
       }
       .muted,
-      .hint {
+      .hint,
+      .midi-notice {
         color: var(--text-muted);
       }
       p {
@@ -195,6 +207,7 @@ export class HandsPanel extends LitElement {
         </button>
       </header>
       <div role="status" aria-live="polite" aria-atomic="true">${this.named()}</div>
+      ${this.midiState ? html`<p class="midi-notice">${MIDI_NOTICE[this.midiState]}</p>` : nothing}
       <div class="row">
         <button ?disabled=${!chord} @click=${() => c.add()}>Add</button>
         <button ?disabled=${!chord} @click=${() => c.replace()}>Replace</button>

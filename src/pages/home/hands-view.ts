@@ -13,6 +13,8 @@ import type { HomePage } from './home-controller';
 export type HandsPage = Pick<HomePage, 'song' | 'currentIndex' | 'changeProgression' | 'subscribe'>;
 
 type HandsModule = typeof import('../hands/hands-panel');
+/** Why MIDI keyboards cannot be heard: no Web MIDI, or access refused. */
+export type MidiRefusal = 'unsupported' | 'denied';
 
 /** The MIDI note of the current chord's keyboard's first key. */
 const SCREEN_KEY_MIDI = 36;
@@ -21,6 +23,8 @@ export class LazyHands {
   /** The controller, once loaded. */
   loaded: HandsController | undefined = undefined;
   isOpen = false;
+  /** Why MIDI keyboards are not heard, once asked: the panel says so. */
+  midiState: MidiRefusal | undefined = undefined;
   private loading: Promise<HandsController> | undefined = undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -68,6 +72,13 @@ export class LazyHands {
       );
   }
 
+  /** MIDI's answer to the panel's first opening. */
+  midiAnswered(state: unknown): void {
+    if (state !== 'denied' && state !== 'unsupported') return;
+    this.midiState = state;
+    this.changed();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -85,6 +96,7 @@ export class LazyHands {
       html`<section class="side-panel hands">
         <hands-panel
           .controller=${this.loaded}
+          .midiState=${this.midiState}
           ?sheet=${sheet}
           role="region"
           aria-label="Play a chord"
@@ -152,10 +164,16 @@ export function addHands(
         ),
       ),
     () => {
-      midi ??= s.midi?.().then((hub) => {
-        hub.piano.onKey((note, on) => hands.key('midi', note, on));
-        return hub.port.open();
-      });
+      midi ??= s
+        .midi?.()
+        .then((hub) => {
+          hub.piano.onKey((note, on) => hands.key('midi', note, on));
+          return hub.port.open();
+        })
+        .then(
+          (state) => hands.midiAnswered(state),
+          () => hands.midiAnswered('unsupported'),
+        );
     },
   );
   view.useHands(hands);

@@ -242,7 +242,14 @@ export class HomeView extends LitElement {
   /** The held-chord panel's opener, once its module has loaded. */
   useHands(hands: LazyHands): void {
     this.hands = hands;
-    hands.subscribe(() => this.requestUpdate());
+    let open = hands.isOpen;
+    hands.subscribe(() => {
+      // Closed: the keys held on the current chord's keyboard let go there too (a run that
+      // plays clears them at its next chord).
+      if (open && !hands.isOpen && !this.controller.isPlaying) this.clearCurrentMarks();
+      open = hands.isOpen;
+      this.requestUpdate();
+    });
     this.requestUpdate();
   }
 
@@ -838,6 +845,12 @@ export class HomeView extends LitElement {
       if (noteOff !== last.noteOff) keyboard.noteOff = noteOff;
     }
     this.delivered = { unSelect, noteOn, noteOff };
+  }
+
+  private clearCurrentMarks(): void {
+    const keyboard = this.currentKeyboard.value;
+    // Each setting of the input clears every mark, whatever its value.
+    if (keyboard) keyboard.unSelect = this.delivered.unSelect;
   }
 
   private shown(type: string, name: string, note12: number, inversion?: number): ShownChordScale {
