@@ -6,7 +6,7 @@ import type {
 } from '../platform/audio';
 import { log } from '../platform/log';
 import { asMidi } from '../platform/pitch';
-import { defaultTicker, type Ticker } from '../platform/ticker';
+import type { Ticker } from '../platform/ticker';
 import type { ChordsService } from '../theory/chords';
 import type { ScalesService } from '../theory/scales';
 import type { PlaySchemas } from './play-schemas';
@@ -58,7 +58,8 @@ export class PlayService {
     readonly chordsSchema: PlaySchemas | (() => Promise<PlaySchemas>),
     readonly output: AudioOutput,
     private readonly loader: InstrumentLoader,
-    private readonly ticker: Ticker = defaultTicker(),
+    /** The runs' tick; absent: the worker ticker, made with the first run's code. */
+    private ticker?: Ticker,
   ) {}
 
   /**
@@ -110,11 +111,11 @@ export class PlayService {
    */
   player(): Promise<Player> {
     this.playerLoad ??= import('./playing').then(
-      ({ Player }) =>
-        (this.loadedPlayer = new Player({
+      (playing) =>
+        (this.loadedPlayer = new playing.Player({
           output: this.output,
           instrument: () => this.instrument(PIANO),
-          ticker: this.ticker,
+          ticker: this.tickerOf(playing),
         })),
       (error: unknown) => {
         // Tried again on the next use (a chunk that could not be fetched).
@@ -200,18 +201,24 @@ export class PlayService {
   }
 
   private async soundOver(name: string, player: SampledInstrument | undefined): Promise<Sound> {
-    const [{ Sound }, schemas] = await Promise.all([import('./playing'), this.schemas()]);
-    const sound = new Sound(
+    const [playing, schemas] = await Promise.all([import('./playing'), this.schemas()]);
+    const sound = new playing.Sound(
       name,
       player,
       this.output,
       this.scalesService,
       this.chordsService,
       schemas,
-      this.ticker,
+      this.tickerOf(playing),
     );
     sound.detune = DETUNE_BY_INSTRUMENT.get(name) ?? 0;
     return sound;
+  }
+
+  // One tick for every run: its worker is started with the first run's code, not with the page.
+  private tickerOf(playing: typeof import('./playing')): Ticker {
+    this.ticker ??= playing.defaultTicker();
+    return this.ticker;
   }
 
   private schemas(): Promise<PlaySchemas> {

@@ -8,6 +8,7 @@ export { Sound } from './sound';
 export { PlaySchemas } from './play-schemas';
 export { PATTERN_NAMES } from './patterns';
 export { start } from './transport';
+export { defaultTicker } from '../platform/ticker';
 export { exportMidi } from './midi-export';
 export { renderWav } from './wav-export';
 export { playedChords, voiceProgression } from '../progression/voicing';
