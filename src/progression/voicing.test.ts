@@ -99,6 +99,18 @@ describe('smooth voicing over every catalogue progression in every key', () => {
   });
 });
 
+it('keeps the right hand around C4 to C5 over the whole catalogue', () => {
+  const upper = progressions.flatMap(({ chords }) =>
+    TONICS.flatMap((tonic) =>
+      voiceProgression(chords, tonic, theory.chords, true).flatMap((v) => v.upper),
+    ),
+  );
+  upper.sort((a, b) => a - b);
+  const middle = upper[Math.floor(upper.length / 2)]!;
+  expect(middle).toBeGreaterThanOrEqual(60);
+  expect(middle).toBeLessThanOrEqual(72);
+});
+
 describe('inversions in every key', () => {
   // With the leading tone or the seventh in the bass, the bass sounds it alone; I⁶ and ii⁶₅ have
   // neither there.
