@@ -1,11 +1,14 @@
 // A song of three sections built on the home screen: the strip, lengths and meter, playing the
-// whole form (the strip follows), the MIDI file of it, a reload, and a share link of it.
+// whole form (the strip follows, and each chord's span sounds its own notes), the MIDI file of
+// it, a reload, and a share link of it.
 import { readFile } from 'node:fs/promises';
 import { Midi } from '@tonejs/midi';
+import { Chord, Note } from 'tonal';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { button, chordNames } from './screens';
+import { audioClock, recordSamples, sampleNotes, startedSamples } from './sounding';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,9 +46,50 @@ async function buildSong(page: Page): Promise<void> {
   await edge.press('ArrowLeft');
 }
 
+// The form's chords and where each starts, in beats (a beat of 3/4 at 240 bpm is 0.25 s): the
+// verse and, by Relative, the chorus sound the same chords; the bridge is in F major.
+const FORM = [
+  ...[
+    ['Am', 0],
+    ['F', 6],
+    ['C', 9],
+    ['G', 12],
+  ],
+  ...[
+    ['Am', 15],
+    ['F', 21],
+    ['C', 24],
+    ['G', 27],
+  ],
+  ...[
+    ['Dm', 30],
+    ['Bb', 36],
+    ['F', 37],
+    ['C', 40],
+  ],
+] as const;
+const FORM_BEATS = 43;
+const BEAT_SEC = 0.25;
+
+/** The pitch classes that sound in each chord's span of the form's first pass. */
+function soundingSpans(started: { sample: string; atSec: number }[]): number[][] {
+  const notes = sampleNotes();
+  const startSec = Math.min(...started.map((s) => s.atSec));
+  const edge = (beats: number) => startSec + beats * BEAT_SEC - 0.005;
+  return FORM.map(([, beat], i) => {
+    const end = FORM[i + 1]?.[1] ?? FORM_BEATS;
+    const pcs = started
+      .filter((s) => s.atSec >= edge(beat) && s.atSec < edge(end))
+      .map((s) => notes.get(s.sample)! % 12);
+    return [...new Set(pcs)].sort((a, b) => a - b);
+  });
+}
+
 describe('a song of three sections', () => {
   it('is built, plays with the strip following, exports, stays after a reload and shares', async () => {
-    const { page, context, errors } = await openPage(browser, A_MINOR, { seed: 4 });
+    const { page, context, errors } = await openPage(browser, '/test/e2e/fixtures/blank.html');
+    await context.addInitScript(recordSamples);
+    await page.goto(new URL(`${A_MINOR}&seed=4`, page.url()).toString());
     await page.locator('app-home .keyline').waitFor({ timeout: 8000 });
     await buildSong(page);
     expect(await places(page)).toEqual([
@@ -66,6 +110,7 @@ describe('a song of three sections', () => {
     );
 
     // Playing the whole form: the strip lights each section as it sounds.
+    const before = (await startedSamples(page)).length;
     await button(page, 'Play').click();
     const lit = new Set<string>();
     for (let i = 0; i < 80 && lit.size < 3; i++) {
@@ -74,7 +119,24 @@ describe('a song of three sections', () => {
       await page.waitForTimeout(100);
     }
     expect([...lit].sort()).toEqual(['Bridge', 'Chorus', 'Verse']);
+    // Once the first pass has sounded to its end, each chord's span held its own notes.
+    const firstSec = Math.min(...(await startedSamples(page, before)).map((s) => s.atSec));
+    await expect
+      .poll(() => audioClock(page), { timeout: 15_000 })
+      .toBeGreaterThan(firstSec + FORM_BEATS * BEAT_SEC + 0.1);
     await button(page, 'Stop').click();
+    // A span sounds its chord's root and only its chord's notes (a short one, not all of them).
+    const spans = soundingSpans(await startedSamples(page, before));
+    expect(
+      spans.map((pcs, i) => {
+        const chord = Chord.get(FORM[i]![0]);
+        const own = chord.notes.map((note) => Note.chroma(note));
+        return {
+          root: pcs.includes(Note.chroma(chord.tonic!)),
+          outside: pcs.filter((pc) => !own.includes(pc)),
+        };
+      }),
+    ).toEqual(FORM.map(() => ({ root: true, outside: [] })));
 
     // The MIDI file: 3/4, a marker per section, each chord's length, chords and no bass track.
     const [file] = await Promise.all([
