@@ -130,4 +130,31 @@ describe('PlayService', () => {
     service.notePlay(36);
     expect(instruments.map((i) => i.notes.length)).toEqual([11, 1]);
   });
+
+  it('loads the piano for the player once, again after unload, and plays through it before any Sound', async () => {
+    const { service, loader, instruments } = setup();
+    const piano = await service.loadInstrument('acoustic_grand_piano');
+    expect(await service.loadInstrument('acoustic_grand_piano')).toBe(piano);
+    expect(service.instrument()).toBe(piano.player);
+    expect(loader.load).toHaveBeenCalledTimes(1);
+    expect(service.sounds).toEqual([]);
+    service.notePlay(24, 1, 0, 0.5);
+    const player = await service.player();
+    player.strike([{ midi: 60, afterSec: 0.25, lengthSec: 1 }]);
+    // Each note from its moment of asking: its delay and its length, to the millisecond.
+    const ms = (sec: number) => Math.round(sec * 1000);
+    const heard = instruments[0]!.notes.map((n) => [
+      n.name,
+      ms(n.startSec - n.handedSec),
+      ms(n.stopSec! - n.startSec),
+    ]);
+    expect(heard).toEqual([
+      ['C2', 0, 500],
+      ['C4', 250, 1000],
+    ]);
+    service.unload(piano);
+    expect(service.instrument()).toBeUndefined();
+    await service.loadInstrument('acoustic_grand_piano');
+    expect(loader.load).toHaveBeenCalledTimes(2);
+  });
 });

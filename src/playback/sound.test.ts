@@ -6,7 +6,6 @@ import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
 import { PlaySchemas } from './play-schemas';
 import { Sound, type ChordItem } from './sound';
-import { planSong } from './song-plan';
 import { fakeAudioClock, recordingInstrument } from './testing';
 
 const notes = new NotesService();
@@ -483,7 +482,7 @@ describe('playSong', () => {
     const { sound, instrument, clock, onsets } = setup();
     const click = recordingInstrument(clock);
     const chords: number[] = [];
-    sound.playSong(SONG, { plan: planSong, click, onChord: (i) => chords.push(i) });
+    sound.playSong(SONG, { click, onChord: (i) => chords.push(i) });
     vi.advanceTimersByTime(12_000);
     // The count-in bar, then a click on each beat of the two chords.
     expect(click.notes.map((n) => Math.round((n.startSec - AUDIO_START_SEC) * 1000))).toEqual([
@@ -508,7 +507,7 @@ describe('playSong', () => {
 
   it('goes on with a changed song from the next chord, without a gap', () => {
     const { sound, instrument } = setup();
-    sound.playSong({ ...SONG, countIn: false, click: false, loopRepeat: -1 }, { plan: planSong });
+    sound.playSong({ ...SONG, countIn: false, click: false, loopRepeat: -1 }, {});
     vi.advanceTimersByTime(1000);
     const chorusInF = { ...SONG.sections[1], chords: [{ chord: PROGRESSION[2]!, beats: 3 }] };
     expect(sound.replaceSong({ ...SONG, sections: [SONG.sections[0], chorusInF] })).toBe(true);

@@ -1,7 +1,6 @@
 import type { AudioOutput, NoteHandle, SampledInstrument } from '../platform/audio';
 import { log } from '../platform/log';
 import { asMidi } from '../platform/pitch';
-import type { Random } from '../platform/random';
 import { defaultTicker, type Ticker } from '../platform/ticker';
 import { pitchClass } from '../theory/basics';
 import { defaultNoteNames } from '../theory/notes';
@@ -13,7 +12,6 @@ import {
   validRepeat,
   type AnyRun,
   type ChordListRun,
-  type Plan,
   type PlanEvent,
   type SongRun,
 } from './plan';
@@ -231,8 +229,6 @@ export class Sound {
       onChord,
       onEnd,
     }: {
-      /** Planned by the song planner; a planner handed in is not needed any more. */
-      plan?: (run: SongRun, random: Random) => Plan;
       click?: SampledInstrument;
       onChord?: OnChord;
       onEnd?: OnEnd;

@@ -102,15 +102,23 @@ class FakeSound implements HomePiano, HomePlayer {
   }
 }
 
-/** The sounding kit of the piano last loaded: the fake above, with the real voicing. */
-function fakeSounding(piano: () => FakeSound | undefined): SoundSource {
+/**
+ * The sounding kit of the piano last loaded: the fake above, with the real voicing. It is there
+ * with the piano, or (`arrives`) once the player's code has arrived too.
+ */
+function fakeSounding(piano: () => FakeSound | undefined, arrives?: Promise<void>): SoundSource {
+  let arrived = arrives === undefined;
+  void arrives?.then(() => (arrived = true));
+  const kit = () => {
+    const player = piano();
+    return arrived && player ? { player, voicing } : undefined;
+  };
   return {
     get loaded() {
-      const player = piano();
-      return player && { player, voicing };
+      return kit();
     },
-    // The fake comes with its piano: a Play before then waits for the piano.
-    load: () => new Promise(() => {}),
+    // Without `arrives` the fake comes with its piano: a Play before then waits for the piano.
+    load: () => (arrives ?? new Promise(() => {})).then(() => kit()!),
   };
 }
 
@@ -140,6 +148,7 @@ async function makeHome({
   load = vi.fn((_name: string, _small: boolean, _onProgress?: (p: LoadProgress) => void) =>
     Promise.resolve<FakeSound>(new FakeSound()),
   ),
+  playerArrives = undefined as Promise<void> | undefined,
 } = {}) {
   let piano: FakeSound | undefined;
   const loadInstrument = (name: string, small: boolean, onProgress?: (p: LoadProgress) => void) =>
@@ -161,7 +170,7 @@ async function makeHome({
     chords: theory.chords,
     options: opts,
     playService: { output, loadInstrument, unload, player: () => new Promise(() => {}) },
-    sounding: fakeSounding(() => piano),
+    sounding: fakeSounding(() => piano, playerArrives),
     device,
     random: scripted(random),
     link,
@@ -309,6 +318,22 @@ describe('start-up', () => {
     arrive(sound);
     await vi.advanceTimersByTimeAsync(0);
     expect(sound.runs).toHaveLength(0);
+  });
+
+  it('Play before the player has loaded opens the output in the tap and starts once it arrives; a second press cancels', async () => {
+    let arrive = () => {};
+    const playerArrives = new Promise<void>((resolve) => (arrive = resolve));
+    const { home, sound, output } = await makeHome({ playerArrives });
+    home.play();
+    home.play();
+    expect(home.isPlaying).toBe(false);
+    home.play();
+    expect([home.isPlaying, output.resume.mock.calls.length]).toEqual([true, 2]);
+    expect(sound.runs).toHaveLength(0);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sound.runs).toHaveLength(1);
+    expect(sound.runs[0]!.chords.map((c) => c.note12)).toEqual(home.prog.map((c) => c.note12));
   });
 
   it('loads the piano again on retry after it could not be used', async () => {
