@@ -86,6 +86,22 @@ describe('practice controller', () => {
     );
   });
 
+  it('names the bass-line buttons in solfège by the notes they stand for (le, ti)', async () => {
+    const { c } = await controller(new MemoryStorage(), true);
+    c.next(undefined, 'bass');
+    const names = Object.fromEntries(c.choices.map((choice) => [choice.id, choice.label]));
+    const minor = c.question.key.mode === 'Minor';
+    expect(names).toMatchObject(
+      minor
+        ? { '1': 'Do', '♭3': 'Me', '♭6': 'Le', '♭7': 'Te', '7': 'Ti' }
+        : { '1': 'Do', '3': 'Mi', '♭6': 'Le', '♭7': 'Te', '7': 'Ti' },
+    );
+    // A single key answers: the bass.
+    const heard = c.question.chords[c.session.ask!.at]!;
+    c.notePlayed(36 + heard.root12 + (heard.bass ?? 0));
+    expect(c.results).toEqual([true]);
+  });
+
   it('keeps progress after each answer, and says so when storage fails', async () => {
     const storage = new MemoryStorage();
     const { c } = await controller(storage);
