@@ -57,20 +57,6 @@ describe('PlayService', () => {
     expect(service.sounds).toEqual([sound]);
   });
 
-  it.each([
-    ['over the loaded instrument', true],
-    ['loading the instrument when none has it', false],
-  ])('hands out a voice of its own %s', async (_, loadedFirst) => {
-    const { service, loader } = setup();
-    const loaded = loadedFirst ? await service.load('acoustic_grand_piano') : undefined;
-    const voice = await service.voice('acoustic_grand_piano', { live: false });
-    expect(loader.load).toHaveBeenCalledTimes(1);
-    expect(voice.player).toBe(service.sounds[0]!.player);
-    expect(voice).not.toBe(loaded);
-    expect(service.sounds).not.toContain(voice);
-    expect([voice.live, (await service.voice('acoustic_grand_piano')).live]).toEqual([false, true]);
-  });
-
   it('hands out a silent Sound and logs the failure when loading fails', async () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     const failure = new Error('404');

@@ -126,18 +126,6 @@ export class PlayService {
     return this.playerLoad;
   }
 
-  /**
-   * A voice of its own over the instrument `name` (loaded first when no voice has it yet): its runs
-   * and state are apart from the others', so a screen can play without touching another's run.
-   * `live: false` keeps its runs from the live MIDI output. The voice is not one of `sounds`.
-   */
-  async voice(name: string, { live = true }: { readonly live?: boolean } = {}): Promise<Sound> {
-    const base = this.sounds.find((sound) => sound.name === name) ?? (await this.load(name));
-    const sound = await this.soundOver(name, base.player);
-    sound.live = live;
-    return sound;
-  }
-
   /** Forgets one `Sound` or loaded instrument, or all `Sound`s; nothing is stopped. */
   unload(sound?: Sound | { readonly name?: string }): void {
     if (!sound) {

@@ -74,7 +74,7 @@ export class Sound {
   /** A stop was asked for and its reset has not yet run. */
   toStop = false;
 
-  /** Runs of this voice also go to live MIDI out when it is on (practice keeps its own voice out). */
+  /** Runs of this voice also go to live MIDI out when it is on. */
   live = true;
 
   private run: SoundRun | undefined;
