@@ -186,8 +186,13 @@ export class QuestionMaker {
     const place = (chord: PracticeChord): HeardChord => {
       const structure = this.theory.structureOf(chord.chordName, chord.inversion);
       const heard = { chord, root12: pitchClass(key.note12 + chord.offset), structure };
-      // An inversion sounds its own tone in the bass.
-      return chord.inversion > 0 ? { ...heard, bass: Math.min(...structure) } : heard;
+      if (chord.inversion === 0) return heard;
+      // An inversion sounds its own tone in the bass; a leading tone or a seventh there is not
+      // doubled above it.
+      const bass = Math.min(...structure);
+      const leading = pitchClass(heard.root12 + bass) === pitchClass(key.note12 + 11);
+      if (!leading && chord.inversion !== 3) return { ...heard, bass };
+      return { ...heard, bass, voicing: structure.filter((offset) => offset !== bass) };
     };
     const base = { key, level: level.id, prelude: [] } as const;
     if (exercise === 'degree') {

@@ -16,6 +16,7 @@ import {
   grade,
   markPlayed,
   pitchClassesOf,
+  playedChord,
   topOf,
   bassDegree,
   type ExerciseId,
@@ -232,6 +233,22 @@ describe('questions', () => {
         if (question.exercise !== 'play')
           expect(question.choices.map((c) => c.id)).toContain(ask.expected);
       }
+    }
+  });
+
+  it('inversions sound their own bass, a leading tone or seventh there not doubled above', () => {
+    const inverted = drawn.flatMap((q) =>
+      q.chords.filter((h) => h.chord.inversion > 0).map((h) => [q, h] as const),
+    );
+    expect(inverted.length).toBeGreaterThan(50);
+    for (const [question, heard] of inverted) {
+      const played = playedChord(heard);
+      const bass = (heard.root12 + (played.bass ?? 0) + 12) % 12;
+      const tone = theory.structureOf(heard.chord.chordName)[heard.chord.inversion]!;
+      expect(bass).toBe((heard.root12 + tone) % 12);
+      const upper = (played.voicing ?? played.structure).map((o) => (heard.root12 + o + 24) % 12);
+      const leading = bass === (question.key.note12 + 11) % 12;
+      if (leading || heard.chord.inversion === 3) expect(upper).not.toContain(bass);
     }
   });
 
