@@ -98,6 +98,32 @@ describe('the clipboard', () => {
     expect(errors).toEqual([]);
   });
 
+  it('takes a press made before the row has loaded, the row staying where it was drawn', async () => {
+    const { page, context, errors } = await openPage(
+      browser,
+      '/?key=D&mode=Major&prog=I-IV-V',
+      WIDE,
+    );
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The row's code is held back until the press has been made.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/assets\/take-away-element-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const copy = button(page, 'Copy');
+    await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
+    const drawn = await copy.boundingBox();
+    await copy.click();
+    expect(await page.evaluate(() => customElements.get('home-take-away'))).toBeUndefined();
+    release();
+    await expect.poll(() => toast(page).innerText()).toBe('Copied');
+    expect(await clipboard(page)).toBe('D  G  A\nI  IV  V');
+    expect(await copy.boundingBox()).toEqual(drawn);
+    expect(errors).toEqual([]);
+  });
+
   it('copies all the same where the clipboard API refuses', async () => {
     const { page, errors } = await openHome(C_MAJOR, () => {
       navigator.clipboard.writeText = () =>
@@ -144,7 +170,8 @@ describe.concurrent('keyboard shortcuts', () => {
       });
     await page.keyboard.press(' ');
     await button(page, 'Stop').waitFor();
-    expect(await metadata()).toEqual({ title: 'C  Am  F  G', artist: 'Veloran' });
+    // The lock-screen controls come with the take-away row, which the first key loads.
+    await expect.poll(metadata).toEqual({ title: 'C  Am  F  G', artist: 'Veloran' });
     await page.keyboard.press(' ');
     await button(page, 'Play').waitFor();
     await expect.poll(metadata).toBeNull();

@@ -22,7 +22,8 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import type { HomePage } from './home-controller';
 import type { EditControlsHost } from './edit-controls';
 import type { ShapeBarHost } from './shape-bar';
-import type { TakeAwayHost } from './take-away-element';
+import type { TakeAwayElement, TakeAwayHost } from './take-away-element';
+import { takeAwayPlaceStyles, takeAwayStandIn, type TakeAwayButton } from './take-away-row';
 type ShapeFeature = typeof import('./shape-feature');
 import { CHORD_VIEWS, NARROW_PX, type ShownChord } from './home-types';
 import { homeStyles } from './home-styles';
@@ -99,6 +100,8 @@ interface ShownChordScale {
 
 const NBSP = '\u00a0';
 const NBSP2 = NBSP + NBSP;
+// A first tap or key anywhere (or the focus reaching the screen): the take-away row loads then.
+const FIRST_TOUCH = ['pointerdown', 'keydown'] as const;
 /** The width from which the side column shows (matches `home-styles`). */
 const TWO_COLUMNS = '(min-width: 900px)';
 /** Too narrow for the pickers in the header: they join transpose under the heading. */
@@ -170,7 +173,7 @@ export type HomeScreen = Pick<
 
 /** The home screen: splash, then the header, the key line, scale panel, chord view and transport. */
 export class HomeView extends LitElement {
-  static override styles = homeStyles;
+  static override styles = [...homeStyles, takeAwayPlaceStyles];
   // Shown again after the options screen: redraw, since its settings may have changed.
   static override properties = { hidden: { type: Boolean, reflect: true } };
 
@@ -225,6 +228,7 @@ export class HomeView extends LitElement {
 
   /** Shows the controls of the shape module, with their styles, once it has loaded. */
   useShape(shape: ShapeFeature): void {
+    if (!this.shape) shape.installHomeShortcuts(this, this.controller);
     this.shape = shape;
     const root = this.renderRoot;
     for (const styles of [shape.shapeStyles, shape.editStyles, shape.lengthEdgeStyles]) {
@@ -272,8 +276,67 @@ export class HomeView extends LitElement {
       .finally(() => (this.handsOpening = undefined));
   }
 
+  /** Whether the shortcut list is open. */
+  get helpOpen(): boolean {
+    return this.takeAwayElement()?.helpOpen === true;
+  }
+
+  /** Opens or closes the shortcut list, loading the take-away row first if need be. */
+  toggleHelp(): void {
+    void this.takeAway().then((row) => row?.toggleHelp());
+  }
+
+  private takeAwayElement(): TakeAwayElement | null {
+    return this.renderRoot.querySelector('home-take-away');
+  }
+
+  // The take-away row loads on the first touch of the screen (its buttons are drawn before);
+  // a press on them meanwhile waits for it and is passed on.
+  private takeAwayLoad: Promise<TakeAwayElement | null> | undefined;
+  private takeAwayDrawn = false;
+  private takeAway(): Promise<TakeAwayElement | null> {
+    this.takeAwayLoad ??= import('./take-away-element')
+      .then(async () => {
+        await this.updateComplete;
+        const row = this.takeAwayElement();
+        await row?.updateComplete;
+        // A button of the row drawn before keeps the focus on the row's own.
+        const focused = (this.renderRoot as ShadowRoot).activeElement;
+        const key = focused?.closest('home-take-away') ? focused.getAttribute('data-take') : null;
+        if (row && key) row.focusButton(key as TakeAwayButton);
+        // The element draws the row itself from now on.
+        this.takeAwayDrawn = true;
+        this.requestUpdate();
+        return row;
+      })
+      .catch((error: unknown) => {
+        this.takeAwayLoad = undefined;
+        log('The take-away row could not be loaded:', error);
+        return null;
+      });
+    return this.takeAwayLoad;
+  }
+
+  private readonly onFirstTouch = (): void => {
+    this.stopWaitingForTouch();
+    void this.takeAway();
+  };
+
+  private stopWaitingForTouch(): void {
+    this.removeEventListener('focusin', this.onFirstTouch, true);
+    for (const name of FIRST_TOUCH) window.removeEventListener(name, this.onFirstTouch, true);
+  }
+
+  private pressTakeAway(button: TakeAwayButton): void {
+    void this.takeAway().then((row) => row?.press(button));
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
+    if (!this.takeAwayLoad) {
+      this.addEventListener('focusin', this.onFirstTouch, true);
+      for (const name of FIRST_TOUCH) window.addEventListener(name, this.onFirstTouch, true);
+    }
     this.unexplain = this.explainer?.subscribe(() => this.requestUpdate());
     window.addEventListener('keydown', this.onKeyDown);
     this.twoColumns?.addEventListener('change', this.onColumnsChange);
@@ -282,6 +345,7 @@ export class HomeView extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.stopWaitingForTouch();
     this.unexplain?.();
     window.removeEventListener('keydown', this.onKeyDown);
     this.twoColumns?.removeEventListener('change', this.onColumnsChange);
@@ -523,7 +587,13 @@ export class HomeView extends LitElement {
         </p>
       </details>
       ${this.liveRegion()}
-      ${this.shape ? html`<home-take-away .controller=${c}></home-take-away>` : nothing}`;
+      <home-take-away .controller=${c}
+        >${
+          this.takeAwayDrawn
+            ? nothing
+            : takeAwayStandIn(!c.ready, (button) => this.pressTakeAway(button))
+        }</home-take-away
+      >`;
   }
 
   // Sections, lengths, time and feel: a button, and the strip it loads on first use.

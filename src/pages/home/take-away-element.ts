@@ -5,13 +5,8 @@ import type { Navigation } from '../../platform/navigation';
 import { globalTimers, type TimerHandle } from '../../platform/timers';
 import { chromeStyles } from '../chrome-styles';
 import { browserMediaSession, mediaSessionSync, type NowPlaying } from './media-session';
-import {
-  CHORD_KEY_TABLE,
-  installShortcuts,
-  SHORTCUT_TABLE,
-  type Shortcut,
-  type ShortcutActions,
-} from './shortcuts';
+import { CHORD_KEY_TABLE, SHORTCUT_TABLE } from './shortcuts';
+import { TAKE_AWAY_BUTTONS, takeAwayRowStyles, type TakeAwayButton } from './take-away-row';
 import { chordLine, progressionText } from './chord-line';
 import type { TakeAwaySource } from './take-away';
 
@@ -50,31 +45,11 @@ const REVOKE_MS = 60_000;
 export class TakeAwayElement extends LitElement {
   static override styles = [
     chromeStyles,
+    takeAwayRowStyles,
     css`
       :host {
         display: block;
         margin-top: 0.75em;
-      }
-      .buttons {
-        display: flex;
-        gap: 0.5em;
-        justify-content: center;
-        flex-wrap: wrap;
-      }
-      .buttons button {
-        min-width: 4.5em;
-      }
-      .buttons button[aria-disabled='true'] {
-        opacity: 0.5;
-      }
-      .toast {
-        min-height: 1.4em;
-        margin: 0.4em 0 0;
-        text-align: center;
-        font-size: 0.9em;
-      }
-      .toast:empty {
-        visibility: hidden;
       }
       .offscreen {
         position: fixed;
@@ -145,7 +120,7 @@ export class TakeAwayElement extends LitElement {
       this.requestUpdate();
       media(c.isPlaying ? this.nowPlaying() : undefined);
     };
-    this.cleanups = [c.subscribe(sync), installShortcuts(window, this.shortcutActions())];
+    this.cleanups = [c.subscribe(sync)];
     sync();
   }
 
@@ -160,52 +135,41 @@ export class TakeAwayElement extends LitElement {
   override render(): TemplateResult {
     const c = this.controller;
     const disabled = !c.ready;
-    return html`<div class="buttons">
-        <button
-          class="outline-button"
-          title="Download as a MIDI file of block chords, each held for its length"
-          ?disabled=${disabled}
-          @click=${() => void this.downloadMidi('block')}
-        >
-          MIDI chords
-        </button>
-        <button
-          class="outline-button"
-          title="Download as a MIDI file"
-          ?disabled=${disabled}
-          @click=${() => void this.downloadMidi('played')}
-        >
-          MIDI
-        </button>
-        <button
-          class="outline-button"
-          title=${c.pianoMissing ? NO_PIANO : 'Download as a WAV audio file'}
-          ?disabled=${disabled}
-          aria-label="WAV"
-          aria-disabled=${c.pianoMissing || this.rendered !== undefined ? 'true' : 'false'}
-          aria-busy=${this.rendered !== undefined ? 'true' : 'false'}
-          @click=${this.downloadWav}
-        >
-          ${this.rendered === undefined ? 'WAV' : `${Math.floor(100 * this.rendered)} %`}
-        </button>
-        <button
-          class="outline-button"
-          title="Copy the chords as text"
-          ?disabled=${disabled}
-          @click=${this.copyText}
-        >
-          Copy
-        </button>
-        <button
-          class="outline-button"
-          title="Share a link to this progression"
-          ?disabled=${disabled}
-          @click=${this.share}
-        >
-          Share
-        </button>
+    const act: Readonly<Record<TakeAwayButton, () => void>> = {
+      'midi-chords': () => void this.downloadMidi('block'),
+      midi: () => void this.downloadMidi('played'),
+      wav: () => void this.downloadWav(),
+      copy: () => void this.copyText(),
+      share: () => void this.share(),
+    };
+    const wavBusy = this.rendered !== undefined;
+    return html`<div class="take-buttons">
+        ${TAKE_AWAY_BUTTONS.map(([key, text, title]) =>
+          key === 'wav'
+            ? html`<button
+                class="outline-button"
+                title=${c.pianoMissing ? NO_PIANO : title}
+                ?disabled=${disabled}
+                data-take=${key}
+                aria-label=${text}
+                aria-disabled=${c.pianoMissing || wavBusy ? 'true' : 'false'}
+                aria-busy=${wavBusy ? 'true' : 'false'}
+                @click=${act[key]}
+              >
+                ${wavBusy ? `${Math.floor(100 * this.rendered!)} %` : text}
+              </button>`
+            : html`<button
+                class="outline-button"
+                title=${title}
+                ?disabled=${disabled}
+                data-take=${key}
+                @click=${act[key]}
+              >
+                ${text}
+              </button>`,
+        )}
       </div>
-      <p class="toast" role="status">${this.toast}</p>
+      <p class="take-toast" role="status">${this.toast}</p>
       <dialog aria-labelledby="shortcuts-title">
         <h2 id="shortcuts-title">Keyboard shortcuts</h2>
         <dl>
@@ -223,6 +187,21 @@ export class TakeAwayElement extends LitElement {
     return this.renderRoot.querySelector('dialog');
   }
 
+  /** A press of one of the row's buttons, made before this element had loaded. */
+  press(button: TakeAwayButton): void {
+    this.renderRoot.querySelector<HTMLButtonElement>(`[data-take="${button}"]`)?.click();
+  }
+
+  /** Moves the focus to one of the row's buttons. */
+  focusButton(button: TakeAwayButton): void {
+    this.renderRoot.querySelector<HTMLButtonElement>(`[data-take="${button}"]`)?.focus();
+  }
+
+  /** Whether the shortcut list is open. */
+  get helpOpen(): boolean {
+    return this.dialog?.open === true;
+  }
+
   /** Toggles the shortcut list. */
   toggleHelp(): void {
     const dialog = this.dialog;
@@ -234,31 +213,6 @@ export class TakeAwayElement extends LitElement {
   private nowPlaying(): NowPlaying {
     const c = this.controller;
     return { title: chordLine(c.prog, c.isDoremi()), album: `${c.scale.note} ${c.scale.name}` };
-  }
-
-  private shortcutActions(): ShortcutActions {
-    const c = this.controller;
-    return {
-      play: () => c.play(),
-      transpose: (semitones) => c.transpose(semitones),
-      generate: () => c.generate(),
-      chordView: (view) => c.setChordView(view),
-      scaleView: () => c.toggleScaleView(),
-      options: () => c.navCtrl.navigateByUrl('/options'),
-      back: () => c.navCtrl.navigateByUrl(''),
-      help: () => this.toggleHelp(),
-      enabled: (shortcut) => this.shortcutEnabled(shortcut),
-    };
-  }
-
-  // Home shortcuts act while the home screen is shown and ready; Escape only on the options
-  // screen. With the help open, "?" closes it and the dialog itself handles Escape.
-  private shortcutEnabled(shortcut: Shortcut): boolean {
-    const root = this.getRootNode();
-    const homeShown = !(root instanceof ShadowRoot && (root.host as HTMLElement).hidden);
-    if (shortcut.action === 'back') return !homeShown;
-    if (this.dialog?.open) return shortcut.action === 'help';
-    return homeShown && this.controller.loaded && this.controller.ready;
   }
 
   private readonly downloadMidi = async (style: MidiStyle): Promise<void> => {

@@ -1,0 +1,41 @@
+// The home screen's keyboard shortcuts, installed with its controls. The help list they open
+// belongs to the take-away row, which loads on first use.
+import { installShortcuts, type Shortcut } from './shortcuts';
+import type { TakeAwayHost } from './take-away-element';
+
+/** What the shortcuts call on the home screen. */
+export type ShortcutHost = Pick<
+  TakeAwayHost,
+  'play' | 'transpose' | 'generate' | 'setChordView' | 'toggleScaleView' | 'navCtrl'
+> &
+  Pick<TakeAwayHost, 'loaded' | 'ready'>;
+
+/** Whether the screen shows, and its help list. */
+export interface ShortcutScreen {
+  readonly hidden: boolean;
+  readonly helpOpen: boolean;
+  toggleHelp(): void;
+}
+
+/** Listens for the home screen's shortcuts until the returned function is called. */
+export function installHomeShortcuts(screen: ShortcutScreen, c: ShortcutHost): () => void {
+  // Home shortcuts act while the home screen is shown and ready; Escape only on the options
+  // screen. With the help open, "?" closes it and the dialog itself handles Escape.
+  const enabled = (shortcut: Shortcut): boolean => {
+    const homeShown = !screen.hidden;
+    if (shortcut.action === 'back') return !homeShown;
+    if (screen.helpOpen) return shortcut.action === 'help';
+    return homeShown && c.loaded && c.ready;
+  };
+  return installShortcuts(window, {
+    play: () => c.play(),
+    transpose: (semitones) => c.transpose(semitones),
+    generate: () => c.generate(),
+    chordView: (view) => c.setChordView(view),
+    scaleView: () => c.toggleScaleView(),
+    options: () => c.navCtrl.navigateByUrl('/options'),
+    back: () => c.navCtrl.navigateByUrl(''),
+    help: () => screen.toggleHelp(),
+    enabled,
+  });
+}
