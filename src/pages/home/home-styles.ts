@@ -659,6 +659,9 @@ const screenStyles = css`
     .card .degree {
       font-size: var(--text-xl);
     }
+    .tile {
+      flex: 1 1 14em;
+    }
     .tile .face {
       font-size: 3.75em;
     }
