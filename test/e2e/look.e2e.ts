@@ -367,9 +367,14 @@ describe('wide screens', () => {
       });
       await page.locator('app-home .play-button:not([disabled])').waitFor({ timeout: 20_000 });
       await button(page, 'View 3').click();
-      await expect.poll(async () => (await panelRows(page, '.panel')).rows).toEqual(rows);
-      const shown = await panelRows(page, '.panel');
-      if (width > 1440) expect(shown.share).toBeGreaterThan(0.9);
+      // Four panels of the first drawing's size fit one row too: wait for them to fill it.
+      const filled = (share: number) => width <= 1440 || share > 0.9;
+      await expect
+        .poll(async () => {
+          const shown = await panelRows(page, '.panel');
+          return { rows: shown.rows, filled: filled(shown.share) };
+        })
+        .toEqual({ rows, filled: true });
       expect(errors).toEqual([]);
     },
   );
