@@ -54,6 +54,7 @@ function lowThirds(voicing: Voicing): number[][] {
 
 describe('smooth voicing over every catalogue progression in every key', () => {
   it.each(progressions)('$mode $numerals', ({ mode, chords }) => {
+    const everyUpper: number[] = [];
     for (const tonic of TONICS) {
       const smooth = voiceProgression(chords, tonic, theory.chords, true);
       // No parallel fifths or octaves between any two voices; no more travel than the plain
@@ -79,6 +80,7 @@ describe('smooth voicing over every catalogue progression in every key', () => {
           expect(nearer).toEqual([]);
         }
         const notes = [voicing.bass, ...voicing.upper];
+        everyUpper.push(...voicing.upper);
         expect(Math.min(...notes)).toBeGreaterThanOrEqual(PIANO_LOWEST_MIDI);
         expect(Math.max(...notes)).toBeLessThanOrEqual(PIANO_HIGHEST_MIDI);
         expect(lowThirds(voicing)).toEqual([]);
@@ -96,19 +98,12 @@ describe('smooth voicing over every catalogue progression in every key', () => {
         if (!tonalChroma.includes(fifth)) expect(notes.some((m) => m % 12 === fifth)).toBe(false);
       });
     }
+    // Over the twelve keys the right hand sits around C4 to C5.
+    everyUpper.sort((a, b) => a - b);
+    const middle = everyUpper[Math.floor(everyUpper.length / 2)]!;
+    expect(middle).toBeGreaterThanOrEqual(60);
+    expect(middle).toBeLessThanOrEqual(72);
   });
-});
-
-it('keeps the right hand around C4 to C5 over the whole catalogue', () => {
-  const upper = progressions.flatMap(({ chords }) =>
-    TONICS.flatMap((tonic) =>
-      voiceProgression(chords, tonic, theory.chords, true).flatMap((v) => v.upper),
-    ),
-  );
-  upper.sort((a, b) => a - b);
-  const middle = upper[Math.floor(upper.length / 2)]!;
-  expect(middle).toBeGreaterThanOrEqual(60);
-  expect(middle).toBeLessThanOrEqual(72);
 });
 
 describe('inversions in every key', () => {
