@@ -62,6 +62,21 @@ try {
   const runs = progressions.length * 12;
   let beforeTravel = 1;
   console.log(`${runs} voiced progressions (${progressions.length} catalogue entries × 12 keys)`);
+  // Time to voice the whole catalogue in twelve keys: the median of five passes, each voicer in
+  // turn so both see the same machine.
+  const times: Record<string, number[]> = { before: [], now: [] };
+  for (let pass = 0; pass < 5; pass++)
+    for (const [label, voicer] of [
+      ['before', before],
+      ['now', now],
+    ] as const) {
+      const start = performance.now();
+      for (const chords of progressions)
+        for (let tonic = 0; tonic < 12; tonic++)
+          voicer.voiceProgression(chords, tonic, theory.chords, true);
+      times[label]!.push(performance.now() - start);
+    }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[2]!;
   for (const [label, voicer] of [
     [`before (${BEFORE_REV})`, before],
     ['now', now],
@@ -77,6 +92,11 @@ try {
       console.log(`upper travel now / before: ${(m.movement / beforeTravel).toFixed(3)}`);
     else beforeTravel = m.movement;
   }
+  const [b, n] = [median(times.before!), median(times.now!)];
+  console.log(
+    `voicing the catalogue: before ${b.toFixed(0)} ms, now ${n.toFixed(0)} ms, ` +
+      `now / before ${(n / b).toFixed(2)} (median of 5)`,
+  );
 } finally {
   unlinkSync(file);
 }

@@ -52,8 +52,14 @@ export type VoicingChords = Pick<ChordsService, 'getStructure'>;
  * each voice's step.
  */
 export function voiceMovement(from: readonly number[], to: readonly number[]): number {
-  const a = [...from].sort((x, y) => x - y);
-  const b = [...to].sort((x, y) => x - y);
+  return sortedMovement(
+    [...from].sort((x, y) => x - y),
+    [...to].sort((x, y) => x - y),
+  );
+}
+
+// `voiceMovement` of two chords already in pitch order.
+function sortedMovement(a: readonly number[], b: readonly number[]): number {
   if (a.length === 0 || b.length === 0) return 0;
   // cost[j]: least sum joining a[0..i] with b[0..j], a[i] and b[j] joined.
   let previous: number[] = [];
@@ -171,7 +177,7 @@ function placements(
   // A chord too wide for the range sounds as written, an octave up.
   if (result.length === 0) {
     const plain = plainVoicing(symbol, tonic, chords).upper;
-    result.push({ upper: plain.map((m) => asMidi(m + 12)), cost: 0 });
+    result.push({ upper: plain.map((m) => asMidi(m + 12)).sort((a, b) => a - b), cost: 0 });
   }
   return result;
 }
@@ -209,8 +215,14 @@ function smoothBasses(
  * both move the same way and keep a fifth or an octave between them.
  */
 export function parallelPerfects(from: Voicing, to: Voicing): number {
-  const a = [from.bass, ...[...from.upper].sort((x, y) => x - y)];
-  const b = [to.bass, ...[...to.upper].sort((x, y) => x - y)];
+  return sortedParallels(
+    [from.bass, ...[...from.upper].sort((x, y) => x - y)],
+    [to.bass, ...[...to.upper].sort((x, y) => x - y)],
+  );
+}
+
+// `parallelPerfects` of two chords written bass first, then the upper voices in pitch order.
+function sortedParallels(a: readonly number[], b: readonly number[]): number {
   const n = Math.min(a.length, b.length);
   let count = 0;
   for (let i = 0; i < n; i++) {
@@ -242,9 +254,11 @@ export function voiceProgression(
   if (!smooth) return progression.map((symbol) => plainVoicing(symbol, tonic, chords));
   if (progression.length === 0) return [];
   const basses = smoothBasses(progression, tonic, chords);
+  // Each choice with its notes bass first, then the right hand low to high (as placed).
   const options = progression.map((symbol, c) =>
     placements(symbol, tonic, chords).map(({ upper, cost }) => ({
       voicing: { bass: basses[c]!, upper },
+      line: [basses[c]!, ...upper],
       cost,
     })),
   );
@@ -256,15 +270,15 @@ export function voiceProgression(
   for (let c = 1; c < options.length; c++) {
     const before = options[c - 1]!;
     const from: number[] = [];
-    costs = options[c]!.map(({ voicing, cost }) => {
+    costs = options[c]!.map(({ voicing, line, cost }) => {
       let best = Infinity;
       let bestAt = 0;
       before.forEach((u, i) => {
         const total =
           costs[i]! +
           cost +
-          voiceMovement(u.voicing.upper, voicing.upper) +
-          PARALLEL_WEIGHT * parallelPerfects(u.voicing, voicing);
+          sortedMovement(u.voicing.upper, voicing.upper) +
+          PARALLEL_WEIGHT * sortedParallels(u.line, line);
         if (total < best) [best, bestAt] = [total, i];
       });
       from.push(bestAt);
