@@ -3,7 +3,7 @@
 // the browser's style, layout and paint. Measured as the time from the event's dispatch to a
 // message posted from the next animation frame (which runs after that frame is painted). Edits:
 // "Generate new", "Transpose up", Alt+→ on a focused chord (move), a click on "Remove chord 1"
-// (remove), a click on a chooser entry (replace). Baseline in the same run: "Generate new" of the
+// in the chord's menu (remove), a click on a chooser entry (replace). Baseline in the same run: "Generate new" of the
 // app at BEFORE_REV (default 59de0ca), built and served beside it, in the same window and view;
 // each edit is printed with its ratio to it. Median of N of each at 4x CPU, on a phone (360 x 740,
 // touch) and a desktop window (1440 x 900), in views 1 and 3, on a progression of CHORDS chords
@@ -87,10 +87,12 @@ async function session(size: Window, view: number) {
   };
   for (let i = 0; i < RUNS; i++) {
     figures.transpose.push(await timed(page, () => button(page, 'Transpose up').click()));
-    await button(page, 'Move chord 2').focus();
+    await button(page, 'Actions for chord 2').focus();
     figures.move.push(await timed(page, () => page.keyboard.press('Alt+ArrowRight')));
+    await button(page, 'Actions for chord 1').click();
     figures.remove.push(await timed(page, () => button(page, 'Remove chord 1').click()));
     await button(page, 'Undo').click();
+    await button(page, 'Actions for chord 3').click();
     await button(page, 'Change chord 3').click();
     const entry = page.locator('chord-chooser .choose').nth(i % 6);
     await entry.waitFor();

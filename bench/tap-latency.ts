@@ -99,8 +99,12 @@ const measureHear = `(() => {
 })()`;
 
 async function hearOnce(page: Page): Promise<number> {
+  const hear = page.getByRole('button', { name: 'Hear chord 1', exact: true });
+  // Hear is in the chord's menu, which stays open between taps.
+  if (!(await hear.isVisible()))
+    await page.getByRole('button', { name: 'Actions for chord 1', exact: true }).tap();
   await page.evaluate('window.__taps = []; window.__starts = [];');
-  await page.getByRole('button', { name: 'Hear chord 1', exact: true }).tap();
+  await hear.tap();
   await page.waitForFunction(
     () => (window as unknown as { __starts: unknown[] }).__starts.length > 0,
   );

@@ -64,6 +64,7 @@ const SHOTS: Readonly<Record<string, Shot>> = {
   explain: async (page) => {
     await page.goto(new URL('/?key=A&mode=Minor&prog=i-VI-VII-i', page.url()).toString());
     await home(page);
+    await press(page, 'Actions for chord 2');
     await press(page, 'Explain chord 2');
     await page.locator('home-explain h2').waitFor();
     await page.waitForTimeout(300);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { loopOnsetGaps, playingLoop } from './fixtures/hardening-page';
-import { button, chordNames } from './screens';
+import { button, chordAction, chordNames } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ const entry = (page: Page, text: string) =>
 const spoken = (page: Page) => page.locator('app-home [aria-live="polite"]').innerText();
 
 async function change(page: Page, chord: number, text: string) {
-  await button(page, `Change chord ${chord}`).click();
+  await (await chordAction(page, `Change chord ${chord}`)).click();
   await entry(page, text).click();
   await chooser(page).waitFor({ state: 'detached' });
 }
@@ -68,7 +68,7 @@ describe.concurrent('the chord chooser', () => {
 
   it('sounds an entry before it is chosen, and leaves the chord as it was', async ({ expect }) => {
     const { page, errors } = await openHome();
-    await button(page, 'Change chord 2').click();
+    await (await chordAction(page, 'Change chord 2')).click();
     const before = await notesStarted(page);
     await chooser(page).getByRole('button', { name: 'Hear E7', exact: true }).click();
     // The bass and the four tones of E7.
@@ -76,12 +76,12 @@ describe.concurrent('the chord chooser', () => {
     await page.keyboard.press('Escape');
     await chooser(page).waitFor({ state: 'detached' });
     expect(await chordNames(page)).toEqual(START);
-    // Focus comes back to the button that opened the chooser.
+    // Focus comes back to the chord whose menu opened the chooser.
     expect(
       await page.evaluate(() =>
         document.activeElement?.shadowRoot?.activeElement?.getAttribute('aria-label'),
       ),
-    ).toBe('Change chord 2');
+    ).toBe('Actions for chord 2');
     expect(errors).toEqual([]);
   });
 });
@@ -97,7 +97,7 @@ describe.concurrent('adding, removing and moving chords', () => {
     await entry(page, 'Dm — ii').click();
     expect(await chordNames(page)).toEqual(['C major', 'D minor', ...START.slice(1), 'B♭ major']);
     expect(await spoken(page)).toBe('Added Dm — ii as chord 2.');
-    await button(page, 'Remove chord 1').click();
+    await (await chordAction(page, 'Remove chord 1')).click();
     expect(await spoken(page)).toBe('Removed chord 1, C.');
     expect(await chordNames(page)).toEqual(['D minor', ...START.slice(1), 'B♭ major']);
     for (let i = 0; i < 3; i++) await button(page, 'Undo').click();
@@ -112,7 +112,7 @@ describe.concurrent('adding, removing and moving chords', () => {
       const frame = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (run) => frame((t) => setTimeout(() => run(t), 150));
     });
-    await button(page, 'Move chord 1').focus();
+    await button(page, 'Actions for chord 1').focus();
     await page.keyboard.press('Alt+ArrowRight');
     expect(await chordNames(page)).toEqual(['A minor', 'C major', 'F major', 'G major']);
     expect(await spoken(page)).toBe('Moved C to place 2 of 4.');
@@ -127,9 +127,62 @@ describe.concurrent('adding, removing and moving chords', () => {
     expect(errors).toEqual([]);
   });
 
+  it("reaches every action from the chord's one button by keyboard: arrows walk the menu, Escape goes back", async () => {
+    const { page, errors } = await openHome();
+    const focused = () =>
+      page.evaluate(() =>
+        document.activeElement?.shadowRoot?.activeElement?.getAttribute('aria-label'),
+      );
+    const menu = page.locator('app-home #chord-menu');
+    await button(page, 'Actions for chord 2').focus();
+    await page.keyboard.press('Enter');
+    await menu.getByRole('button').first().waitFor();
+    expect(
+      await menu.getByRole('button').evaluateAll((all) => all.map((b) => b.ariaLabel)),
+    ).toEqual([
+      'Hear chord 2',
+      'Lock chord 2',
+      'Change chord 2',
+      'Move chord 2 left',
+      'Move chord 2 right',
+      'Remove chord 2',
+      'Explain chord 2',
+    ]);
+    expect(await focused()).toBe('Hear chord 2');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Move chord 2 right');
+    await page.keyboard.press('Enter');
+    expect(await chordNames(page)).toEqual(['C major', 'F major', 'A minor', 'G major']);
+    // The menu has closed, and focus went along with the chord.
+    expect(await menu.isVisible()).toBe(false);
+    expect(await focused()).toBe('Actions for chord 3');
+    await page.keyboard.press(' ');
+    await button(page, 'Hear chord 3').waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+    expect(await focused()).toBe('Actions for chord 3');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a chord menu with a tap, and locks the chord from it', async () => {
+    const { page, errors } = await openHome(C_MAJOR, { hasTouch: true });
+    await button(page, 'Actions for chord 3').tap();
+    await button(page, 'Lock chord 3').tap();
+    // The menu closes; opened again, it says the chord is locked.
+    await page.locator('app-home #chord-menu').waitFor({ state: 'hidden' });
+    expect(await (await chordAction(page, 'Lock chord 3')).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await expect(
+      page.locator('app-home .card').nth(2).locator('.lock-mark').textContent(),
+    ).resolves.toBe('Locked');
+    expect(await chordNames(page)).toEqual(START);
+    expect(errors).toEqual([]);
+  });
+
   it('moves a chord by dragging its handle with the mouse', async () => {
     const { page, errors } = await openHome();
-    const handle = await button(page, 'Move chord 4').boundingBox();
+    const handle = await button(page, 'Actions for chord 4').boundingBox();
     const target = await page.locator('app-home .card').first().boundingBox();
     await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
     await page.mouse.down();
@@ -141,7 +194,7 @@ describe.concurrent('adding, removing and moving chords', () => {
 
   it('moves a chord by dragging its handle with a finger', async ({ expect }) => {
     const { page, context, errors } = await openHome(C_MAJOR, { hasTouch: true });
-    const handle = await button(page, 'Move chord 1').boundingBox();
+    const handle = await button(page, 'Actions for chord 1').boundingBox();
     const target = await page.locator('app-home .card').nth(2).boundingBox();
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
@@ -165,7 +218,7 @@ describe.concurrent('an edited progression taken away', () => {
     const { page, errors } = await openHome();
     await change(page, 3, 'A♭ — ♭VI, borrowed from C minor');
     await change(page, 2, 'E7 — V7/vi');
-    await button(page, 'Change chord 1').click();
+    await (await chordAction(page, 'Change chord 1')).click();
     await entry(page, 'C/E — I⁶').click();
     const names = await chordNames(page);
     await button(page, 'Share').click();
@@ -215,13 +268,13 @@ describe('an edit while playing', () => {
     await page.waitForTimeout(700);
     const before = await chordNames(page);
     // The seeded start's key: its second chord becomes the first secondary dominant offered.
-    await button(page, 'Change chord 2').click();
+    await (await chordAction(page, 'Change chord 2')).click();
     await chooser(page)
       .getByRole('region', { name: 'Secondary dominants' })
       .locator('.choose')
       .first()
       .click();
-    await button(page, `Remove chord ${before.length}`).click();
+    await (await chordAction(page, `Remove chord ${before.length}`)).click();
     await page.waitForTimeout(3000);
     const after = await chordNames(page);
     expect(after).toHaveLength(before.length - 1);

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Chord, Note } from 'tonal';
 import { launchBrowser, openPage } from './browser';
 import { axeViolations } from './axe';
-import { button } from './screens';
+import { button, chordAction } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,7 +79,7 @@ async function waitForPass(page: Page, pass: number): Promise<void> {
 describe('the explanation', () => {
   it('explains the chord chosen with its action button or the keyboard, beside the chords', async () => {
     const { page, errors } = await openRecorded({ width: 1440, height: 900 });
-    await button(page, 'Explain chord 2').click();
+    await (await chordAction(page, 'Explain chord 2')).click();
     const panel = explainPanel(page);
     await expect(panel.locator('h2').innerText()).resolves.toMatch(/^Chord 2: /);
     const text = await panel.locator('section').innerText();
@@ -105,7 +105,7 @@ describe('the explanation', () => {
 
   it('plays a substitute in place from the next chord boundary, and goes back', async () => {
     const { page, errors } = await openRecorded({ width: 1440, height: 900 });
-    await button(page, 'Explain chord 2').click();
+    await (await chordAction(page, 'Explain chord 2')).click();
     const first = explainPanel(page).locator('li.substitute').first();
     const name = (await first.locator('.sub-name').innerText()).split(' (')[0]!;
     const substitute = Chord.get(name).notes.map((n) => Note.chroma(n)!);
@@ -135,7 +135,7 @@ describe('the explanation', () => {
     const { page, errors } = await openRecorded({ width: 1440, height: 900 });
     const cards = page.locator('app-home .card .name');
     const before = await cards.allInnerTexts();
-    await button(page, 'Explain chord 2').click();
+    await (await chordAction(page, 'Explain chord 2')).click();
     const first = explainPanel(page).locator('li.substitute').first();
     const name = (await first.locator('.sub-name').innerText()).split(' (')[0]!;
     await first.getByRole('button', { name: `Use ${name}` }).click();
@@ -160,7 +160,7 @@ describe('the explanation', () => {
       ]) {
         const { page, errors } = await openRecorded(size);
         await page.emulateMedia({ colorScheme });
-        await button(page, 'Explain chord 2').click();
+        await (await chordAction(page, 'Explain chord 2')).click();
         await explainPanel(page).locator('h2').waitFor();
         await expect(axeViolations(page)).resolves.toEqual([]);
         expect(errors).toEqual([]);
@@ -175,7 +175,7 @@ describe('the explanation', () => {
     ['?key=G&mode=Major&prog=IV-I/5-V7-I', 2, 'Chord 2: G/D (I⁶₄)', ['cadential six-four']],
   ] as const)('explains %s chord %i as a teacher reads it', async (link, index, heading, says) => {
     const { page, errors } = await openPage(browser, '/' + link, { width: 1440, height: 900 });
-    await button(page, `Explain chord ${index}`).click();
+    await (await chordAction(page, `Explain chord ${index}`)).click();
     const panel = explainPanel(page);
     await expect(panel.locator('h2').innerText()).resolves.toBe(heading);
     // What the chord is and does, before the substitutes to try.
@@ -192,7 +192,7 @@ describe('the explanation', () => {
       isMobile: true,
       hasTouch: true,
     });
-    await button(page, 'Explain chord 1').click();
+    await (await chordAction(page, 'Explain chord 1')).click();
     const sheet = page.locator('home-explain[sheet]');
     await sheet.locator('h2').waitFor();
     const box = (await sheet.boundingBox())!;

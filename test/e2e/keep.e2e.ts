@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openPage } from './browser';
-import { button, chordNames, keyLine } from './screens';
+import { chordAction, chordNames, keyLine } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,13 +28,15 @@ describe('a reload', () => {
   it('brings back a song the musician shaped, with its lock and tempo', async () => {
     const { page, context, errors } = await openPage(browser, '/', { seed: 3 });
     const before = await shown(page);
-    await button(page, 'Lock chord 2').click();
+    await (await chordAction(page, 'Lock chord 2')).click();
     await tempo(page).fill('90');
     // The keeping is a write after the change; a new visit only reads it.
     await page.waitForTimeout(300);
     expect(await revisit(page, 4)).toEqual(before);
     await expect(tempo(page).inputValue()).resolves.toBe('90');
-    await expect(button(page, 'Lock chord 2').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(
+      (await chordAction(page, 'Lock chord 2')).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });

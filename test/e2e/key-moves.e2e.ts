@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { Chord, Note } from 'tonal';
 import { launchBrowser, openPage } from './browser';
-import { button } from './screens';
+import { button, chordAction } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,7 +51,7 @@ describe('the keyboards of the chord explained', () => {
       const kept = chord.filter((pc) => before.includes(pc));
       const moved = chord.filter((pc) => !before.includes(pc));
       anyKept ||= kept.length > 0;
-      await button(page, `Explain chord ${i + 1}`).click();
+      await (await chordAction(page, `Explain chord ${i + 1}`)).click();
       const keyboard = keyboards.nth(i);
       await expect.poll(() => marked(keyboard, 'moved')).toEqual(moved);
       await expect(marked(keyboard, 'kept')).resolves.toEqual(kept);

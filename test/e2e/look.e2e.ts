@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { axeViolations } from './axe';
-import { button, keyboardsDrawn } from './screens';
+import { button, chordAction, keyboardsDrawn } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -394,7 +394,7 @@ describe('wide screens', () => {
         ),
       )
       .toBeGreaterThan(2000);
-    await button(page, 'Explain chord 1').click();
+    await (await chordAction(page, 'Explain chord 1')).click();
     const side = page.locator('app-home .side');
     await side.waitFor();
     expect((await side.boundingBox())!.width).toBeGreaterThan(580);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { chordAction } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ it('fetches the player with the first touch, and the explanation, the saved list
     [...AHEAD, PLAYING],
     { timeout: 10_000 },
   );
-  await page.getByRole('button', { name: 'Explain chord 1', exact: true }).click();
+  await (await chordAction(page, 'Explain chord 1')).click();
   await page.locator('home-explain h2').waitFor({ timeout: 5_000 });
   expect(errors).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { launchBrowser, openPage } from './browser';
-import { button, chordNames } from './screens';
+import { button, chordAction, chordNames } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,7 +62,7 @@ describe('what comes next in real songs', () => {
       await route.continue();
     });
     await openHome(page);
-    await button(page, 'Explain chord 1').click();
+    await (await chordAction(page, 'Explain chord 1')).click();
     await page.locator('home-explain .real-songs .songs-line').first().waitFor({ timeout: 8000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     releaseWorker();
@@ -79,7 +79,7 @@ describe('what comes next in real songs', () => {
     await page.reload();
     await openHome(page);
 
-    await button(page, 'Explain chord 1').click();
+    await (await chordAction(page, 'Explain chord 1')).click();
     const songs = page.locator('home-explain .real-songs');
     await songs.waitFor({ timeout: 8000 });
     expect(await songs.locator('.songs-line').first().innerText()).toMatch(

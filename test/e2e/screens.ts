@@ -2,6 +2,17 @@
 import type { Page } from 'playwright-core';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * A button of a chord's menu, named for its chord ("Lock chord 2"), with the menu opened by the
+ * chord's own button when it is not open already.
+ */
+export async function chordAction(page: Page, name: string) {
+  const chord = / chord (\d+)/.exec(name)?.[1];
+  const item = button(page, name);
+  if (chord && !(await item.isVisible())) await button(page, `Actions for chord ${chord}`).click();
+  return item;
+}
 /** The home screen's key line ("C Major"…). */
 export const keyLine = (page: Page) => page.locator('app-home .keyline').innerText();
 /** The chord names on the home screen's cards, in order. */

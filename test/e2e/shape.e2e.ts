@@ -11,7 +11,7 @@ import {
   playingLoop,
   sources,
 } from './fixtures/hardening-page';
-import { button, chordNames, keyLine } from './screens';
+import { button, chordAction, chordNames, keyLine } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +28,7 @@ async function openHome(path = '/', seed = 1) {
 const picker = (page: Page, name: 'Key' | 'Mode') =>
   page.getByRole('combobox', { name, exact: true });
 const degrees = (page: Page) => page.locator('app-home .card .degree').allInnerTexts();
-const lockButton = (page: Page, n: number) => button(page, `Lock chord ${n}`);
+const lockButton = (page: Page, n: number) => chordAction(page, `Lock chord ${n}`);
 
 describe('choosing', () => {
   it('picks a key and a mode, and spells and numbers the chords in them', async () => {
@@ -79,9 +79,9 @@ describe('choosing', () => {
 
   it('locks chords that Generate new keeps, over 20 regenerations', async () => {
     const { page, errors } = await openHome('/?key=A&mode=Minor&prog=i-iv-VI-V', 4);
-    await lockButton(page, 1).click();
-    await lockButton(page, 3).click();
-    expect(await lockButton(page, 1).getAttribute('aria-pressed')).toBe('true');
+    await (await lockButton(page, 1)).click();
+    await (await lockButton(page, 3)).click();
+    expect(await (await lockButton(page, 1)).getAttribute('aria-pressed')).toBe('true');
     // The cards say it too, not only the filled icon.
     const marks = () =>
       page
@@ -108,9 +108,9 @@ describe('choosing', () => {
     const start = await chordNames(page);
     await picker(page, 'Mode').selectOption({ label: 'Minor' });
     await button(page, 'Transpose up').click();
-    await lockButton(page, 2).click();
+    await (await lockButton(page, 2)).click();
     await button(page, 'Undo').click();
-    expect(await lockButton(page, 2).getAttribute('aria-pressed')).toBe('false');
+    expect(await (await lockButton(page, 2)).getAttribute('aria-pressed')).toBe('false');
     await page.locator('app-home h1').click();
     await page.keyboard.press('Control+z');
     expect(await keyLine(page)).toBe('Generated chord progression in C Minor scale');
@@ -241,7 +241,7 @@ describe('hearing and playing', () => {
     const { page } = watched;
     await homeShown(page);
     const before = (await sources(page)).length;
-    await button(page, 'Hear chord 1').click();
+    await (await chordAction(page, 'Hear chord 1')).click();
     await expect.poll(async () => (await sources(page)).length).toBeGreaterThan(before);
     const tapSec = (await page.evaluate(() => window.hardeningProbe.tap))!.atSec;
     const heard = (await sources(page)).slice(before);

@@ -1,6 +1,6 @@
-// Each chord's edit, remove and move controls, the add button, the drag by pointer or touch, the
-// Alt+←/→ keys on a focused chord and the spoken notice of every change, drawn inside the home
-// view (so they take its look). The chooser itself loads on first use.
+// The change, move and remove buttons of a chord's menu, the add button, the drag by pointer or
+// touch, the Alt+←/→ keys on a focused chord and the spoken notice of every change, drawn inside
+// the home view (so they take its look). The chooser itself loads on first use.
 import { css, html, type ReactiveElement, type TemplateResult } from 'lit';
 import type { EditActionsHost } from './edit-actions';
 
@@ -15,19 +15,11 @@ import {
   removeChordAt,
   type ChooserRequest,
 } from './edit-actions';
-import { addIcon, dragIcon, editIcon, removeIcon } from '../edit-icons';
+import { addIcon, editIcon, leftIcon, removeIcon, rightIcon } from '../edit-icons';
 
 export const editStyles = css`
   .chord-edit {
     display: contents;
-  }
-  /* Hear, lock, change, remove and move do not fit one row of a phone's card: they wrap. */
-  .actions {
-    flex-wrap: wrap;
-  }
-  .move {
-    cursor: grab;
-    touch-action: none;
   }
   .dragging {
     opacity: 0.55;
@@ -102,52 +94,84 @@ async function openChooser(
   await element.show();
 }
 
+/** Opens the chooser; focus returns to `from` when it closes. */
 function openFor(
   page: EditControlsHost,
   action: 'edit' | 'add',
   index: number,
-  event: Event,
+  from: HTMLElement | null,
 ): void {
   const request = chooserFor(page, action, index);
-  const from = event.currentTarget as HTMLElement | null;
   const root = from?.getRootNode();
   if (!request || !(root instanceof ShadowRoot)) return;
   void openChooser(page, root, request, from);
 }
 
-/** Edit, remove and move for chord `index`. */
-export function editActionButtons(page: EditControlsHost, index: number): TemplateResult {
+/**
+ * Change, move and remove for chord `index`, in its menu; `done` closes the menu, and focus goes
+ * back to the chord's own button (or, after a move or a removal, the one of the same chord).
+ */
+export function editMenuItems(
+  page: EditControlsHost,
+  index: number,
+  done: () => void,
+): TemplateResult {
   const n = index + 1;
-  const only = page.prog.length <= 1;
+  const count = page.prog.length;
+  const only = count <= 1;
+  const move = (e: Event, to: number) => {
+    const root = (e.currentTarget as Element).getRootNode() as ShadowRoot;
+    done();
+    moveChordTo(page, index, to);
+    void focusChord(root, to, CHORD_MENU_BUTTON);
+  };
   return html`<button
-      class="action edit"
+      class="item edit"
       aria-label=${`Change chord ${n}`}
       aria-haspopup="dialog"
-      title="Change this chord"
-      @click=${(e: Event) => openFor(page, 'edit', index, e)}
+      @click=${(e: Event) => {
+        const root = (e.currentTarget as Element).getRootNode() as ShadowRoot;
+        done();
+        openFor(page, 'edit', index, chordControl(root, index, CHORD_MENU_BUTTON));
+      }}
     >
-      ${editIcon}
+      ${editIcon}<span>Change…</span>
     </button>
     <button
-      class="action remove"
+      class="item move-left"
+      aria-label=${`Move chord ${n} left`}
+      aria-keyshortcuts="Alt+ArrowLeft"
+      ?disabled=${index === 0}
+      @click=${(e: Event) => move(e, index - 1)}
+    >
+      ${leftIcon}<span>Move left</span><kbd aria-hidden="true">Alt+←</kbd>
+    </button>
+    <button
+      class="item move-right"
+      aria-label=${`Move chord ${n} right`}
+      aria-keyshortcuts="Alt+ArrowRight"
+      ?disabled=${index === count - 1}
+      @click=${(e: Event) => move(e, index + 1)}
+    >
+      ${rightIcon}<span>Move right</span><kbd aria-hidden="true">Alt+→</kbd>
+    </button>
+    <button
+      class="item remove"
       aria-label=${`Remove chord ${n}`}
-      title="Remove this chord"
       ?disabled=${only}
-      @click=${() => removeChordAt(page, index)}
+      @click=${(e: Event) => {
+        const root = (e.currentTarget as Element).getRootNode() as ShadowRoot;
+        done();
+        removeChordAt(page, index);
+        void focusChord(root, Math.min(index, page.prog.length - 1), CHORD_MENU_BUTTON);
+      }}
     >
-      ${removeIcon}
-    </button>
-    <button
-      class="action move"
-      aria-label=${`Move chord ${n}`}
-      aria-keyshortcuts="Alt+ArrowLeft Alt+ArrowRight"
-      title="Drag to move; Alt+← or Alt+→ moves it by one"
-      ?disabled=${only}
-      @pointerdown=${(e: PointerEvent) => startDrag(page, index, e)}
-    >
-      ${dragIcon}
+      ${removeIcon}<span>Remove</span>
     </button>`;
 }
+
+/** The class of each chord's own button, which opens its menu. */
+export const CHORD_MENU_BUTTON = 'chord-menu-button';
 
 /** The button that adds a chord at the end of the progression. */
 export function addChordButton(page: EditControlsHost): TemplateResult {
@@ -156,7 +180,7 @@ export function addChordButton(page: EditControlsHost): TemplateResult {
     class="add-chord"
     aria-haspopup="dialog"
     ?disabled=${page.prog.length >= 16}
-    @click=${(e: Event) => openFor(page, 'add', last, e)}
+    @click=${(e: Event) => openFor(page, 'add', last, e.currentTarget as HTMLElement)}
   >
     ${addIcon}<span>Add chord</span>
   </button>`;
@@ -180,12 +204,24 @@ export function onChordKeydown(page: EditControlsHost, event: KeyboardEvent): vo
   moveChordTo(page, index, to);
   // Focus stays with the chord that moved, on the same control of its new place.
   const control = event.target instanceof HTMLElement ? event.target.className : '';
-  const root = (event.target as Element).getRootNode() as ShadowRoot;
-  void afterRedraw(root).then(() => {
-    const moved = root.querySelector(`[${CHORD_INDEX}="${to}"]`);
-    const same = control ? moved?.querySelector<HTMLElement>(`[class="${control}"]`) : null;
-    (same ?? moved?.querySelector<HTMLElement>('button'))?.focus();
-  });
+  void focusChord((event.target as Element).getRootNode() as ShadowRoot, to, control);
+}
+
+/** The control with the classes `control` (or else the first button) of chord `index`'s card. */
+function chordControl(root: ShadowRoot, index: number, control: string): HTMLElement | null {
+  const chord = root.querySelector(`[${CHORD_INDEX}="${index}"]`);
+  const classes = control.trim().split(/\s+/).filter(Boolean);
+  const same =
+    classes.length > 0
+      ? chord?.querySelector<HTMLElement>(classes.map((name) => `.${CSS.escape(name)}`).join(''))
+      : null;
+  return same ?? chord?.querySelector<HTMLElement>('button') ?? null;
+}
+
+/** Focuses a control of chord `index` once the view has drawn the change. */
+async function focusChord(root: ShadowRoot, index: number, control: string): Promise<void> {
+  await afterRedraw(root);
+  chordControl(root, index, control)?.focus();
 }
 
 // The view redraws in a microtask after a change; focus follows in the same task, before the
@@ -195,18 +231,23 @@ async function afterRedraw(root: ShadowRoot): Promise<void> {
   await host?.updateComplete;
 }
 
+// How far a pointer goes before a press on the handle becomes a drag rather than a click.
+const DRAG_START_PX = 6;
+
 /**
- * A drag from the move handle: the chord follows the pointer (mouse, pen or finger) over the
- * others and lands in the place of the chord it is let go over.
+ * A drag from a chord's handle: the chord follows the pointer (mouse, pen or finger) over the
+ * others and lands in the place of the chord it is let go over. A drag that went anywhere marks
+ * the handle `data-dragged`, so its click can tell it was no tap.
  */
-function startDrag(page: EditControlsHost, from: number, event: PointerEvent): void {
+export function startDrag(page: EditControlsHost, from: number, event: PointerEvent): void {
   if (event.button !== 0) return;
   const handle = event.currentTarget as HTMLElement;
   const root = handle.getRootNode() as ShadowRoot;
   const source = handle.closest(`[${CHORD_INDEX}]`);
+  handle.removeAttribute('data-dragged');
   event.preventDefault();
   handle.setPointerCapture(event.pointerId);
-  source?.classList.add('dragging');
+  const [x0, y0] = [event.clientX, event.clientY];
   let target: Element | null = null;
   let to = from;
   const mark = (next: Element | null) => {
@@ -215,6 +256,11 @@ function startDrag(page: EditControlsHost, from: number, event: PointerEvent): v
     if (target && to !== from) target.classList.add(to < from ? 'drop-before' : 'drop-after');
   };
   const move = (e: PointerEvent) => {
+    if (!handle.hasAttribute('data-dragged')) {
+      if (Math.hypot(e.clientX - x0, e.clientY - y0) < DRAG_START_PX) return;
+      handle.setAttribute('data-dragged', '');
+      source?.classList.add('dragging');
+    }
     const under = root.elementFromPoint(e.clientX, e.clientY);
     const index = chordIndexOf(under);
     if (index === undefined) return;

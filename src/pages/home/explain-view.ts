@@ -1,4 +1,4 @@
-// The home screen's parts of the explanation: the "explain" action of each chord, the panel (in
+// The home screen's parts of the explanation: the "explain" item of a chord's menu, the panel (in
 // the side column, or a bottom sheet on narrow screens), and the keys that select chords.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ExplainController } from '../explain/explain-controller';
@@ -67,21 +67,26 @@ const explainIcon = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true
   <circle cx="12" cy="7.5" r="1.3" fill="currentColor" />
 </svg>`;
 
-/** The "explain" action of chord `index`. */
+/** The "explain" item of chord `index`'s menu; `done` closes the menu. */
 export function explainAction(
   explainer: LazyExplainer | undefined,
   index: number,
+  done: () => void,
 ): TemplateResult | typeof nothing {
   if (!explainer) return nothing;
   const open = explainer.selected === index;
   return html`<button
-    class="action explain"
+    class="item explain"
     aria-label=${`Explain chord ${index + 1}`}
     aria-pressed=${open ? 'true' : 'false'}
     title="Why this chord works"
-    @click=${() => (open ? explainer.close() : openExplanation(explainer, index))}
+    @click=${() => {
+      done();
+      if (open) explainer.close();
+      else openExplanation(explainer, index);
+    }}
   >
-    ${explainIcon}
+    ${explainIcon}<span>Explain</span>
   </button>`;
 }
 

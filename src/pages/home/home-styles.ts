@@ -480,28 +480,6 @@ const screenStyles = css`
     max-width: 100%;
   }
 
-  /* The per-chord action row: out of the layout while it holds nothing */
-  .actions {
-    display: flex;
-    justify-content: center;
-    gap: var(--space-1);
-    padding: 0 var(--space-1) var(--space-1);
-  }
-  .actions:empty {
-    display: none;
-  }
-  .action {
-    display: inline-grid;
-    place-items: center;
-    min-width: var(--tap);
-    height: var(--tap);
-    padding: 0 var(--space-2);
-    border: 0;
-    border-radius: var(--radius-full);
-    background: none;
-    color: inherit;
-  }
-
   /* Transport: at the bottom, out of the content's way, inside the safe area */
   .transport {
     /* What changes in the bar stays in the bar. */
@@ -711,9 +689,6 @@ const screenStyles = css`
     }
     .small-button:hover {
       background: var(--accent-soft);
-    }
-    .action:hover {
-      background: var(--surface-hover);
     }
   }
 `;

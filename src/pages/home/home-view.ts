@@ -7,10 +7,9 @@
  * Places kept for the controls that come next, each one method to fill:
  * - `headerSlot()`: controls in the header between the menu button and the view buttons (the key
  *   and mode pickers). Return a template of compact controls, at least `--tap` high.
- * - `chordActions(chord, index)`: the per-chord action row under each card, tile and keyboard
- *   panel and in the current-chord panel (hear, lock, edit, remove, explain). Return one
- *   `<button class="action">` per action, each with an `aria-label` naming the chord
- *   ("Lock chord 2"); the row stays out of the layout while it is empty.
+ * - `chordActions(chord, index)`: the one button on each card, tile and keyboard panel and on the
+ *   current-chord panel that opens the chord's menu (hear, lock, change, move, remove, explain);
+ *   the menu itself is drawn once for the screen.
  * - `sidePanels()`: panels for the side column (the selected chord's details). Return
  *   `<section class="side-panel">` elements with a heading; on narrower screens they follow the
  *   chord view in the main column.
@@ -178,8 +177,10 @@ export class HomeView extends LitElement {
   static override properties = { hidden: { type: Boolean, reflect: true } };
 
   controller!: HomeScreen;
-  /** The pickers, hear and lock, undo and saving, once their module has loaded. */
+  /** The pickers, the chords' menu, undo and saving, once their module has loaded. */
   shape: ShapeFeature | undefined = undefined;
+  // Which chord's menu is open; made with the module that draws it.
+  private menu: InstanceType<ShapeFeature['ChordMenu']> | undefined;
   /** The selected chord's explanation, when the screen offers one. */
   explainer: LazyExplainer | undefined = undefined;
   /** The held-chord panel, when the screen offers one. */
@@ -230,8 +231,14 @@ export class HomeView extends LitElement {
   useShape(shape: ShapeFeature): void {
     if (!this.shape) shape.installHomeShortcuts(this, this.controller);
     this.shape = shape;
+    this.menu = new shape.ChordMenu(() => this.requestUpdate());
     const root = this.renderRoot;
-    for (const styles of [shape.shapeStyles, shape.editStyles, shape.lengthEdgeStyles]) {
+    for (const styles of [
+      shape.shapeStyles,
+      shape.editStyles,
+      shape.lengthEdgeStyles,
+      shape.chordMenuStyles,
+    ]) {
       const sheet = styles.styleSheet;
       if (sheet && root instanceof ShadowRoot && !root.adoptedStyleSheets.includes(sheet)) {
         root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
@@ -416,6 +423,7 @@ export class HomeView extends LitElement {
           @keydown=${(event: KeyboardEvent) => chordKeys(event, this.explainer)}
           @scroll=${(event: Event) => {
             if (!this.hidden) this.mainScroll = (event.target as HTMLElement).scrollTop;
+            this.menu?.follow();
           }}
         >
           ${c.ready ? this.content(compact, !scaleAside) : this.loading()} ${aside ? nothing : side}
@@ -428,7 +436,20 @@ export class HomeView extends LitElement {
             : nothing
         }
       </div>
-      ${this.transport(compact)}`;
+      ${this.transport(compact)} ${this.chordMenu()}`;
+  }
+
+  // The open chord's menu: drawn once for the screen, whichever chord it is for.
+  private chordMenu(): TemplateResult | typeof nothing {
+    const { shape, menu } = this;
+    if (!shape || !menu || !this.controller.ready) return nothing;
+    const title = (i: number) => {
+      const chord = this.controller.prog[i];
+      return chord ? html`${i + 1}. ${this.chordName(chord)}` : nothing;
+    };
+    return shape.chordMenu(this.controller, menu, title, (i, done) =>
+      explainAction(this.explainer, i, done),
+    );
   }
 
   private loading(): TemplateResult {
@@ -483,12 +504,11 @@ export class HomeView extends LitElement {
     return this.shape?.keyModePickers(this.controller) ?? nothing;
   }
 
-  /** The action buttons of one chord: hear and lock (edit and remove join them). */
+  /** The button that opens one chord's menu (hear, lock, change, move, remove, explain). */
   protected chordActions(_chord: ShownChord, index: number): TemplateResult | typeof nothing {
-    const shape = this.shape;
-    if (!shape) return nothing;
-    return html`${shape.chordActionButtons(this.controller, index)}
-    ${shape.editActionButtons(this.controller, index)}`;
+    const { shape, menu } = this;
+    if (!shape || !menu) return nothing;
+    return shape.chordMenuButton(this.controller, menu, index);
   }
 
   /** Panels of the side column (the selected chord's details). */
@@ -497,9 +517,8 @@ export class HomeView extends LitElement {
     return [...(this.hands?.panels(sheet) ?? []), ...explainPanels(this.explainer, sheet)];
   }
 
-  private actionRow(chord: ShownChord, index: number): TemplateResult {
-    const explain = explainAction(this.explainer, index);
-    return html`<div class="actions">${this.chordActions(chord, index)}${explain}</div>`;
+  private actionRow(chord: ShownChord, index: number): TemplateResult | typeof nothing {
+    return this.chordActions(chord, index);
   }
 
   private content(compact: boolean, scaleInline: boolean): TemplateResult {

@@ -13,12 +13,12 @@ export function lengthName(page: LengthHost, index: number): string {
 }
 
 export const lengthEdgeStyles = css`
-  /* Beside the face, above the chord's action row, so that neither covers the other. */
+  /* Along the card's right side; the chord's own button sits at the other end of its foot. */
   .card > .length-edge {
     position: absolute;
     top: 0;
     right: 0;
-    bottom: calc(var(--tap) + var(--space-1));
+    bottom: 0;
     width: 24px;
     padding: 0;
     border: 0;

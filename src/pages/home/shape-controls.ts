@@ -1,6 +1,7 @@
-// The key and mode pickers of the header and each chord's hear and lock buttons, drawn inside the
-// home view (so they take its look) and acting through the shape actions.
-import { css, html, svg, type TemplateResult } from 'lit';
+// The key and mode pickers of the header and the hear and lock buttons of a chord's menu, drawn
+// inside the home view (so they take its look) and acting through the shape actions.
+import { css, html, type TemplateResult } from 'lit';
+import { hearIcon, lockedIcon, unlockedIcon } from '../edit-icons';
 import { isMode, MODES } from '../../progression/modes';
 import { withSigns } from '../signs';
 import type { GeneratorChoice, HomePage } from './home-controller';
@@ -11,19 +12,6 @@ import type { ShapeActionsHost } from './shape-actions';
 export type ShapeControlsHost = ShapeActionsHost &
   Pick<HomePage, 'ready' | 'generator' | 'setGenerator'>;
 import { chooseKey, chooseMode, hearChord, toggleLock } from './shape-actions';
-
-function icon(body: ReturnType<typeof svg>) {
-  return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
-}
-const hearIcon = icon(
-  svg`<path class="fill" d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" /><path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />`,
-);
-const lockedIcon = icon(
-  svg`<rect x="5" y="10.5" width="14" height="10" rx="2" /><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />`,
-);
-const unlockedIcon = icon(
-  svg`<rect x="5" y="10.5" width="14" height="10" rx="2" /><path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" />`,
-);
 
 const TONICS = Array.from({ length: 12 }, (_, i) => i);
 
@@ -62,14 +50,6 @@ export const shapeStyles = css`
     .header-slot .picker {
       display: none;
     }
-  }
-  .action[aria-pressed='true'] {
-    background: var(--accent);
-    color: var(--accent-contrast);
-  }
-  .action .icon .fill {
-    fill: currentColor;
-    stroke: none;
   }
 `;
 
@@ -127,14 +107,20 @@ export function generatorPicker(page: ShapeControlsHost): TemplateResult | undef
   </select>`;
 }
 
-/** Hear (on the press, so the sound starts with the finger) and lock, for chord `index`. */
-export function chordActionButtons(page: ShapeControlsHost, index: number): TemplateResult {
+/**
+ * Hear (on the press, so the sound starts with the finger; the menu stays open to hear it again)
+ * and lock, for chord `index`; `done` closes the menu.
+ */
+export function hearLockItems(
+  page: ShapeControlsHost,
+  index: number,
+  done: () => void,
+): TemplateResult {
   const n = index + 1;
   const locked = page.song.locked[index] === true;
   return html`<button
-      class="action hear"
+      class="item hear"
       aria-label=${`Hear chord ${n}`}
-      title="Hear this chord"
       @pointerdown=${(e: PointerEvent) => {
         if (e.button !== 0) return;
         e.preventDefault();
@@ -147,15 +133,18 @@ export function chordActionButtons(page: ShapeControlsHost, index: number): Temp
         }
       }}
     >
-      ${hearIcon}
+      ${hearIcon}<span>Hear</span>
     </button>
     <button
-      class="action lock"
+      class="item lock"
       aria-label=${`Lock chord ${n}`}
       aria-pressed=${locked ? 'true' : 'false'}
       title=${locked ? 'Locked: Generate new keeps it' : 'Lock: Generate new keeps it'}
-      @click=${() => toggleLock(page, index)}
+      @click=${() => {
+        done();
+        toggleLock(page, index);
+      }}
     >
-      ${locked ? lockedIcon : unlockedIcon}
+      ${locked ? lockedIcon : unlockedIcon}<span>Lock</span>
     </button>`;
 }
