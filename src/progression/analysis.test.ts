@@ -197,6 +197,21 @@ describe('functions beyond the key', () => {
     expect(f.harmonic).toBe(harmonic);
   });
 
+  it.each([
+    // [chord, next, term, job]: the blues' sevenths, unless they resolve as applied dominants.
+    [sym(1, 0, ' 7'), sym(1, 0, ' 7'), 'blues tonic seventh (I7)', 'tonic'],
+    [sym(1, 0, ' 7'), sym(5, 7, ' 7'), 'blues tonic seventh (I7)', 'tonic'],
+    [sym(4, 5, ' 7'), sym(1, 0, ' 7'), 'blues subdominant seventh (IV7)', 'predominant'],
+    [sym(1, 0, ' 7'), sym(4, 5, ' 7'), 'secondary dominant of IV (V7/IV)', 'dominant'],
+    [sym(4, 5, ' 7'), sym(3, 4, 'minor'), 'tritone substitute of V/iii', 'dominant'],
+  ] as const)('in every major key %o before %o: %s', (symbol, next, term, harmonic) => {
+    for (const tonic of MAJOR_TONICS) {
+      const f = functionOf(theory, { tonic, mode: 'Major' }, symbol, next);
+      expect(f.term).toBe(term);
+      expect(f.harmonic).toBe(harmonic);
+    }
+  });
+
   it('says only the tonic chord sounds at rest; the others stand in for home', () => {
     const key = { tonic: 'C', mode: 'Major' };
     expect(functionOf(theory, key, sym(1, 0, 'major')).plain).toMatch(/at rest/);

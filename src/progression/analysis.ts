@@ -407,6 +407,27 @@ function chromaticReading(
       plain: 'a dark predominant on the lowered second, leading to the dominant',
     };
   }
+  // The blues' I7 and IV7 in a major key, where they do not resolve as applied dominants (I7 to
+  // IV, IV7 to ♭VII or down a semitone to iii): home and the move away, each with a blue seventh.
+  const goesTo = (offset: number) => next !== undefined && pitchClass(next.offset) === offset;
+  const blues = name === ' 7' && scale[2] === 4 && scale[6] === 11;
+  if (blues && isRoot(symbol, 1, 0) && !goesTo(5)) {
+    return {
+      harmonic: 'tonic',
+      role: 'chromatic',
+      term: 'blues tonic seventh (I7)',
+      plain:
+        'home in a blues: the tonic chord with a flat seventh, a blue note that needs no resolving',
+    };
+  }
+  if (blues && isRoot(symbol, 4, 5) && !goesTo(10) && !goesTo(4)) {
+    return {
+      harmonic: 'predominant',
+      role: 'chromatic',
+      term: 'blues subdominant seventh (IV7)',
+      plain: 'the blues’ move away from home: the subdominant with a flat seventh, a blue note',
+    };
+  }
   if (isRoot(symbol, 7, 10) && name === ' 7' && scale[2] === 4) {
     return {
       harmonic: 'dominant',
