@@ -580,6 +580,14 @@ const screenStyles = css`
     .row.tight .picker:first-child {
       min-width: 48px;
     }
+    .row.tight .transpose-label {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   }
   /* Beside the pickers the header has no room for its "Views:" label (the group keeps the name). */
   @media (max-width: 719px) {
@@ -668,12 +676,33 @@ const screenStyles = css`
     .appbar {
       min-height: 48px;
     }
+    /* The key line and transpose share one line where they fit. */
+    .compact .top {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: center;
+      column-gap: var(--space-3);
+      margin-bottom: var(--space-2);
+    }
     .compact .keyline {
       margin: 0.1em 0;
       font-size: 1.25em;
     }
-    .compact .row {
-      margin: 0 0 var(--space-2);
+    .compact .top .row {
+      flex: none;
+      margin: 0;
+    }
+    .compact .top .placeholder {
+      display: none;
+    }
+    .compact .transpose-label {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
     .transport {
       padding-top: var(--space-1);

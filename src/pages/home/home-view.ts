@@ -570,19 +570,25 @@ export class HomeView extends LitElement {
             ? html`<p class="notice piano-loading" role="status">${c.pianoNotice}</p>`
             : nothing
       }
-      ${this.heading(keyName)}
-      <div class=${classMap({ row: true, tight: narrow })}>
-        ${narrow ? html`<div class="pickers">${this.headerSlot()}</div>` : toggle(true)}
-        <div class="transpose">
-          <button class="small-button" aria-label="Transpose down" @click=${() => c.transpose(-1)}>
-            ${minusIcon}
-          </button>
-          <span class=${narrow ? 'visually-hidden' : nothing}>${NBSP2}Transpose${NBSP2}</span>
-          <button class="small-button" aria-label="Transpose up" @click=${() => c.transpose(1)}>
-            ${plusIcon}
-          </button>
+      <div class="top">
+        ${this.heading(keyName)}
+        <div class=${classMap({ row: true, tight: narrow })}>
+          ${narrow ? html`<div class="pickers">${this.headerSlot()}</div>` : toggle(true)}
+          <div class="transpose">
+            <button
+              class="small-button"
+              aria-label="Transpose down"
+              @click=${() => c.transpose(-1)}
+            >
+              ${minusIcon}
+            </button>
+            <span class="transpose-label">${NBSP2}Transpose${NBSP2}</span>
+            <button class="small-button" aria-label="Transpose up" @click=${() => c.transpose(1)}>
+              ${plusIcon}
+            </button>
+          </div>
+          ${toggle(false)}
         </div>
-        ${toggle(false)}
       </div>
       ${compact ? nothing : tools}
       ${scaleInline && c.scaleView ? this.scalePanel(c.scalePianoSize) : nothing}
