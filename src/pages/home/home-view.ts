@@ -206,6 +206,7 @@ export class HomeView extends LitElement {
   private mainInset: number | undefined;
   private mainWidth: number | undefined;
   private windowHeight = 0;
+  private scrollBarPx = 0;
   private windowWidth = 0;
   private mainScroll = 0;
   private readonly resize =
@@ -374,7 +375,11 @@ export class HomeView extends LitElement {
     const content =
       main.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     const inset = Math.ceil(window.innerWidth - content);
-    const width = Math.floor(content);
+    // The chords are sized as if the scroll bar, once seen, were always there: sized to the width
+    // without it, they could grow tall enough to bring it back, and so on every frame.
+    const bar = main.offsetWidth - main.clientWidth;
+    this.scrollBarPx = Math.max(this.scrollBarPx, bar);
+    const width = Math.floor(content + bar - this.scrollBarPx);
     const { innerWidth, innerHeight } = window;
     if (
       inset !== this.mainInset ||
