@@ -77,6 +77,40 @@ describe('practice screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a question asked while the piano is on its way waits for it, then is heard', async () => {
+    const watched = await openPage(browser, '/test/e2e/fixtures/blank.html');
+    const { page, context, errors } = watched;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/assets/soundfont/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Counts the piano's notes as they start.
+    await context.addInitScript(() => {
+      const counted = window as unknown as { started: number };
+      counted.started = 0;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args) {
+        counted.started++;
+        return start.apply(this, args);
+      };
+    });
+    await page.goto(new URL('/practice?seed=5', page.url()).toString());
+    await practice(page).locator('.choices button').first().waitFor();
+    await practice(page).locator('.controls button', { hasText: 'Play' }).click();
+    const key = practice(page).locator('.key');
+    // Nothing plays on without the notes while the piano is held back.
+    await page.waitForTimeout(1500);
+    expect(await key.innerText()).not.toMatch(/setting the key/);
+    release();
+    await expect.poll(() => key.innerText(), { timeout: 15000 }).toMatch(/setting the key/);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { started: number }).started))
+      .toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
   it('keys 1–7 answer the degrees; other exercises offer their own answers', async () => {
     const { page, errors } = await openPractice();
     await page.keyboard.press('5');

@@ -44,6 +44,9 @@ const STRIKE_SEC = 1;
 function practiceSound(
   playService: Pick<PlayService, 'output' | 'loadInstrument' | 'player'>,
 ): PracticeSound & { strike(midi: number): void } {
+  // The player and the piano's samples, both there: a question is never heard without its notes.
+  const ready = () =>
+    Promise.all([playService.player(), playService.loadInstrument(PIANO)]).then(([p]) => p);
   void playService.loadInstrument(PIANO);
   let run: PlayerRun | undefined;
   let ticket = 0;
@@ -52,7 +55,7 @@ function practiceSound(
       const mine = ++ticket;
       // Resumed inside the tap, before any wait: phones keep the output suspended until one.
       void playService.output.resume?.();
-      void playService.player().then((player) => {
+      void ready().then((player) => {
         if (mine !== ticket) return;
         // This run ends the home screen's on the same output; its MIDI notes end with it.
         runFollower(playService.output)?.stop();
@@ -77,7 +80,7 @@ function practiceSound(
     },
     strike(midi) {
       void playService.output.resume?.();
-      void playService.player().then((player) => player.strike([{ midi, lengthSec: STRIKE_SEC }]));
+      void ready().then((player) => player.strike([{ midi, lengthSec: STRIKE_SEC }]));
     },
     stop() {
       ticket++;
