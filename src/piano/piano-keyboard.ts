@@ -1,4 +1,4 @@
-import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { LitElement, html, noChange, nothing, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { browserDevice } from '../platform/device';
 import { cssProps } from './css-props';
@@ -118,6 +118,10 @@ export class PianoComponent extends LitElement {
   private unitSheetSize = NaN;
   // Keys held down and by what, so that losing focus or a cancelled touch releases them.
   private readonly held = new Map<number, Source>();
+  // What each key was last drawn from, and what every key shares, so a refresh redraws only the
+  // keys whose state changed (a new chord changes a handful of 29 to 72).
+  private keyDrawn: string[] = [];
+  private keysShared: readonly unknown[] = [];
 
   constructor() {
     super();
@@ -286,9 +290,44 @@ export class PianoComponent extends LitElement {
         @mouseup=${this.onMouseUp}
         @mouseout=${this.onMouseOut}
       >
-        ${m.notes.map((key, index) => this.renderKey(key, index))}
+        ${this.renderKeys()}
       </div>
     </div>`;
+  }
+
+  private renderKeys(): unknown[] {
+    const m = this.model;
+    // Inputs every key reads besides its own state: when one changes, every key is drawn again.
+    const shared = [
+      m.notes.length,
+      m.lstart,
+      m.withPlay,
+      m.doremi,
+      m.withNoteNames,
+      m.markStyle,
+      this.noteNames,
+      this.notesService,
+      this.soundingRoot,
+      this.keyMoves,
+    ];
+    if (shared.some((value, i) => value !== this.keysShared[i])) this.keyDrawn = [];
+    this.keysShared = shared;
+    return m.notes.map((key, index) => {
+      const drawn = this.keyState(key);
+      if (this.keyDrawn[index] === drawn) return noChange;
+      this.keyDrawn[index] = drawn;
+      return this.renderKey(key, index);
+    });
+  }
+
+  // A key's own inputs to its drawing, in one string.
+  private keyState(key: PianoKey): string {
+    const s = key.selected;
+    return (
+      `${key.class}|${key.left}|${key.width}|${key.height}|${key.radius}|${key.interval}|` +
+      `${s.played}${s.root}${s.chord}${s.scale}${s.mark}|` +
+      `${this.model.lhighlightNotes12.includes(key.note12)}`
+    );
   }
 
   // Each key keeps the same children; its classes say which of them show, so a refresh changes

@@ -55,7 +55,10 @@ export class ExplainPanel extends LitElement {
         display: block;
         color: var(--text);
       }
+      /* As a bottom sheet it sits on the transport bar, which stays in reach; the home screen
+         says how high the bar is. */
       :host([sheet]) {
+        bottom: var(--transport-height, 0px);
         background: var(--surface-raised);
         border-top: 1px solid var(--border);
         border-top-left-radius: var(--radius-lg);
@@ -227,15 +230,6 @@ export class ExplainPanel extends LitElement {
   canUse = false;
   /** What real songs say, once their table has loaded. */
   songs: ExplainSongs | undefined = undefined;
-
-  // As a bottom sheet it sits on the transport bar, which stays in reach.
-  protected override updated(): void {
-    const root = this.getRootNode();
-    const bar = root instanceof ShadowRoot ? root.querySelector('.transport') : null;
-    const barHeight = this.sheet && bar ? bar.getBoundingClientRect().height : 0;
-    if (barHeight > 0) this.style.setProperty('bottom', `${barHeight}px`);
-    else this.style.removeProperty('bottom');
-  }
 
   override render(): TemplateResult | typeof nothing {
     const e = this.explanation;

@@ -209,8 +209,11 @@ export class HomeView extends LitElement {
   private scrollBarPx = 0;
   private windowWidth = 0;
   private mainScroll = 0;
+  private readonly transportBar = createRef<HTMLElement>();
   private readonly resize =
-    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureMain()) : undefined;
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => this.resized(entries))
+      : undefined;
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (this.hidden) return;
@@ -364,8 +367,21 @@ export class HomeView extends LitElement {
   protected override updated(changed: PropertyValues<this>): void {
     const main = this.mainColumn.value;
     if (main && this.resize) this.resize.observe(main);
+    const bar = this.transportBar.value;
+    if (bar && this.resize) this.resize.observe(bar);
     // Hidden under the options screen, the column loses its scroll position: give it back.
     if (main && changed.has('hidden') && !this.hidden) main.scrollTop = this.mainScroll;
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    for (const entry of entries) {
+      if (entry.target !== this.transportBar.value) continue;
+      // A bottom sheet sits on the bar: its height goes to them as a property, read by none
+      // while they draw.
+      const height = entry.borderBoxSize[0]?.blockSize ?? 0;
+      this.style.setProperty('--transport-height', `${height}px`);
+    }
+    if (entries.some((entry) => entry.target === this.mainColumn.value)) this.measureMain();
   }
 
   private measureMain(): void {
@@ -992,7 +1008,7 @@ export class HomeView extends LitElement {
   private transport(compact: boolean): TemplateResult {
     const c = this.controller;
     const playing = c.isPlaying;
-    return html`<footer class="transport" aria-label="Transport">
+    return html`<footer class="transport" aria-label="Transport" ${ref(this.transportBar)}>
       ${compact ? nothing : html`<span class="label play-label">Play:</span>`}
       <button
         class=${classMap({ 'play-button': true, playing })}
