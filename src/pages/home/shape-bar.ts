@@ -146,9 +146,25 @@ export class ShapeBar extends LitElement {
     else undoChange(this.page);
   };
 
+  // Redrawn only when what it shows changes, not on every change of the page (a chord played,
+  // a view chosen), so its buttons and picker are not set again each time.
+  private shown = '';
+  private readonly follow = (): void => {
+    const shown = this.shownNow();
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.requestUpdate();
+  };
+
+  private shownNow(): string {
+    const song = this.page.song;
+    return [this.page.ready, !!song, song?.canUndo, song?.canRedo, this.page.generator].join();
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
-    this.unsubscribe = this.page.subscribe(() => this.requestUpdate());
+    this.shown = this.shownNow();
+    this.unsubscribe = this.page.subscribe(this.follow);
     window.addEventListener('keydown', this.onKeyDown);
   }
 
