@@ -201,7 +201,10 @@ describe.concurrent('"WAV"', () => {
     // Still focusable and clickable, so the reason can be heard; Playwright takes aria-disabled
     // for disabled.
     await wav.click({ force: true });
-    await expect(page.locator('home-take-away [role="status"]').innerText()).resolves.toBe(reason);
+    // The press may come before the row's code has loaded: it is answered once it has.
+    await expect
+      .poll(() => page.locator('home-take-away [role="status"]').innerText())
+      .toBe(reason);
     expect(downloads).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -635,9 +635,7 @@ export class HomeView extends LitElement {
       ${this.liveRegion()}
       <home-take-away .controller=${c}
         >${
-          this.takeAwayDrawn
-            ? nothing
-            : takeAwayStandIn(!c.ready, (button) => this.pressTakeAway(button))
+          this.takeAwayDrawn ? nothing : takeAwayStandIn(c, (button) => this.pressTakeAway(button))
         }</home-take-away
       >`;
   }

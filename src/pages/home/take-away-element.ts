@@ -6,7 +6,12 @@ import { globalTimers, type TimerHandle } from '../../platform/timers';
 import { chromeStyles } from '../chrome-styles';
 import { browserMediaSession, mediaSessionSync, type NowPlaying } from './media-session';
 import { CHORD_KEY_TABLE, SHORTCUT_TABLE } from './shortcuts';
-import { TAKE_AWAY_BUTTONS, takeAwayRowStyles, type TakeAwayButton } from './take-away-row';
+import {
+  NO_PIANO,
+  TAKE_AWAY_BUTTONS,
+  takeAwayRowStyles,
+  type TakeAwayButton,
+} from './take-away-row';
 import { chordLine, progressionText } from './chord-line';
 import type { TakeAwaySource } from './take-away';
 
@@ -34,7 +39,6 @@ export interface TakeAwayHost extends TakeAwaySource {
 }
 
 const TOAST_MS = 2500;
-const NO_PIANO = 'WAV needs the piano sound, which could not be loaded';
 // A downloaded file is read from its object address a little after the click.
 const REVOKE_MS = 60_000;
 

@@ -1,7 +1,7 @@
 // The take-away row's buttons and their look. The home screen draws them at once, in the
 // `home-take-away` element's place; the element itself loads on the first touch of the screen,
 // draws the same row and takes over, and a press made meanwhile is passed on to it.
-import { css, html, type TemplateResult } from 'lit';
+import { css, html, nothing, type TemplateResult } from 'lit';
 
 export type TakeAwayButton = 'midi-chords' | 'midi' | 'wav' | 'copy' | 'share';
 
@@ -52,24 +52,28 @@ export const takeAwayPlaceStyles = css`
   ${takeAwayRowStyles}
 `;
 
+/** Why WAV does nothing: said by its title and, when pressed, by the row. */
+export const NO_PIANO = 'WAV needs the piano sound, which could not be loaded';
+
 /** The row as drawn before the element has loaded: the same buttons, each press passed on. */
 export function takeAwayStandIn(
-  disabled: boolean,
+  state: { readonly ready: boolean; readonly pianoMissing: boolean },
   press: (button: TakeAwayButton) => void,
 ): TemplateResult {
   return html`<div class="take-buttons">
-      ${TAKE_AWAY_BUTTONS.map(
-        ([key, text, title]) =>
-          html`<button
-            class="outline-button"
-            title=${title}
-            ?disabled=${disabled}
-            data-take=${key}
-            @click=${() => press(key)}
-          >
-            ${text}
-          </button>`,
-      )}
+      ${TAKE_AWAY_BUTTONS.map(([key, text, title]) => {
+        const noWav = key === 'wav' && state.pianoMissing;
+        return html`<button
+          class="outline-button"
+          title=${noWav ? NO_PIANO : title}
+          ?disabled=${!state.ready}
+          data-take=${key}
+          aria-disabled=${noWav ? 'true' : nothing}
+          @click=${() => press(key)}
+        >
+          ${text}
+        </button>`;
+      })}
     </div>
     <p class="take-toast"></p>`;
 }
