@@ -28,6 +28,7 @@ export {
   modeScale,
   numeralOf,
   remember,
+  shownNotes,
   spellNotes,
   spellRoot,
   symbolKey,

@@ -1,7 +1,7 @@
 // What the explanation panel shows for the selected chord, in plain words with the technical term
 // beside each, built from the analysis. No DOM here.
 import { analyse, type ChordAnalysis } from './analysis';
-import type { KeyContext, Theory } from './candidates';
+import { shownNotes, type KeyContext, type Theory } from './candidates';
 import type { ChordSymbol } from './chord-symbol';
 import { listNotes, substitutesFor } from './substitutes';
 import type { Letter } from '../platform/pitch';
@@ -91,11 +91,12 @@ function lines(
   after: ChordAnalysis | undefined,
   spell: Spell,
   laBased: boolean,
+  shown: readonly string[],
 ): ExplainLine[] {
   const result: ExplainLine[] = [
     {
       label: 'What it is',
-      plain: `${spell(chord.name)} (${chord.notes.map(spell).join(' ')}) on the ${chord.degreeName}`,
+      plain: `${spell(chord.name)} (${shown.map(spell).join(' ')}) on the ${chord.degreeName}`,
       term:
         `numeral ${chord.numeral}, scale degree ${chord.degreeName}` +
         (chord.letterStepName ? `, by letter steps ${spell(chord.letterStepName)}` : ''),
@@ -112,7 +113,7 @@ function lines(
       label: 'From the chord before',
       plain:
         previous.common.length > 0
-          ? `Keeps ${listNotes(previous.common.map(spell))}; ${moveWords(previous.distance)}`
+          ? `Keeps ${listNotes(previous.commonPitches.map((p) => spell(shown[chord.pitches.indexOf(p)]!)))}; ${moveWords(previous.distance)}`
           : `Keeps no note; ${moveWords(previous.distance)}`,
       term: `${previous.common.length} common tone${previous.common.length === 1 ? '' : 's'}, voice-leading distance ${previous.distance}`,
     });
@@ -151,7 +152,8 @@ export function explain(
   const kept = chord.previous?.commonPitches ?? [];
   const names: string[] = Array.from({ length: 12 }, () => '');
   for (const c of before ? [before, chord] : [chord]) {
-    c.pitches.forEach((p, i) => (names[p] = spell(c.notes[i]!)));
+    const shown = shownNotes(theory, key, c.symbol);
+    c.pitches.forEach((p, i) => (names[p] = spell(shown[i]!)));
   }
   const keyboard: ExplainKeyboard = {
     names,
@@ -164,7 +166,13 @@ export function explain(
     heading: `Chord ${index + 1}: ${spell(chord.name)}`,
     name: spell(chord.name),
     numeral: chord.numeral,
-    lines: lines(chord, after, spell, options.laBased === true),
+    lines: lines(
+      chord,
+      after,
+      spell,
+      options.laBased === true,
+      shownNotes(theory, key, chord.symbol),
+    ),
     keyboard,
     ...(before && { previousName: spell(before.name) }),
     substitutes: substitutesFor(theory, key, chords, index, undefined, spell).map((s) => ({

@@ -6,7 +6,7 @@
 import { MAJOR_STEPS as MAJOR_OFFSETS } from '../platform/pitch';
 import { pitchClass, type Structure } from '../theory/basics';
 import { chordNumeral, toneLetters } from '../theory/numerals';
-import { isLeadSheetName, leadSheetName } from '../theory/spelling';
+import { writtenNote, writtenRoot } from '../theory/spelling';
 import type { ChordsService } from '../theory/chords';
 import type { DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
@@ -135,15 +135,40 @@ export function spellNotes(theory: Theory, key: KeyContext, symbol: ChordSymbol)
   );
 }
 
-function spell(theory: Theory, key: KeyContext, symbol: ChordSymbol): SpelledChord {
-  const byLetters = spellFrom(theory, key, symbol, spellRoot(theory, key, symbol));
+/**
+ * The chord's notes as sentences name them, bass first: the key's spelling for a chord of the
+ * mode, the name a player writes for each note of a chord from outside it ("Db7" holds B).
+ */
+export function shownNotes(
+  theory: Theory,
+  key: KeyContext,
+  symbol: ChordSymbol,
+): readonly string[] {
+  return remember(keyTables(theory, key), 'shown', symbolKey(symbol), () => {
+    const { notes, pitches } = spellNotes(theory, key, symbol);
+    const chromatic = isChromatic(theory, key, symbol, pitches);
+    return notes.map((note) => writtenNote(note, chromatic));
+  });
+}
+
+// An applied chord, or one with a note outside the mode's scale.
+function isChromatic(
+  theory: Theory,
+  key: KeyContext,
+  symbol: ChordSymbol,
+  pitches: readonly number[],
+): boolean {
   const { scale, tonic12 } = keyTables(theory, key);
   const own = new Set(scale.map((offset) => pitchClass(tonic12 + offset)));
-  const chromatic = symbol.of !== undefined || byLetters.pitches.some((p) => !own.has(p));
-  const rootReads = isLeadSheetName(byLetters.root);
-  const bassReads = !symbol.inversion || isLeadSheetName(byLetters.notes[0] ?? '');
-  if (!chromatic || (rootReads && bassReads)) return byLetters;
-  const written = spellFrom(theory, key, symbol, leadSheetName(byLetters.root, rootReads));
+  return symbol.of !== undefined || pitches.some((p) => !own.has(p));
+}
+
+function spell(theory: Theory, key: KeyContext, symbol: ChordSymbol): SpelledChord {
+  const byLetters = spellFrom(theory, key, symbol, spellRoot(theory, key, symbol));
+  if (!isChromatic(theory, key, symbol, byLetters.pitches)) return byLetters;
+  const root = writtenRoot(byLetters.root, symbol.inversion ? byLetters.notes[0] : undefined, true);
+  const written = root === byLetters.root ? byLetters : spellFrom(theory, key, symbol, root);
+  if (root === byLetters.root) return byLetters;
   return { ...written, letterStepRoot: byLetters.root };
 }
 

@@ -6,6 +6,7 @@ import {
   candidateChords,
   chordSymbolName,
   modeScale,
+  shownNotes,
   spellNotes,
   type Candidate,
   type KeyContext,
@@ -200,11 +201,16 @@ export function substitutesFor(
         of === undefined
           ? func.harmonic === job
           : after?.step === of && after.offset === (offset - toTarget + 12) % 12;
+      // The reasons name its notes as the sentences do (a D♭7 shares B, not C♭).
+      const shown = {
+        notes: shownNotes(theory, key, candidate.symbol),
+        pitches: candidate.pitches,
+      };
       const sides: Side[] = neighbours.map((nb) => ({
         name: nb.name,
         bass: nb.pitches[0]!,
         before: nb.before,
-        meeting: meet(candidate, nb.pitches, nb.before),
+        meeting: meet(shown, nb.pitches, nb.before),
       }));
       const distance = sides.reduce((sum, s) => sum + s.meeting.distance, 0);
       const commonTones = sides.reduce((sum, s) => sum + s.meeting.common.length, 0);
@@ -226,7 +232,7 @@ export function substitutesFor(
           reasonFor(
             spell(candidate.name),
             candidate.pitches[0]!,
-            spell(candidate.notes[0]!),
+            spell(shown.notes[0]!),
             sides,
             spell,
           ),

@@ -211,3 +211,24 @@ export function leadSheetName(name: string, respell = false): string {
   const flat = writtenAccidentals(name) < 0 !== (respell && isLeadSheetName(name));
   return write(naturalLetter(pitch + (flat ? 1 : -1)), flat ? -1 : 1, false);
 }
+
+/**
+ * The root a chord is written on, from its root and bass (for an inversion) by letter steps: for
+ * a chord from outside the key whose root or bass a lead sheet would not write, the player's
+ * root (C♭ → B, E𝄫 → D), or the root's other spelling where only the bass needs it.
+ */
+export function writtenRoot(root: string, bass: string | undefined, chromatic: boolean): string {
+  if (!chromatic) return root;
+  const rootReads = isLeadSheetName(root);
+  if (rootReads && (bass === undefined || isLeadSheetName(bass))) return root;
+  return leadSheetName(root, rootReads);
+}
+
+/**
+ * A chord's note as the screens name it: the key's own spelling for a chord of the key, the name
+ * a player writes for a chord from outside it (D♭7's seventh is B, not C♭), so a sentence never
+ * names a note the chord's name would not lead a player to.
+ */
+export function writtenNote(name: string, chromatic: boolean): string {
+  return chromatic ? leadSheetName(name) : name;
+}
