@@ -103,8 +103,8 @@ export const HomePageModule = {
   },
 };
 
-// Explaining a chord, the saved list, the browser, the link and file writers and the keyboards
-// load on first use. They are
+// Explaining a chord, the saved list, the browser, the link and file writers, the chord lengths
+// and the keyboards load on first use. They are
 // fetched and run ahead once the musician has first touched the home screen (a tap, a click or a
 // key) and the piano is ready, the splash over and the page idle, so a first use opens at once
 // while a page nobody touched loads only what it shows; a failure is left to the first use to
@@ -126,6 +126,7 @@ function prefetchAfterFirstTap(
         () => import('./prog-browser'),
         () => import('./take-away'),
         () => import('./hands-view'),
+        () => import('./chord-length'),
         loadKeyboard,
       ])
         load().catch(() => undefined);
