@@ -104,9 +104,16 @@ describe.concurrent('a chord length set on its card', () => {
     await menu.waitFor({ state: 'hidden' });
     expect(await lengths(page)).toEqual(['1 bar', '1 bar', '4 bars', '1 bar']);
     expect(await edge(page, 3).evaluate((e) => e.matches(':focus'))).toBe(true);
-    // Escape closes it with nothing changed.
+    // By keys: ↓ walks the lengths without transposing, Escape closes with nothing changed.
+    const key = await keyLine(page);
     await page.keyboard.press('Enter');
     await menu.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    await expect(
+      menu.getByRole('button', { name: 'A beat shorter' }).evaluate((b) => b.matches(':focus')),
+    ).resolves.toBe(true);
+    expect(await keyLine(page)).toBe(key);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden' });
     expect(await lengths(page)).toEqual(['1 bar', '1 bar', '4 bars', '1 bar']);

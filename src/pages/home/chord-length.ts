@@ -170,6 +170,15 @@ export class LengthMenu extends LitElement {
     super.connectedCallback();
     this.popover = 'auto';
     this.setAttribute('role', 'dialog');
+    // ↑ and ↓ walk the lengths; no arrow reaches the screen's own keys (transpose) from here.
+    this.addEventListener('keydown', (event) => {
+      const by = { ArrowUp: -1, ArrowDown: 1, ArrowLeft: 0, ArrowRight: 0 }[event.key];
+      if (by === undefined) return;
+      event.preventDefault();
+      const buttons = [...this.renderRoot.querySelectorAll<HTMLButtonElement>('button:enabled')];
+      const at = buttons.indexOf(this.renderRoot.activeElement as HTMLButtonElement);
+      if (by !== 0) buttons[(at + by + buttons.length) % buttons.length]?.focus();
+    });
     this.addEventListener('toggle', (event) => {
       if ((event as ToggleEvent).newState !== 'closed') return;
       // Closed by a choice, Escape or a tap outside: the keys go back to the chord's edge.

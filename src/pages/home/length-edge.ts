@@ -74,7 +74,7 @@ export function lengthEdge(page: LengthHost, index: number): TemplateResult {
   return html`<button
     class="length-edge"
     aria-label=${`Length of chord ${index + 1}: ${lengthName(page, index)}`}
-    aria-haspopup="true"
+    aria-haspopup="dialog"
     aria-keyshortcuts="Shift+ArrowLeft Shift+ArrowRight"
     title="Drag to change the length, or tap for the lengths; Shift+← or Shift+→ by a beat"
     @pointerdown=${(event: PointerEvent) => {
