@@ -176,7 +176,7 @@ export class LengthMenu extends LitElement {
       if (by === undefined) return;
       event.preventDefault();
       const buttons = [...this.renderRoot.querySelectorAll<HTMLButtonElement>('button:enabled')];
-      const at = buttons.indexOf(this.renderRoot.activeElement as HTMLButtonElement);
+      const at = buttons.indexOf(this.shadowRoot?.activeElement as HTMLButtonElement);
       if (by !== 0) buttons[(at + by + buttons.length) % buttons.length]?.focus();
     });
     this.addEventListener('toggle', (event) => {
