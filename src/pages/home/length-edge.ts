@@ -13,13 +13,13 @@ export function lengthName(page: LengthHost, index: number): string {
 }
 
 export const lengthEdgeStyles = css`
-  /* Along the card's right side; the chord's own button sits at the other end of its foot. */
+  /* A whole touch target in the card's top corner, its grip on the edge: the face keeps the rest. */
   .card > .length-edge {
     position: absolute;
     top: 0;
     right: 0;
-    bottom: 0;
-    width: 24px;
+    width: var(--tap);
+    height: var(--tap);
     padding: 0;
     border: 0;
     border-radius: 0 var(--radius-md) 0 0;
@@ -31,14 +31,13 @@ export const lengthEdgeStyles = css`
   .length-edge::before {
     content: '';
     position: absolute;
-    top: 50%;
-    left: 50%;
+    top: 10px;
+    right: 6px;
     width: 4px;
     height: 24px;
     border-radius: 2px;
     background: currentColor;
     opacity: 0.45;
-    transform: translate(-50%, -50%);
   }
   .length-edge:focus-visible {
     outline: 3px solid var(--focus);
