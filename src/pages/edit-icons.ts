@@ -18,3 +18,6 @@ export const unlockedIcon = icon(
 );
 export const leftIcon = icon(svg`<path d="M19 12H5M11 6l-6 6 6 6" />`);
 export const rightIcon = icon(svg`<path d="M5 12h14M13 6l6 6-6 6" />`);
+export const lengthIcon = icon(
+  svg`<path d="M4 5v14M20 5v14M7 12h10M10 9l-3 3 3 3M14 9l3 3-3 3" />`,
+);

@@ -120,6 +120,24 @@ describe.concurrent('a chord length set on its card', () => {
     expect(errors).toEqual([]);
   });
 
+  it("comes from the chord's menu in every view, its keys back on the chord's button", async ({
+    expect,
+  }) => {
+    const { page, errors } = await openHome();
+    await button(page, 'View 2').click();
+    await button(page, 'Actions for chord 2').click();
+    await button(page, 'Length: 1 bar').click();
+    const menu = page.getByRole('dialog', { name: 'Length of chord 2' });
+    await menu.getByRole('button', { name: '2 bars' }).click();
+    await menu.waitFor({ state: 'hidden' });
+    expect(await button(page, 'Actions for chord 2').evaluate((e) => e.matches(':focus'))).toBe(
+      true,
+    );
+    await button(page, 'View 1').click();
+    expect(await lengths(page)).toEqual(['1 bar', '2 bars', '1 bar', '1 bar']);
+    expect(errors).toEqual([]);
+  });
+
   it('is a beat shorter or longer by Shift+← / Shift+→ on a focused chord, with no transpose', async ({
     expect,
   }) => {

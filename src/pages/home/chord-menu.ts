@@ -1,5 +1,5 @@
 // One control per chord that opens the chord's actions (hear, lock, change, move, remove,
-// explain) in one menu the whole screen shares, and doubles as the chord's drag handle. A card
+// length, explain) in one menu the whole screen shares, and doubles as the chord's drag handle. A card
 // holds one button with no children; the menu's buttons exist only while it is open.
 import { css, html, nothing, type ReactiveElement, type TemplateResult } from 'lit';
 import {
@@ -8,10 +8,11 @@ import {
   startDrag,
   type EditControlsHost,
 } from './edit-controls';
+import { lengthMenuItem, type LengthHost } from './length-edge';
 import { hearLockItems, type ShapeControlsHost } from './shape-controls';
 
 /** What the chord menu reads and calls on the home screen. */
-export type ChordMenuHost = EditControlsHost & ShapeControlsHost;
+export type ChordMenuHost = EditControlsHost & ShapeControlsHost & LengthHost;
 
 /** The menu's item of another room (the explanation's), drawn when the menu is open. */
 export type ExtraItem = (index: number, done: () => void) => TemplateResult | typeof nothing;
@@ -256,7 +257,7 @@ export function chordMenu(
       open
         ? html`<p class="menu-title" aria-hidden="true">${title(index)}</p>
             ${hearLockItems(page, index, done)} ${editMenuItems(page, index, done)}
-            ${extra(index, done)}`
+            ${lengthMenuItem(page, index, done)} ${extra(index, done)}`
         : nothing
     }
   </div>`;

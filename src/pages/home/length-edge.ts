@@ -2,7 +2,10 @@
 // it for a menu of lengths, or press Shift+← / Shift+→ on a focused chord. Only the edge is drawn
 // here; what it does loads on first use (./chord-length).
 import { css, html, type TemplateResult } from 'lit';
+import { lengthIcon } from '../edit-icons';
 import type { LengthHost } from './chord-length';
+
+export type { LengthHost } from './chord-length';
 
 let work: Promise<typeof import('./chord-length')> | undefined;
 const lengthWork = () => (work ??= import('./chord-length'));
@@ -111,4 +114,26 @@ export function lengthKeydown(page: LengthHost, event: KeyboardEvent): void {
   // Taken here, before the screen's own arrow keys (transpose, the next chord) see it.
   event.preventDefault();
   void lengthWork().then((length) => length.nudgeLength(page, index, by));
+}
+
+/**
+ * The chord menu's "Length" item: it closes that menu and opens the lengths beside the chord's
+ * button, which takes the keys back when they close (in every view, not only on the cards).
+ */
+export function lengthMenuItem(page: LengthHost, index: number, done: () => void): TemplateResult {
+  return html`<button
+    class="item length"
+    aria-haspopup="dialog"
+    @click=${(event: Event) => {
+      const root = (event.currentTarget as Element).getRootNode() as ParentNode;
+      const chord = root.querySelector(`[data-chord-index="${index}"]`);
+      const anchor =
+        chord?.querySelector<HTMLElement>('.chord-menu-button') ??
+        chord?.querySelector<HTMLElement>('.length-edge');
+      done();
+      if (anchor) void lengthWork().then((length) => length.openLengthMenu(page, index, anchor));
+    }}
+  >
+    ${lengthIcon}<span>Length: ${lengthName(page, index)}</span>
+  </button>`;
 }
