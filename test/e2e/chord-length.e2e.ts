@@ -126,7 +126,7 @@ describe.concurrent('a chord length set on its card', () => {
     const { page, errors } = await openHome();
     await button(page, 'View 2').click();
     await button(page, 'Actions for chord 2').click();
-    await button(page, 'Length: 1 bar').click();
+    await button(page, 'Length: 1 bar, chord 2').click();
     const menu = page.getByRole('dialog', { name: 'Length of chord 2' });
     await menu.getByRole('button', { name: '2 bars' }).click();
     await menu.waitFor({ state: 'hidden' });

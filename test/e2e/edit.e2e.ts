@@ -146,6 +146,7 @@ describe.concurrent('adding, removing and moving chords', () => {
       'Move chord 2 left',
       'Move chord 2 right',
       'Remove chord 2',
+      'Length: 1 bar, chord 2',
       'Explain chord 2',
     ]);
     expect(await focused()).toBe('Hear chord 2');

@@ -123,6 +123,7 @@ export function lengthKeydown(page: LengthHost, event: KeyboardEvent): void {
 export function lengthMenuItem(page: LengthHost, index: number, done: () => void): TemplateResult {
   return html`<button
     class="item length"
+    aria-label=${`Length: ${lengthName(page, index)}, chord ${index + 1}`}
     aria-haspopup="dialog"
     @click=${(event: Event) => {
       const root = (event.currentTarget as Element).getRootNode() as ParentNode;
