@@ -49,6 +49,8 @@ export async function openPage(
     isMobile = false,
     hasTouch = false,
     colorScheme = 'light' as 'light' | 'dark',
+    // "block" keeps the service worker out, so that routes see every request of the page.
+    serviceWorkers = 'allow' as 'allow' | 'block',
   } = {},
 ): Promise<WatchedPage> {
   const context = await browser.newContext({
@@ -56,6 +58,7 @@ export async function openPage(
     isMobile,
     hasTouch,
     colorScheme,
+    serviceWorkers,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -25,6 +25,17 @@ async function openHome(options: Parameters<typeof openPage>[2] = {}) {
   return watched;
 }
 
+/**
+ * The lengths' code (loaded on first use) arrives late: a drag may be under way, or over. For a
+ * page opened without its service worker, which would serve the code itself.
+ */
+function slowLengthCode(page: Page): Promise<void> {
+  return page.route(/\/chord-length-[^/]+\.js$/, async (route) => {
+    await new Promise((done) => setTimeout(done, 400));
+    await route.continue();
+  });
+}
+
 async function centre(page: Page, n: number): Promise<[number, number]> {
   const box = (await edge(page, n).boundingBox())!;
   return [box.x + box.width / 2, box.y + box.height / 2];
@@ -34,13 +45,14 @@ describe.concurrent('a chord length set on its card', () => {
   it('follows a drag of the edge with the mouse, shown while dragging, and Undo takes it back', async ({
     expect,
   }) => {
-    const { page, errors } = await openHome();
+    const { page, errors } = await openHome({ serviceWorkers: 'block' });
+    await slowLengthCode(page);
     const [x, y] = await centre(page, 2);
     await page.mouse.move(x, y);
     await page.mouse.down();
-    // Four beats to the right, a bar more.
+    // Four beats to the right, a bar more, all moved before the code has come.
     await page.mouse.move(x + 4 * 24, y, { steps: 6 });
-    expect(await edge(page, 2).getAttribute('data-preview')).toBe('2 bars');
+    await expect.poll(() => edge(page, 2).getAttribute('data-preview')).toBe('2 bars');
     await page.mouse.up();
     await expect.poll(() => lengths(page)).toEqual(['1 bar', '2 bars', '1 bar', '1 bar']);
     await expect(edge(page, 2).getAttribute('aria-label')).resolves.toBe(
@@ -62,7 +74,10 @@ describe.concurrent('a chord length set on its card', () => {
       height: 740,
       isMobile: true,
       hasTouch: true,
+      serviceWorkers: 'block',
     });
+    // The finger lifts before the code has come.
+    await slowLengthCode(page);
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {

@@ -39,16 +39,17 @@ const dragged = new WeakSet<Element>();
 
 /**
  * A drag from chord `index`'s edge that began with `down`: right for longer, left for shorter, a
- * beat every few pixels, shown beside the edge and set when the pointer lets go (`ended`, when
- * it did so before this was called).
+ * beat every few pixels, shown beside the edge and set when the pointer lets go. `before` holds
+ * the last move and the end that came before this was called, if any.
  */
 export function dragLength(
   page: LengthHost,
   index: number,
   edge: HTMLElement,
   down: PointerEvent,
-  ended?: PointerEvent,
+  before: { readonly moved?: PointerEvent; readonly end?: PointerEvent } = {},
 ): void {
+  const ended = before.end;
   const start = beatsOf(page, index);
   if (start === undefined) return;
   const meter = page.song.song.meter;
@@ -84,6 +85,7 @@ export function dragLength(
     if (event.type === 'pointerup') follow(event);
     finish(event);
   };
+  if (before.moved) move(before.moved);
   edge.addEventListener('pointermove', move);
   for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const)
     edge.addEventListener(type, end);

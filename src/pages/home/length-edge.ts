@@ -82,19 +82,21 @@ export function lengthEdge(page: LengthHost, index: number): TemplateResult {
     @pointerdown=${(event: PointerEvent) => {
       if (event.button !== 0) return;
       const edge = event.currentTarget as HTMLElement;
-      // Captured at once, so the moves keep coming here; a quick drag may even end before the
-      // rest has loaded, so where it let go is kept until then.
+      // Captured at once, so the moves keep coming here; until the rest has loaded, the last
+      // move and where the pointer let go are kept for it.
       edge.setPointerCapture?.(event.pointerId);
+      let moved: PointerEvent | undefined;
       let end: PointerEvent | undefined;
       const keep = (e: PointerEvent) => {
-        if (e.pointerId === event.pointerId) end ??= e;
+        if (e.pointerId !== event.pointerId) return;
+        if (e.type === 'pointermove') moved = e;
+        else end ??= e;
       };
-      edge.addEventListener('pointerup', keep);
-      edge.addEventListener('pointercancel', keep);
+      const types = ['pointermove', 'pointerup', 'pointercancel'] as const;
+      for (const type of types) edge.addEventListener(type, keep);
       void lengthWork().then((length) => {
-        edge.removeEventListener('pointerup', keep);
-        edge.removeEventListener('pointercancel', keep);
-        length.dragLength(page, index, edge, event, end);
+        for (const type of types) edge.removeEventListener(type, keep);
+        length.dragLength(page, index, edge, event, { moved, end });
       });
     }}
     @click=${(event: Event) => {
