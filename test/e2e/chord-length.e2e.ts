@@ -29,8 +29,8 @@ async function openHome(options: Parameters<typeof openPage>[2] = {}) {
  * The lengths' code (loaded on first use) arrives late: a drag may be under way, or over. For a
  * page opened without its service worker, which would serve the code itself.
  */
-function slowLengthCode(page: Page): Promise<void> {
-  return page.route(/\/chord-length-[^/]+\.js$/, async (route) => {
+async function slowLengthCode(page: Page): Promise<void> {
+  await page.route(/\/chord-length-[^/]+\.js$/, async (route) => {
     await new Promise((done) => setTimeout(done, 400));
     await route.continue();
   });
