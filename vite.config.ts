@@ -100,9 +100,12 @@ export default defineConfig({
           // The browser-test build adds fixture pages; they are not part of the app.
           'test/**',
           'assets/fixture-*',
-          // The sample files and the song table: see the runtime caches below.
+          // The sample files, the song table and the other apps' icons: see the runtime caches
+          // below; a first visit downloads only what it uses.
           'assets/soundfont/**',
           'assets/billboard-table-*.js',
+          // The other apps' icons: their links lead online anyway.
+          'assets/moreapps-imgs/**',
           'sw.js',
           'workbox-*.js',
         ],
@@ -123,6 +126,11 @@ export default defineConfig({
               matchOptions: { ignoreVary: true, ignoreSearch: true },
               cacheableResponse: { statuses: [200] },
             },
+          },
+          {
+            urlPattern: /\/assets\/moreapps-imgs\/[^/]+\.png$/,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'veloran-app-icons', cacheableResponse: { statuses: [200] } },
           },
           {
             // Named by its content: a cached copy never changes; a new version's table replaces it.
