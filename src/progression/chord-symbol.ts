@@ -6,7 +6,9 @@ import { pitchClass } from '../theory/basics';
 import type { ChordsService } from '../theory/chords';
 import type { DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
+import { toneLetters } from '../theory/numerals';
 import type { ScalesService } from '../theory/scales';
+import { writtenRoot } from '../theory/spelling';
 import { modeScale, type Mode } from './modes';
 
 /** Scale step of a chord's root counted from the tonic, 1 to 7: the letter step its name uses. */
@@ -85,6 +87,28 @@ export function rootName(
   doremi = false,
 ): string {
   return notes.getStrictNoteName(keyName, symbol.step - 1, symbol.offset, doremi);
+}
+
+/**
+ * The root as the cards write it, in the key named `keyName` (tonic pitch class `tonic`) and
+ * `mode`: by letter steps, or for a chord from outside the mode whose root or bass a lead sheet
+ * would not write, the name a player writes ("B" for ♭VI in E♭, not "Cb").
+ */
+export function writtenRootName(
+  symbol: ChordSymbol,
+  key: { readonly name: string; readonly tonic: number; readonly mode: Mode },
+  theory: SymbolTheory & { readonly notes: Pick<NotesService, 'getStrictNoteName'> },
+): string {
+  const root = rootName(symbol, key.name, theory.notes);
+  const own = new Set(modeOffsets(key.mode, theory).map((o) => pitchClass(key.tonic + o)));
+  const pitches = chordPitchClasses(symbol, key.tonic, theory);
+  const chromatic = symbol.of !== undefined || pitches.some((p) => !own.has(p));
+  const structure = theory.chords.getStructure(symbol.chordName);
+  const bassOffset = structure[Math.min(symbol.inversion, structure.length - 1)] ?? 0;
+  const bass = symbol.inversion
+    ? theory.notes.getStrictNoteName(root, toneLetters(symbol.chordName, bassOffset), bassOffset)
+    : undefined;
+  return writtenRoot(root, bass, chromatic);
 }
 
 /** The chord's pitch classes in the key, root first, in the chord catalogue's order. */

@@ -22,6 +22,7 @@ import {
   type KeyRelation,
 } from './sections';
 import { setChordLength, songOf, type Section, type Song } from './song';
+import { chordText } from './song-link';
 
 const theory = makeTheory();
 const { notes } = theory;
@@ -224,6 +225,23 @@ describe('sections and the form', () => {
     );
     expect(keyChangeText(v, v, theory, modeLabel)).toBeUndefined();
   });
+});
+
+describe.each(KEYS)('key changes from %s %s', (tonic, mode, progression) => {
+  it.each(['relative', 'parallel', 'dominant', 'subdominant'] as const)(
+    'to the %s key name the pivot chord as its cards do',
+    (relation) => {
+      const song = addRelatedSection(songIn(tonic, mode, progression), 's1', relation, 'B');
+      const [from, to] = song.sections as [Section, Section];
+      const text = keyChangeText(from, to, theory, modeLabel)!;
+      const pivot = /pivot chord: ([^,]+),/.exec(text);
+      if (!pivot) return expect(text).toMatch(/ directly\.$/);
+      const at = to.chords.findIndex((c) => text.includes(`: ${chordText(c, to, theory)},`));
+      expect(at, text).toBeGreaterThanOrEqual(0);
+      const root = Chord.get(tonalName(pivot[1]!)).tonic!;
+      expect(Note.chroma(root), text).toBe((to.key.tonic + to.chords[at]!.symbol.offset) % 12);
+    },
+  );
 });
 
 describe('changing the meter', () => {

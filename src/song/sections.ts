@@ -12,7 +12,7 @@ import {
   chordPitchClasses,
   formatNumeral,
   modeOffsets,
-  rootName,
+  writtenRootName,
   type ChordSymbol,
   type Step,
   type SymbolTheory,
@@ -316,10 +316,10 @@ export function keyChangeText(
   const moves = `${to.name || 'This section'} moves from ${name(from)} to ${name(to)}`;
   if (change.kind === 'direct') return `${moves} directly.`;
   const chordName =
-    rootName(
+    writtenRootName(
       change.chord,
-      keyName({ tonic: to.key.tonic, letter: to.key.letter }, theory.notes),
-      theory.notes,
+      { name: keyName(to.key, theory.notes), tonic: to.key.tonic, mode: to.mode },
+      theory,
     ) + theory.chords.getShortName(change.chord.chordName).replace(' ', '');
   return `${moves} through a pivot chord: ${chordName}, ${change.fromNumeral} in ${name(from)} and ${change.toNumeral} in ${name(to)}.`;
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Note } from 'tonal';
+import { candidateChords, spellNotes, spellRoot } from '../progression/candidates';
+import { modeTriads } from '../progression/key-spelling';
+import { MODE_NAMES } from '../progression/modes';
+import { LETTERS, makeProgression } from '../progression/progression';
 import { makeTheory } from '../progression/test-theory';
+import { keyOf, tonicName } from '../theory/spelling';
 import {
   addRelatedSection,
   addToForm,
@@ -7,11 +13,12 @@ import {
   relateSection,
   renameSection,
 } from './sections';
-import { formatSongLink, lengthText, readSongLink, songText } from './song-link';
-import { setChordLength, setSectionKey, setSongFeel, type Song } from './song';
+import { chordText, formatSongLink, lengthText, readSongLink, songText } from './song-link';
+import { setChordLength, setSectionKey, setSongFeel, songOf, type Song } from './song';
 import { numeralSong } from './test-songs';
 
 const theory = makeTheory();
+const PITCHES = Array.from({ length: 12 }, (_, pc) => pc);
 const verse = numeralSong(theory, 'A', 9, 'Minor', 'i VI III VII', 96);
 
 /** Verse in A minor, Chorus in C major by Relative, Bridge in F major; mixed lengths in 3/4. */
@@ -53,6 +60,35 @@ describe('the copied text', () => {
     expect(lengthText(beats, { beatsPerBar: bar, beatUnit: 4 })).toBe(text);
   });
 });
+
+// Every chord the chooser offers in each key and mode, named in a section as on the cards.
+describe.each(MODE_NAMES.flatMap((mode) => PITCHES.map((pc) => [pc, mode] as const)))(
+  'chord names of the copied text in %i %s',
+  (pc, mode) => {
+    const key = keyOf(pc, mode);
+    const context = { tonic: tonicName(key), mode };
+    const symbols = candidateChords(theory, context, modeTriads(theory, context)[0]).map(
+      (c) => c.symbol,
+    );
+    const section = songOf(
+      makeProgression({ tonic: pc, letter: LETTERS[key.letter]!, mode, chords: symbols, bpm: 96 }),
+    ).sections[0]!;
+
+    it('write each root as the chooser does: the right note, as a lead sheet writes it', () => {
+      section.chords.forEach((chord) => {
+        const { symbol } = chord;
+        const name = chordText(chord, section, theory);
+        const { root } = spellNotes(theory, context, symbol);
+        expect(name.startsWith(root), `${name} in ${context.tonic} ${mode}`).toBe(true);
+        expect(Note.chroma(root)).toBe((pc + symbol.offset) % 12);
+        if (root !== spellRoot(theory, context, symbol))
+          expect(root, `${name} in ${context.tonic} ${mode}`).toMatch(
+            /^([A-G]|[DEGAB]b|[CDFGA]#)$/,
+          );
+      });
+    });
+  },
+);
 
 describe('the song in a share link', () => {
   it('round trips every section, key, mode, chord, length, the form, meter and feel', () => {

@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { LETTER_PITCH } from '../platform/pitch';
 import { pitchClass } from '../theory/basics';
 import type { NotesService } from '../theory/notes';
-import { rootName, type SymbolTheory } from '../progression/chord-symbol';
+import { writtenRootName, type SymbolTheory } from '../progression/chord-symbol';
 import { formatLinkNumeral, parseLinkNumeral } from '../progression/link-numerals';
 import { isMode, modeLabel } from '../progression/modes';
 import { keyName, type Letter } from '../progression/progression';
@@ -53,10 +53,15 @@ export function sectionKeyText(section: Section, notes: TextTheory['notes']): st
   return `${keyName(section.key, notes)} ${modeLabel(section.mode).toLowerCase()}`;
 }
 
-/** The chord as the cards name it, spelled in the section's key: "Am", "Bb", "G7". */
+/** The section's key as chords are written in it: its tonic's name, pitch class and mode. */
+function sectionKeyName(section: Section, notes: TextTheory['notes']) {
+  return { name: keyName(section.key, notes), tonic: section.key.tonic, mode: section.mode };
+}
+
+/** The chord as the cards name it, spelled in the section's key: "Am", "Bb", "G7", "B" (♭VI in Eb). */
 export function chordText(chord: SongChord, section: Section, theory: TextTheory): string {
   return (
-    rootName(chord.symbol, keyName(section.key, theory.notes), theory.notes) +
+    writtenRootName(chord.symbol, sectionKeyName(section, theory.notes), theory) +
     theory.chords.getShortName(chord.symbol.chordName).replace(' ', '')
   );
 }
