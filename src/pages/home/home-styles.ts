@@ -472,8 +472,10 @@ const screenStyles = css`
   .compact .current {
     padding: var(--space-2) 0;
   }
+  /* The right side's room is a margin, so a chord menu's button beside it keeps its own too. */
   .compact .current h3 {
-    padding: 0 var(--space-2);
+    padding-left: var(--space-2);
+    margin-right: var(--space-2);
   }
   piano-keyboard {
     display: block;
