@@ -63,9 +63,10 @@ describe('names in the key', () => {
   it('the chord keyboards name their keys in the key: E# in F# major', async () => {
     const { page, errors } = await openHome('/?key=F%23&mode=Major&prog=I-vii');
     await button(page, 'View 3').click();
-    // A silent keyboard is one picture to a screen reader: its label names the chord's keys.
+    // A silent keyboard is one picture to a screen reader: its label names the chord's keys
+    // once the keyboard's element has loaded and drawn them.
     const vii = page.locator('app-home piano-keyboard .keyboard').nth(1);
-    await expect(vii.getAttribute('aria-label')).resolves.toMatch(/\bE#\d/);
+    await expect.poll(() => vii.getAttribute('aria-label')).toMatch(/\bE#\d/);
     expect(errors).toEqual([]);
   });
 
