@@ -22,7 +22,7 @@ export interface Substitute {
    * (V/x, or the tritone substitute of V/x) instead when the next chord is its target x.
    */
   readonly sameFunction: boolean;
-  /** Against the chord before; none in a one-chord progression. */
+  /** Against the chord before, its notes named as the reason names them; none for a lone chord. */
   readonly previous?: VoiceLeading;
   /** Against the chord after. */
   readonly next?: VoiceLeading;
