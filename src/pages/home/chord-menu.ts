@@ -173,7 +173,8 @@ export class ChordMenu {
   }
 }
 
-// Under the button, its right edge on the button's, or above it where the window ends first.
+// Under the button, from its left edge (or as far right as the window lets it), or above it
+// where the window ends first.
 function place(menu: HTMLElement, opener: HTMLElement): void {
   const at = opener.getBoundingClientRect();
   const { width, height } = menu.getBoundingClientRect();
@@ -182,7 +183,7 @@ function place(menu: HTMLElement, opener: HTMLElement): void {
     below + height <= window.innerHeight - EDGE_PX
       ? below
       : Math.max(EDGE_PX, at.top - GAP_PX - height);
-  const left = Math.max(EDGE_PX, Math.min(at.right - width, window.innerWidth - EDGE_PX - width));
+  const left = Math.max(EDGE_PX, Math.min(at.left, window.innerWidth - EDGE_PX - width));
   menu.style.setProperty('top', `${top}px`);
   menu.style.setProperty('left', `${left}px`);
 }
