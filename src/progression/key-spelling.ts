@@ -6,7 +6,7 @@
 import { MAJOR_STEPS as MAJOR_OFFSETS } from '../platform/pitch';
 import { pitchClass, type Structure } from '../theory/basics';
 import { chordNumeral, toneLetters } from '../theory/numerals';
-import { writtenNote, writtenRoot } from '../theory/spelling';
+import { writtenRoot } from '../theory/spelling';
 import type { ChordsService } from '../theory/chords';
 import type { DegreesService } from '../theory/degrees';
 import type { NotesService } from '../theory/notes';
@@ -136,19 +136,16 @@ export function spellNotes(theory: Theory, key: KeyContext, symbol: ChordSymbol)
 }
 
 /**
- * The chord's notes as sentences name them, bass first: the key's spelling for a chord of the
- * mode, the name a player writes for each note of a chord from outside it ("Db7" holds B).
+ * The chord's notes as sentences name them, bass first: spelled by letter steps from the root its
+ * name is written on, so the notes read as that chord (B major is B D♯ F♯ where letter steps in
+ * E♭ gave C♭; D♭7 keeps its C♭ and A♭m its C♭, as a player spells them).
  */
 export function shownNotes(
   theory: Theory,
   key: KeyContext,
   symbol: ChordSymbol,
 ): readonly string[] {
-  return remember(keyTables(theory, key), 'shown', symbolKey(symbol), () => {
-    const { notes, pitches } = spellNotes(theory, key, symbol);
-    const chromatic = isChromatic(theory, key, symbol, pitches);
-    return notes.map((note) => writtenNote(note, chromatic));
-  });
+  return spellNotes(theory, key, symbol).notes;
 }
 
 // An applied chord, or one with a note outside the mode's scale.

@@ -1,7 +1,7 @@
 // The notes the explanation's sentences name, for every chord the chooser offers in every key:
-// each a note of the chord it names, by an independent theory library, and written as a lead
-// sheet writes it (no double sharps or flats, no C♭, F♭, E♯ or B♯ outside the key's own notes).
-import { Chord, Note, Scale } from 'tonal';
+// spelled as an independent theory library spells the chord the sentence names, so a chord
+// written on B (for C♭) holds D♯ and F♯, and D♭7 keeps its C♭.
+import { Chord, Note } from 'tonal';
 import { describe, expect, it } from 'vitest';
 import { keyOf, tonicName } from '../theory/spelling';
 import { candidateChords } from './candidates';
@@ -13,24 +13,11 @@ import { makeTheory } from './test-theory';
 const theory = makeTheory();
 const PITCHES = Array.from({ length: 12 }, (_, pc) => pc);
 
-const SCALE: Partial<Record<Mode, string>> = {
-  Minor: 'aeolian',
-  HarmonicMinor: 'harmonic minor',
-  MelodicMinor: 'melodic minor',
-};
+// The key with its tonic as the app writes it in the mode.
+const keyFor = (pc: number, mode: Mode) => ({ key: { tonic: tonicName(keyOf(pc, mode)), mode } });
 
-// The tonic as the app writes it in the mode, and the mode's notes as the library spells them.
-function keyFor(pc: number, mode: Mode) {
-  const tonic = tonicName(keyOf(pc, mode));
-  const notes = Scale.get(`${tonic} ${SCALE[mode] ?? mode.toLowerCase()}`).notes;
-  return { key: { tonic, mode }, own: new Set(notes) };
-}
-
-const chroma = (name: string) =>
-  Chord.get(name.replace('(maj7)', 'Maj7')).notes.map((n) => Note.chroma(n));
-// Written as a lead sheet has it, or as the key itself writes the note.
-const reads = (note: string, own: ReadonlySet<string>) =>
-  own.has(note) || (/^[A-G][b#]?$/.test(note) && !['Cb', 'Fb', 'E#', 'B#'].includes(note));
+const chordNotes = (name: string) => Chord.get(name.replace('(maj7)', 'Maj7')).notes;
+const chroma = (name: string) => chordNotes(name).map((n) => Note.chroma(n));
 
 const SHARES = /(\S+) shares (.+?) with (\S+) and/;
 const KEEPS_BASS = /^(\S+) .*keeps the bass on (\S+)/;
@@ -38,26 +25,27 @@ const KEEPS_BASS = /^(\S+) .*keeps the bass on (\S+)/;
 describe.each(MODE_NAMES.flatMap((mode) => PITCHES.map((pc) => [pc, mode] as const)))(
   'sentences in %i %s',
   (pc, mode) => {
-    const { key, own } = keyFor(pc, mode);
+    const { key } = keyFor(pc, mode);
     const [tonic, , , , dominant] = modeTriads(theory, key);
 
-    it('name notes of their chords, as a lead sheet writes them', () => {
+    it('name the notes of their chords as the chords are spelled', () => {
       for (const candidate of candidateChords(theory, key, tonic)) {
         if (candidate.kind === 'inversion' || candidate.kind === 'diatonic') continue;
         const chords = [tonic!, candidate.symbol, dominant!];
         const e = explain(theory, key, chords, 1)!;
         const what = e.lines.find((l) => l.label === 'What it is')!.plain;
         const listed = /\(([^)]*)\)/.exec(what.slice(e.name.length))![1]!.split(' ');
-        expect(listed.map((n) => Note.chroma(n)).sort(), what).toEqual(
-          [...new Set(chroma(e.name))].sort(),
+        expect([...listed].sort(), `${what} in ${key.tonic}`).toEqual(
+          [...new Set(chordNotes(e.name))].sort(),
         );
-        for (const note of listed) expect(reads(note, own), `${what} in ${key.tonic}`).toBe(true);
         const keeps = e.lines.find((l) => l.label === 'From the chord before')!.plain;
         for (const note of keeps.match(/\b[A-G][b#]*/g) ?? [])
           expect(listed, `${keeps} in ${key.tonic}`).toContain(note);
+        // The keyboard names the chord's keys as the sentence does (the rest are the chord before's).
+        const ownKeys = new Set(listed.map((n) => Note.chroma(n)));
         e.keyboard.names
-          .filter((n) => n !== '')
-          .forEach((n) => expect(reads(n, own), `keyboard ${n} in ${key.tonic}`).toBe(true));
+          .filter((n, pc) => ownKeys.has(pc))
+          .forEach((n) => expect(listed, `keyboard ${n} in ${key.tonic}`).toContain(n));
         for (const s of e.substitutes) {
           const shares = SHARES.exec(s.reason);
           const bass = KEEPS_BASS.exec(s.reason.replace(/^[^.]*\. /, ''));
@@ -65,12 +53,11 @@ describe.each(MODE_NAMES.flatMap((mode) => PITCHES.map((pc) => [pc, mode] as con
             const [, name, list, other] = shares;
             for (const note of list!.split(/, | and /)) {
               const where = `${s.reason} in ${key.tonic} ${mode}`;
-              expect(reads(note, own), where).toBe(true);
-              expect(chroma(name!), where).toContain(Note.chroma(note));
+              expect(chordNotes(name!), where).toContain(note);
               expect(chroma(other!), where).toContain(Note.chroma(note));
             }
           }
-          if (bass) expect(reads(bass[2]!, own), s.reason).toBe(true);
+          if (bass) expect(chordNotes(bass[1]!), s.reason).toContain(bass[2]);
         }
       }
     });

@@ -223,12 +223,3 @@ export function writtenRoot(root: string, bass: string | undefined, chromatic: b
   if (rootReads && (bass === undefined || isLeadSheetName(bass))) return root;
   return leadSheetName(root, rootReads);
 }
-
-/**
- * A chord's note as the screens name it: the key's own spelling for a chord of the key, the name
- * a player writes for a chord from outside it (D♭7's seventh is B, not C♭), so a sentence never
- * names a note the chord's name would not lead a player to.
- */
-export function writtenNote(name: string, chromatic: boolean): string {
-  return chromatic ? leadSheetName(name) : name;
-}
