@@ -158,6 +158,22 @@ describe('transport', () => {
     expect(second.state).toBe('stopped');
   });
 
+  it('keeps reading ahead on main-thread timers while the steady tick has not begun', () => {
+    const clock = fakeAudioClock(AUDIO_START_SEC);
+    const instrument = recordingInstrument(clock);
+    // A worker ticker whose worker is still starting: its ticks have not come yet.
+    const ticker = { ...timerTicker(), every: () => () => {} };
+    start(
+      planRun(run({ loopRepeat: 1 }), () => 0.5),
+      { instrument, output: clock, ticker },
+    );
+    vi.advanceTimersByTime(2000);
+    const notes = instrument.notes;
+    expect(notes.length).toBeGreaterThanOrEqual(12);
+    // None late: each note reached the instrument before its moment.
+    for (const note of notes.slice(1)) expect(note.handedSec).toBeLessThan(note.startSec);
+  });
+
   describe('replaceFrom', () => {
     it.each([
       // at, next chord index, new run, chords expected [at, index], notes expected from 1 s on

@@ -100,6 +100,8 @@ const LOOKAHEAD_SEC = 0.4;
  * grows to cover the gaps seen lately, up to this much.
  */
 const MAX_LOOKAHEAD_SEC = 3;
+/** When a tick has not come this long after the last, a main-thread timer reads ahead instead. */
+const STAND_IN_TICK_MS = 3 * TICK_MS;
 /** How fast a long gap between ticks is forgotten, per tick. */
 const GAP_DECAY = 0.99;
 
@@ -326,8 +328,17 @@ class Run implements RunHandle {
   private wakeFor(nowSec: number, untilSec: number): void {
     if (this.wake !== undefined) this.ticker.clearTimeout(this.wake);
     this.wake = undefined;
+    if (this.finished) return;
     const next = this.timeline[0];
-    if (this.finished || !next || next.atSec >= untilSec) return;
+    if (!next || next.atSec >= untilSec) {
+      // Should the steady tick be late (its worker still starting, a busy worker), this one
+      // reads ahead in its place; each tick that does come puts it off again.
+      this.wake = this.ticker.setTimeout(() => {
+        this.wake = undefined;
+        this.tick();
+      }, STAND_IN_TICK_MS);
+      return;
+    }
     const atSec = next.atSec;
     this.wake = this.ticker.setTimeout(
       () => {
