@@ -7,6 +7,7 @@ import {
   homeShown,
   onsets,
   openProbed,
+  playerLoaded,
   sampleFileGlob,
   sources,
   splashMs,
@@ -155,6 +156,7 @@ describe.concurrent('a sample file that cannot be used', () => {
         /^The piano could not be loaded; chords still show\.\s*Try again$/,
       );
 
+      await playerLoaded(page);
       await button(page, 'Play').click();
       await page.locator('app-home .card.playing').first().waitFor({ timeout: 2000 });
       await button(page, 'Stop').click();

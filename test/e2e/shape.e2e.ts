@@ -8,6 +8,7 @@ import {
   homeShown,
   loopOnsetGaps,
   openProbed,
+  playerLoaded,
   playingLoop,
   sources,
 } from './fixtures/hardening-page';
@@ -240,6 +241,8 @@ describe('hearing and playing', () => {
     const watched = await openProbed(browser, '/');
     const { page } = watched;
     await homeShown(page);
+    // The first touch brings the code that plays; its fetch is timed in bench/tap-latency.ts.
+    await playerLoaded(page);
     const before = (await sources(page)).length;
     await (await chordAction(page, 'Hear chord 1')).click();
     await expect.poll(async () => (await sources(page)).length).toBeGreaterThan(before);
