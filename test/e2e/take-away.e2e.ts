@@ -178,10 +178,13 @@ describe.concurrent('keyboard shortcuts', () => {
     expect(errors).toEqual([]);
   });
 
-  it('transpose with the arrows, generate with N, and leave a focused slider its arrows', async () => {
+  it('transpose with the arrows, generate with N, and leave a focused slider its arrows', async ({
+    expect,
+  }) => {
     const { page, errors } = await openHome(C_MAJOR);
+    // The first key loads the shortcuts and acts once they are in.
     await page.keyboard.press('ArrowRight');
-    expect(await keyLine(page)).toBe('Generated chord progression in D♭ Major scale');
+    await expect.poll(() => keyLine(page)).toBe('Generated chord progression in D♭ Major scale');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     expect(await keyLine(page)).toBe('Generated chord progression in B Major scale');
@@ -200,11 +203,13 @@ describe.concurrent('keyboard shortcuts', () => {
     expect(errors).toEqual([]);
   });
 
-  it('pick chord views 1–4, show and hide the scale with S', async () => {
+  it('pick chord views 1–4, show and hide the scale with S', async ({ expect }) => {
     const { page, errors } = await openHome(C_MAJOR);
     for (const view of ['2', '3', '4', '1']) {
       await page.keyboard.press(view);
-      await expect(button(page, `View ${view}`).getAttribute('aria-pressed')).resolves.toBe('true');
+      await expect
+        .poll(() => button(page, `View ${view}`).getAttribute('aria-pressed'))
+        .toBe('true');
     }
     const panel = page.locator('app-home .scale-panel');
     await page.keyboard.press('s');

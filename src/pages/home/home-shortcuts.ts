@@ -1,6 +1,7 @@
-// The home screen's keyboard shortcuts, installed with its controls. The help list they open
+// The home screen's keyboard shortcuts, loaded with the first key. The help list they open
 // belongs to the take-away row, which loads on first use.
-import { installShortcuts, type Shortcut } from './shortcuts';
+import type { KeyLike } from './key-down';
+import { installShortcuts, pressShortcut, type Shortcut, type ShortcutActions } from './shortcuts';
 import type { TakeAwayHost } from './take-away-element';
 
 /** What the shortcuts call on the home screen. */
@@ -17,8 +18,15 @@ export interface ShortcutScreen {
   toggleHelp(): void;
 }
 
-/** Listens for the home screen's shortcuts until the returned function is called. */
-export function installHomeShortcuts(screen: ShortcutScreen, c: ShortcutHost): () => void {
+/**
+ * Listens for the home screen's shortcuts until the returned function is called, first acting on
+ * the keys pressed while they loaded.
+ */
+export function installHomeShortcuts(
+  screen: ShortcutScreen,
+  c: ShortcutHost,
+  missed: readonly KeyLike[] = [],
+): () => void {
   // Home shortcuts act while the home screen is shown and ready; Escape only on the options
   // screen. With the help open, "?" closes it and the dialog itself handles Escape.
   const enabled = (shortcut: Shortcut): boolean => {
@@ -27,7 +35,7 @@ export function installHomeShortcuts(screen: ShortcutScreen, c: ShortcutHost): (
     if (screen.helpOpen) return shortcut.action === 'help';
     return homeShown && c.loaded && c.ready;
   };
-  return installShortcuts(window, {
+  const actions: ShortcutActions = {
     play: () => c.play(),
     transpose: (semitones) => c.transpose(semitones),
     generate: () => c.generate(),
@@ -37,5 +45,8 @@ export function installHomeShortcuts(screen: ShortcutScreen, c: ShortcutHost): (
     back: () => c.navCtrl.navigateByUrl(''),
     help: () => screen.toggleHelp(),
     enabled,
-  });
+  };
+  const remove = installShortcuts(window, actions);
+  for (const key of missed) pressShortcut(actions, key);
+  return remove;
 }

@@ -127,6 +127,7 @@ function prefetchAfterFirstTap(
         () => import('./take-away'),
         () => import('./hands-view'),
         () => import('./chord-length'),
+        () => import('./home-shortcuts'),
         loadKeyboard,
       ])
         load().catch(() => undefined);

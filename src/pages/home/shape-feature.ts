@@ -7,4 +7,4 @@ export { keyModePickers, shapeStyles } from './shape-controls';
 export { addChordButton, editStyles, onChordKeydown } from './edit-controls';
 export { ChordMenu, chordMenu, chordMenuButton, chordMenuStyles } from './chord-menu';
 export { lengthEdge, lengthEdgeStyles, lengthKeydown } from './length-edge';
-export { installHomeShortcuts } from './home-shortcuts';
+export { installHomeShortcuts } from './first-key';

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { installShortcuts, shortcutFor, type KeyLike, type ShortcutActions } from './shortcuts';
+import { installHomeShortcuts } from './first-key';
+import type { ShortcutHost } from './home-shortcuts';
 
 const el = (tagName: string, extra: Record<string, unknown> = {}) => ({ tagName, ...extra });
 
@@ -126,5 +128,32 @@ describe('installShortcuts', () => {
     expect(calls).toEqual(['back']);
     expect(refused.defaultPrevented).toBe(false);
     remove();
+  });
+});
+
+describe('installHomeShortcuts before the shortcuts load', () => {
+  it('acts once on each key pressed while they load, keys typed into a control excepted', async () => {
+    const calls: string[] = [];
+    const host = {
+      loaded: true,
+      ready: true,
+      play: () => calls.push('play'),
+      transpose: (semitones: number) => calls.push(`transpose ${semitones}`),
+      generate: () => calls.push('generate'),
+      setChordView: (view: number) => calls.push(`view ${view}`),
+      toggleScaleView: () => calls.push('scale'),
+      navCtrl: { navigateByUrl: (url: string) => calls.push(`go ${url}`) },
+    } as unknown as ShortcutHost;
+    installHomeShortcuts({ hidden: false, helpOpen: false, toggleHelp: () => {} }, host);
+    const input = document.createElement('input');
+    document.body.append(input);
+    press('2');
+    press('n', input);
+    press('ArrowRight');
+    await vi.waitFor(() => expect(calls).toEqual(['view 2', 'transpose 1']));
+    const later = press('n');
+    expect(calls).toEqual(['view 2', 'transpose 1', 'generate']);
+    expect(later.defaultPrevented).toBe(true);
+    input.remove();
   });
 });

@@ -1,5 +1,8 @@
 // Keyboard shortcuts of the home screen (and Escape on the options screen).
 import type { ChordView } from './home-types';
+import { keyOf, type FocusLike, type KeyLike } from './key-down';
+
+export type { FocusLike, KeyLike } from './key-down';
 
 export type Shortcut =
   | { readonly action: 'play' }
@@ -22,25 +25,6 @@ export interface ShortcutActions {
   help(): void;
   /** Whether a shortcut may act now (the screen it belongs to is shown, no dialog is open). */
   enabled?(shortcut: Shortcut): boolean;
-}
-
-/** What `shortcutFor` reads of the element that has the focus. */
-export interface FocusLike {
-  readonly tagName?: string;
-  readonly isContentEditable?: boolean;
-  readonly getAttribute?: (name: string) => string | null;
-}
-
-/** What `shortcutFor` reads of a key-down. */
-export interface KeyLike {
-  readonly key: string;
-  readonly ctrlKey?: boolean;
-  readonly metaKey?: boolean;
-  readonly altKey?: boolean;
-  readonly repeat?: boolean;
-  readonly defaultPrevented?: boolean;
-  /** The element the key went to (inside shadow roots: the first of `composedPath()`). */
-  readonly target?: FocusLike | null;
 }
 
 interface ShortcutRow {
@@ -104,22 +88,18 @@ function isActivatedBySpace(target: FocusLike | null | undefined, tag: string): 
   return SPACE_CONTROLS.has(tag) || target?.getAttribute?.('role') === 'button';
 }
 
+/** Runs the shortcut `key` stands for, if any and allowed now; whether it ran. */
+export function pressShortcut(actions: ShortcutActions, key: KeyLike): boolean {
+  const shortcut = shortcutFor(key);
+  if (!shortcut || (actions.enabled && !actions.enabled(shortcut))) return false;
+  run(actions, shortcut);
+  return true;
+}
+
 /** Listens for shortcuts on `target` until the returned function is called. */
 export function installShortcuts(target: Window, actions: ShortcutActions): () => void {
   const onKeyDown = (event: KeyboardEvent): void => {
-    const focused = event.composedPath()[0];
-    const shortcut = shortcutFor({
-      key: event.key,
-      ctrlKey: event.ctrlKey,
-      metaKey: event.metaKey,
-      altKey: event.altKey,
-      repeat: event.repeat,
-      defaultPrevented: event.defaultPrevented,
-      target: focused instanceof Element ? (focused as HTMLElement) : null,
-    });
-    if (!shortcut || (actions.enabled && !actions.enabled(shortcut))) return;
-    event.preventDefault();
-    run(actions, shortcut);
+    if (pressShortcut(actions, keyOf(event))) event.preventDefault();
   };
   target.addEventListener('keydown', onKeyDown);
   return () => target.removeEventListener('keydown', onKeyDown);
