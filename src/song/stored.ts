@@ -7,8 +7,7 @@ import { LETTERS, type Letter } from '../progression/progression';
 import { readChordSymbol } from '../progression/chord-symbol';
 import { setSongTempo, type Section, type Song, type SongChord } from './song';
 
-/** Where the song is kept. */
-export const STORED_SONG_KEY = 'current-song';
+export { STORED_SONG_KEY } from './stored-key';
 const VERSION = 1;
 const MAX_SECTIONS = 32;
 const MAX_ARRANGEMENT = 256;

@@ -6,6 +6,7 @@ import { HomeView, loadKeyboard } from './home-view';
 import { hasShareParams, withoutShareParams } from '../../progression/share-params';
 import { indexedDbStorage, SafeStorage } from '../../platform/idb-storage';
 import { LazyExplainer } from './explain-view';
+import { keeperOnDemand } from './keeper-start';
 import type { HandsServices } from './hands-view';
 import type { ExplainSource } from '../explain/explain-controller';
 import type { ChordsService } from '../../theory/chords';
@@ -41,14 +42,17 @@ export const HomePageModule = {
       degrees: s.degreesService,
     };
     const controller = new HomePage({
-      keeper: () =>
-        import('./song-keeper').then(
-          ({ SongKeeper }) =>
-            new SongKeeper(
-              new SafeStorage(indexedDbStorage('veloran-song', 'song')),
-              (name) => s.chordsService.getStructure(name).length > 0,
+      keeper: () => {
+        const storage = new SafeStorage(indexedDbStorage('veloran-song', 'song'));
+        return Promise.resolve(
+          keeperOnDemand(storage, () =>
+            import('./song-keeper').then(
+              ({ SongKeeper }) =>
+                new SongKeeper(storage, (name) => s.chordsService.getStructure(name).length > 0),
             ),
-        ),
+          ),
+        );
+      },
       navigation: s.navigation,
       theory,
       notes: s.notesService,
