@@ -23,15 +23,16 @@ import { startServer } from './serve.mjs';
 // editor, the sections' operations, the song's text and link and its planner, about 10 KB, all on
 // first use) by 10 KB more.
 //
-// The aim before the first tap is 60 KB. The page stands at about 62 KB: the song's owner and
-// the home screen's view, the pickers, tools and each chord's menu drawn at once, the cards'
-// spelling and the shortcuts. The keyboards, the take-away row, the held-chord panel, the playing stack and the
-// chooser's candidates come with the first tap or first use. The budget holds the page where it
+// The aim before the first tap is 60 KB. The page stands at about 61 KB: the song's owner and
+// the home screen's view, the pickers, tools and each chord's menu drawn at once, and the cards'
+// spelling. The keyboards, the take-away row, the held-chord panel, the playing stack, the
+// chooser's candidates, the shortcut tables (with the first key) and the kept song's reader (when
+// a song is kept, or with the first song to keep) come later. The budget holds the page where it
 // stands so that nothing grows it further, and each run prints the aim beside it. All JavaScript
 // grew with the one playback service, chord lengths on the cards and the chunks split off for
 // the first tap (each file costs its own header and imports).
 export const firstTapAimKb = 60;
-export const budgetsKb = { firstTap: 63, all: 168, data: 60 };
+export const budgetsKb = { firstTap: 62, all: 168, data: 60 };
 const kb = 1024;
 
 const isSampleFile = (file) => file.startsWith('assets/soundfont/');
