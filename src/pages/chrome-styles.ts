@@ -148,3 +148,33 @@ export const bottomSheetStyles = css`
     box-shadow: var(--shadow-3);
   }
 `;
+
+/** The window's edge a floating menu keeps clear of, in pixels. */
+export const MENU_EDGE_PX = 8;
+
+/**
+ * The look of a menu floating beside the control that opened it (a popover placed by its opener):
+ * declarations for the menu's own rule. Its heading takes `floatingMenuHeading`.
+ */
+export const floatingMenuPanel = css`
+  position: fixed;
+  inset: auto;
+  margin: 0;
+  min-width: 12em;
+  max-width: calc(100vw - ${2 * MENU_EDGE_PX}px);
+  padding: var(--space-1);
+  border: 1px solid var(--border-strong);
+  border-radius: var(--radius-md);
+  background: var(--surface-raised);
+  color: var(--text);
+  box-shadow: var(--shadow-3);
+`;
+
+/** The small muted heading at the top of a floating menu. */
+export const floatingMenuHeading = css`
+  margin: 0;
+  padding: var(--space-1) var(--space-3);
+  font-size: var(--text-sm);
+  font-weight: var(--weight-bold);
+  color: var(--text-muted);
+`;

@@ -3,6 +3,7 @@
 // shorter or longer. Every change goes through the song's history and, while the song plays,
 // sounds from the next chord.
 import { css, html, LitElement } from 'lit';
+import { floatingMenuHeading, floatingMenuPanel, MENU_EDGE_PX } from '../chrome-styles';
 import { MAX_CHORD_BEATS } from '../../song/sections';
 import { lengthWords, sectionOf, setChordLength } from '../../song/song';
 import type { HomePage } from './home-controller';
@@ -13,7 +14,6 @@ export type LengthHost = Pick<HomePage, 'song' | 'changeProgression' | 'chordLen
 
 // Less than this is a tap, not a drag.
 const DRAG_START_PX = 6;
-const EDGE_PX = 8;
 
 function beatsOf(page: LengthHost, index: number): number | undefined {
   return sectionOf(page.song.song, page.song.openSectionId)?.chords[index]?.lengthBeats;
@@ -106,28 +106,14 @@ export function openLengthMenu(page: LengthHost, index: number, edge: HTMLElemen
 export class LengthMenu extends LitElement {
   static override styles = css`
     :host {
-      position: fixed;
-      inset: auto;
-      margin: 0;
-      min-width: 12em;
-      max-width: calc(100vw - ${2 * EDGE_PX}px);
-      padding: var(--space-1);
-      border: 1px solid var(--border-strong);
-      border-radius: var(--radius-md);
-      background: var(--surface-raised);
-      color: var(--text);
-      box-shadow: var(--shadow-3);
+      ${floatingMenuPanel}
       font-family: inherit;
     }
     :host(:not(:popover-open)) {
       display: none;
     }
     h2 {
-      margin: 0;
-      padding: var(--space-1) var(--space-3);
-      font-size: var(--text-sm);
-      font-weight: var(--weight-bold);
-      color: var(--text-muted);
+      ${floatingMenuHeading}
     }
     button {
       display: block;
@@ -210,13 +196,13 @@ export class LengthMenu extends LitElement {
       const at = opener.getBoundingClientRect();
       const own = this.getBoundingClientRect();
       const left = Math.min(
-        Math.max(EDGE_PX, at.right - own.width),
-        innerWidth - own.width - EDGE_PX,
+        Math.max(MENU_EDGE_PX, at.right - own.width),
+        innerWidth - own.width - MENU_EDGE_PX,
       );
       const below = at.top + Math.min(at.height, 48);
-      const top = below + own.height + EDGE_PX > innerHeight ? at.top - own.height : below;
-      this.style.left = `${Math.max(EDGE_PX, left)}px`;
-      this.style.top = `${Math.max(EDGE_PX, top)}px`;
+      const top = below + own.height + MENU_EDGE_PX > innerHeight ? at.top - own.height : below;
+      this.style.left = `${Math.max(MENU_EDGE_PX, left)}px`;
+      this.style.top = `${Math.max(MENU_EDGE_PX, top)}px`;
       const current = this.renderRoot.querySelector<HTMLElement>('[aria-pressed="true"]');
       (current ?? this.renderRoot.querySelector<HTMLElement>('button'))?.focus();
     });

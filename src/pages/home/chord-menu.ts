@@ -2,6 +2,7 @@
 // length, explain) in one menu the whole screen shares, and doubles as the chord's drag handle. A card
 // holds one button with no children; the menu's buttons exist only while it is open.
 import { css, html, nothing, type ReactiveElement, type TemplateResult } from 'lit';
+import { floatingMenuHeading, floatingMenuPanel, MENU_EDGE_PX } from '../chrome-styles';
 import {
   CHORD_MENU_BUTTON,
   editMenuItems,
@@ -19,7 +20,6 @@ export type ExtraItem = (index: number, done: () => void) => TemplateResult | ty
 
 const MENU_ID = 'chord-menu';
 const GAP_PX = 4;
-const EDGE_PX = 8;
 
 export const chordMenuStyles = css`
   /* At the foot of a card or tile, on the left: the right side is the card's length edge. */
@@ -56,28 +56,14 @@ export const chordMenuStyles = css`
     padding-right: calc(var(--tap) - var(--space-2));
   }
   .chord-menu {
-    position: fixed;
-    inset: auto;
-    margin: 0;
-    min-width: 12em;
-    max-width: calc(100vw - 2 * ${EDGE_PX}px);
-    padding: var(--space-1);
-    border: 1px solid var(--border-strong);
-    border-radius: var(--radius-md);
-    background: var(--surface-raised);
-    color: var(--text);
-    box-shadow: var(--shadow-3);
+    ${floatingMenuPanel}
   }
   .chord-menu:not(:popover-open) {
     display: none;
   }
   .chord-menu .menu-title {
-    margin: 0;
-    padding: var(--space-1) var(--space-3);
-    font-size: var(--text-sm);
-    font-weight: var(--weight-bold);
+    ${floatingMenuHeading}
     white-space: pre;
-    color: var(--text-muted);
   }
   .chord-menu .item {
     display: flex;
@@ -180,10 +166,10 @@ function place(menu: HTMLElement, opener: HTMLElement): void {
   const { width, height } = menu.getBoundingClientRect();
   const below = at.bottom + GAP_PX;
   const top =
-    below + height <= window.innerHeight - EDGE_PX
+    below + height <= window.innerHeight - MENU_EDGE_PX
       ? below
-      : Math.max(EDGE_PX, at.top - GAP_PX - height);
-  const left = Math.max(EDGE_PX, Math.min(at.left, window.innerWidth - EDGE_PX - width));
+      : Math.max(MENU_EDGE_PX, at.top - GAP_PX - height);
+  const left = Math.max(MENU_EDGE_PX, Math.min(at.left, window.innerWidth - MENU_EDGE_PX - width));
   menu.style.setProperty('top', `${top}px`);
   menu.style.setProperty('left', `${left}px`);
 }
