@@ -5,6 +5,7 @@ import { ChordsService } from '../theory/chords';
 import { NotesService } from '../theory/notes';
 import { ScalesService } from '../theory/scales';
 import { PlaySchemas } from './play-schemas';
+import { STRIKE_LEAD_SEC } from './player';
 import { PlayService } from './play-service';
 import { fakeAudioClock, recordingInstrument, type RecordingInstrument } from './testing';
 
@@ -127,7 +128,8 @@ describe('PlayService', () => {
     service.notePlay(24, 1, 0, 0.5);
     const player = await service.player();
     player.strike([{ midi: 60, afterSec: 0.25, lengthSec: 1 }]);
-    // Each note from its moment of asking: its delay and its length, to the millisecond.
+    // Each note from its moment of asking: its delay and its length, to the millisecond; a
+    // struck note starts a moment ahead of the clock, so a chord's notes start together.
     const ms = (sec: number) => Math.round(sec * 1000);
     const heard = instruments[0]!.notes.map((n) => [
       n.name,
@@ -136,7 +138,7 @@ describe('PlayService', () => {
     ]);
     expect(heard).toEqual([
       ['C2', 0, 500],
-      ['C4', 250, 1000],
+      ['C4', 250 + ms(STRIKE_LEAD_SEC), 1000],
     ]);
     service.unload(piano);
     expect(service.instrument()).toBeUndefined();

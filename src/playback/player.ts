@@ -60,6 +60,9 @@ export const START_LEAD_IN_SEC = 0.6;
 // The latest chords read ahead, enough to find the next boundary.
 const AHEAD_KEPT = 4;
 
+/** How far ahead of the clock struck notes start. */
+export const STRIKE_LEAD_SEC = 0.01;
+
 export class Player {
   private readonly ticker: Ticker;
   private readonly random: Random;
@@ -124,7 +127,9 @@ export class Player {
   strike(notes: readonly Strike[]): void {
     const instrument = this.deps.instrument();
     if (!instrument) return;
-    const nowSec = this.deps.output.currentTime;
+    // A moment ahead, so a chord's notes start together: a start already past is moved to the
+    // clock as it stands when each note reaches the output, which on a busy page splits them.
+    const nowSec = this.deps.output.currentTime + STRIKE_LEAD_SEC;
     for (const { midi, afterSec = 0, lengthSec, gain = 1 } of notes) {
       const atSec = nowSec + afterSec;
       instrument.play(asMidi(midi), atSec, { gain }).stop(atSec + lengthSec);
