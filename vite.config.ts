@@ -2,7 +2,9 @@ import { readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenGroups } from './scripts/chunk-groups.mjs';
 import { cssLiterals } from './scripts/css-literals.mjs';
+import { htmlLiterals } from './scripts/html-literals.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { sampleCacheName } from './src/platform/sample-cache.ts';
 import { songTableCacheName, songTableUrl } from './src/app/song-table-cache.ts';
@@ -55,12 +57,22 @@ export default defineConfig({
     sourcemap: false,
     // dist/.vite/manifest.json: the chunk graph the size budget reads.
     manifest: true,
+    rolldownOptions: {
+      // Modules a group captures stay alone: their imports keep the chunks they had.
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: firstScreenGroups(__dirname),
+        },
+      },
+    },
   },
   define: { 'import.meta.env.VELORAN_SAMPLE_BYTES': JSON.stringify(sampleFileSizes()) },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   plugins: [
     cssLiterals(),
+    htmlLiterals(),
     compressedCopies(),
     VitePWA({
       registerType: 'prompt',

@@ -23,16 +23,14 @@ import { startServer } from './serve.mjs';
 // editor, the sections' operations, the song's text and link and its planner, about 10 KB, all on
 // first use) by 10 KB more.
 //
-// The aim before the first tap is 60 KB. The page stands at about 61 KB: the song's owner and
-// the home screen's view, the pickers, tools and each chord's menu drawn at once, and the cards'
-// spelling. The keyboards, the take-away row, the held-chord panel, the playing stack, the
-// chooser's candidates, the shortcut tables (with the first key) and the kept song's reader (when
-// a song is kept, or with the first song to keep) come later. The budget holds the page where it
-// stands so that nothing grows it further, and each run prints the aim beside it. All JavaScript
-// grew with the one playback service, chord lengths on the cards and the chunks split off for
-// the first tap (each file costs its own header and imports).
-export const firstTapAimKb = 60;
-export const budgetsKb = { firstTap: 62, all: 168, data: 60 };
+// Before the first tap the page loads the song's owner and the home screen's view, the pickers,
+// tools and each chord's menu drawn at once, and the cards' spelling, in as few files as the
+// screens allow (scripts/chunk-groups.mjs). The keyboards, the take-away row, the held-chord
+// panel, the playing stack, the chooser's candidates, the shortcut tables (with the first key)
+// and the kept song's reader (when a song is kept, or with the first song to keep) come later.
+// All JavaScript grew with the one playback service, chord lengths on the cards and the chunks
+// split off for the first tap (each file costs its own header and imports).
+export const budgetsKb = { firstTap: 60, all: 168, data: 60 };
 const kb = 1024;
 
 const isSampleFile = (file) => file.startsWith('assets/soundfont/');
@@ -203,9 +201,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       `${name}: ${formatKb(gzip)} gzip (budget ${limitKb} KB)${over ? '  OVER BUDGET' : ''}`,
     );
   }
-  if (firstTap.gzip > firstTapAimKb * kb)
-    console.log(
-      `before the first tap the aim is ${firstTapAimKb} KB: ${formatKb(firstTap.gzip - firstTapAimKb * kb)} still to move`,
-    );
   process.exit(failed ? 1 : 0);
 }
