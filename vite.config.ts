@@ -62,7 +62,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: firstScreenGroups(__dirname),
+          groups: firstScreenGroups(import.meta.dirname),
         },
       },
     },

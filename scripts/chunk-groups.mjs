@@ -57,5 +57,5 @@ export function firstScreenGroups(root) {
     members ??= groupMembers(ctx, root);
     return members[name].has(id) ? name : null;
   };
-  return [{ name: groupOf('home') }, { name: groupOf('words') }];
+  return ['home', 'words'].map((name) => ({ name: groupOf(name), debugName: name }));
 }
