@@ -84,6 +84,19 @@ describe.each(keys)('candidates in $tonic $mode', (key) => {
     }
   });
 
+  it('writes the colours of every chord it offers as tonal does, with one accidental at most', () => {
+    for (const offered of candidateChords(theory, key)) {
+      for (const c of byKind(candidateChords(theory, key, offered.symbol), 'colour')) {
+        const roman = /^[♭♯]*[ivIV]+/.exec(c.numeral)?.[0] ?? c.numeral;
+        expect(roman, `${offered.numeral} → ${c.name}`).not.toMatch(/[♭♯]{2}/);
+        const tonal = tonalNumeral(key.tonic, letterRoot(key, c)).replace(/[#b]/g, (a) =>
+          a === '#' ? '♯' : '♭',
+        );
+        expect(roman.toUpperCase(), `${offered.numeral} → ${c.name}`).toBe(tonal);
+      }
+    }
+  });
+
   it('names no chord with a double sharp or flat, nor a chromatic one on C♭, F♭, E♯ or B♯', () => {
     // In the keys as the app writes them (G♯ Phrygian, not A♭ Phrygian on F♭ major's notes).
     const pc = Note.chroma(key.tonic)!;
@@ -239,6 +252,7 @@ describe('candidate numerals and colours', () => {
     [{ step: 2, offset: 2, chordName: ' 7', of: 5, inversion: 1 }, 'D7/F#', 'V⁶₅/V'],
     [{ step: 5, offset: 7, chordName: 'sus4', inversion: 1 }, 'Gsus4/C', 'Vsus4⁵₂'],
     [{ step: 1, offset: 0, chordName: 'm add9', inversion: 0 }, 'Cmadd9', 'iadd9'],
+    [{ step: 3, offset: 2, chordName: ' 9', inversion: 0 }, 'D9', 'II9'],
   ] as const)('%o is %s, %s', (symbol, name, numeral) => {
     expect(chordSymbolName(theory, C, symbol)).toBe(name);
     expect(numeralOf(theory, C, symbol)).toBe(numeral);

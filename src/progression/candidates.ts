@@ -4,6 +4,7 @@
 // the explanation ranks them as substitutes.
 
 import type { Structure } from '../theory/basics';
+import { plainStep } from '../theory/numerals';
 import type { ChordSymbol, Step } from './chord-symbol';
 import {
   chordSymbolName,
@@ -200,11 +201,10 @@ export function candidateChords(
     ...((triad && COLOURS.get(triad)) ?? []),
     ...(EXTENSIONS.get(current.chordName) ?? []),
   ];
+  // A colour is a plain chord on the same root, so it drops an applied chord's target.
+  const step = plainStep(current.step, current.offset) as Step;
   for (const chordName of colours) {
-    entries.push([
-      { step: current.step, offset: current.offset, chordName, inversion: 0 },
-      'colour',
-    ]);
+    entries.push([{ step, offset: current.offset, chordName, inversion: 0 }, 'colour']);
   }
   const size = theory.chords.getStructure(current.chordName).length;
   for (let inversion = 0; inversion < Math.min(size, 4); inversion++) {

@@ -5,7 +5,7 @@
 // The major scale on the tonic: numerals measure their accidentals against it.
 import { MAJOR_STEPS as MAJOR_OFFSETS } from '../platform/pitch';
 import { pitchClass, type Structure } from '../theory/basics';
-import { chordNumeral, toneLetters } from '../theory/numerals';
+import { chordNumeral, plainStep, toneLetters } from '../theory/numerals';
 import { writtenRoot } from '../theory/spelling';
 import type { ChordsService } from '../theory/chords';
 import type { DegreesService } from '../theory/degrees';
@@ -227,7 +227,9 @@ export function numeralOf(theory: Theory, key: KeyContext, symbol: ChordSymbol):
   const { chords } = theory;
   if (symbol.of === undefined) {
     if (isNeapolitanSixth(theory, key, symbol)) return 'N⁶';
-    return romanOf(chords, symbol.step, symbol.offset, symbol.chordName, symbol.inversion);
+    // A kept song may hold a colour on its tritone substitute's letter (E𝄫 for D): still II.
+    const step = plainStep(symbol.step, symbol.offset);
+    return romanOf(chords, step, symbol.offset, symbol.chordName, symbol.inversion);
   }
   const target = modeTriads(theory, key)[symbol.of - 1];
   const targetOffset = target?.offset ?? MAJOR_OFFSETS[symbol.of - 1]!;

@@ -62,6 +62,18 @@ export function degreeSign(step: number, offset: number): string {
   return accidentalSigns(offset - MAJOR_OFFSETS[s]!) + String(s + 1);
 }
 
+/**
+ * The letter step a chord's root is written on once it stands without an applied target: its
+ * own, or the neighbour where its own would need a double accidental (a tritone substitute's
+ * E𝄫 root is D, II rather than ♭♭III).
+ */
+export function plainStep(step: number, offset: number): number {
+  const s = (((step - 1) % 7) + 7) % 7;
+  const signs = accidentalSigns(offset - MAJOR_OFFSETS[s]!);
+  if (signs.length < 2) return s + 1;
+  return ((s + (signs[0] === '♯' ? 1 : -1) + 7) % 7) + 1;
+}
+
 function isTriad(structure: readonly number[]): boolean {
   return (
     structure.length === 3 &&
