@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../platform/storage';
-import type { Song } from '../../song/song';
-import type { StoredSong } from '../../song/stored';
+import { makeProgression } from '../../progression/progression';
+import { sym } from '../../progression/test-theory';
+import { songOf, type Song } from '../../song/song';
+import { storedSongText, type StoredSong } from '../../song/stored';
 import { STORED_SONG_KEY } from '../../song/stored-key';
 import type { SongKeeperPart } from './home-controller';
 import { keeperOnDemand } from './keeper-start';
+import { SongKeeper } from './song-keeper';
 
 const drawn = { bpm: 120 } as unknown as Song;
 const kept: StoredSong = { song: { bpm: 90 } as unknown as Song, shaped: true };
@@ -64,5 +67,30 @@ describe('the keeper at the start', () => {
     await expect(keeper.keep(kept)).resolves.toBeUndefined();
     await keeper.keep(kept);
     expect(results).toEqual([true, false]);
+  });
+
+  it.each([
+    ['read once', 0, 1],
+    ['read again by the reader after a failed read', 1, 2],
+  ])('opens on a kept song %s', async (_, failures, reads) => {
+    const song = songOf(
+      makeProgression({
+        tonic: 2,
+        letter: 'D',
+        mode: 'Minor',
+        chords: [sym(1, 0, 'minor')],
+        bpm: 100,
+      }),
+    );
+    const storage = new MemoryStorage({
+      [STORED_SONG_KEY]: storedSongText({ song, shaped: true }),
+    });
+    const get = vi.spyOn(storage, 'get');
+    for (let i = 0; i < failures; i++) get.mockRejectedValueOnce(new Error('busy'));
+    const keeper = keeperOnDemand(storage, () =>
+      Promise.resolve(new SongKeeper(storage, (name) => name === 'minor')),
+    );
+    expect(await keeper.startFrom(drawn)).toEqual({ song, shaped: true });
+    expect(get).toHaveBeenCalledTimes(reads);
   });
 });

@@ -28,10 +28,14 @@ export function keeperOnDemand(
       return () => listeners.delete(listener);
     },
     async startFrom(drawn: Song): Promise<StoredSong> {
-      // A read that fails is the full keeper's to tell.
-      const text = await storage.get(STORED_SONG_KEY).catch(() => 'unread');
-      if (text === undefined || text === '') return { song: drawn, shaped: false };
-      return (await full()).startFrom(drawn);
+      // The text read here is the one the full keeper reads; a read that fails is its to retry
+      // and tell.
+      const text = await storage.get(STORED_SONG_KEY).then(
+        (read) => read ?? '',
+        () => undefined,
+      );
+      if (text === '') return { song: drawn, shaped: false };
+      return (await full()).startFrom(drawn, text);
     },
     keep(stored: StoredSong): Promise<void> {
       return full().then(

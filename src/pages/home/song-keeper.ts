@@ -28,10 +28,13 @@ export class SongKeeper {
     return () => this.results.delete(listener);
   }
 
-  /** The kept song, or none (none kept, unreadable, or the storage did not answer). */
-  async read(): Promise<StoredSong | undefined> {
+  /**
+   * The kept song, or none (none kept, unreadable, or the storage did not answer); `text` is the
+   * kept text when the caller has read it already.
+   */
+  async read(text?: string): Promise<StoredSong | undefined> {
     try {
-      return readStoredSong(await this.storage.get(STORED_SONG_KEY), this.isChordName);
+      return readStoredSong(text ?? (await this.storage.get(STORED_SONG_KEY)), this.isChordName);
     } catch (error) {
       log('The kept song could not be read:', error);
       return undefined;
@@ -39,8 +42,8 @@ export class SongKeeper {
   }
 
   /** What this visit opens on, given the random start `drawn` (see `restoredStart`). */
-  async startFrom(drawn: Song): Promise<StoredSong> {
-    return restoredStart(await this.read(), drawn);
+  async startFrom(drawn: Song, text?: string): Promise<StoredSong> {
+    return restoredStart(await this.read(text), drawn);
   }
 
   /** Keeps `stored`; while a write is under way, only the latest song waits for the next. */
