@@ -121,9 +121,10 @@ export default defineConfig({
           'sw.js',
           'workbox-*.js',
         ],
-        // Only Vite's hashed chunks are versioned by name; every other file (the sample file
-        // included) gets a content revision, so a changed file is fetched again.
-        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
+        // Only Vite's hashed chunks and the logo are versioned by name (the worker takes them from
+        // the page's own download); every other file gets a content revision, so a changed file is
+        // fetched again.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css|png)$/,
         maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
         // Only the app's own routes fall back to the shell; other addresses reach the server (404).
         navigateFallback: 'index.html',

@@ -36,7 +36,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${base}/assets/imgs/logo.png`);
+  await page.goto(`${base}/icons/icon-192.png`);
   // An endless loop, stored as the options screen would store it.
   await page.evaluate(
     () =>

@@ -1,5 +1,5 @@
 // Draws the logo and the application icons as SVG and rasterises them with the system's Chromium.
-// Run: npx tsx scripts/make-images.ts   (writes public/assets/imgs and public/assets/moreapps-imgs)
+// Run: npx tsx scripts/make-images.ts   (writes src/pages/logo.png and public/assets/moreapps-imgs)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
@@ -268,9 +268,8 @@ async function main(): Promise<void> {
     );
     writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }));
   };
-  mkdirSync('public/assets/imgs', { recursive: true });
   mkdirSync('public/assets/moreapps-imgs', { recursive: true });
-  await render(logo, 280, 'public/assets/imgs/logo.png');
+  await render(logo, 280, 'src/pages/logo.png');
   for (const [shortName, drawing] of Object.entries(icons))
     await render(drawing, 100, `public/assets/moreapps-imgs/${shortName}100.png`);
   await browser.close();

@@ -72,9 +72,10 @@ const errorHeaders = {
   'Content-Type': 'text/plain; charset=utf-8',
 };
 
-// Vite names its chunks `name-<8-character hash>.js`; the service worker's runtime is
-// `workbox-<hash>.js`. Files copied from public/ keep their names, so they must be revalidated.
-const hashedFile = /^\/(assets\/.+-[A-Za-z0-9_-]{8}|workbox-[0-9a-f]{8})\.(js|css)$/;
+// Vite names its chunks and the images it takes in `name-<8-character hash>.js`; the service
+// worker's runtime is `workbox-<hash>.js`. Files copied from public/ keep their names, so they
+// must be revalidated.
+const hashedFile = /^\/(assets\/.+-[A-Za-z0-9_-]{8}\.(js|css|png)|workbox-[0-9a-f]{8}\.js)$/;
 
 function cacheControl(path) {
   return hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';

@@ -25,6 +25,7 @@ beforeAll(async () => {
   write('assets/index-AbCd1234.js', script);
   write('assets/plain.js', script);
   write('icons/a.png', 'png');
+  write('assets/logo-AbCd1234.png', 'png');
   write('.vite/manifest.json', '{}');
   writeFileSync(join(base, 'secret.txt'), 'secret');
   symlinkSync(join(base, 'secret.txt'), join(root, 'link.txt'));
@@ -61,6 +62,17 @@ function send(path: string, headers: Record<string, string> = {}, method = 'GET'
 }
 
 describe('the production server', () => {
+  it.each([
+    ['a hashed chunk', '/assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['a hashed image', '/assets/logo-AbCd1234.png', 'public, max-age=31536000, immutable'],
+    ['a file named as it was written', '/assets/plain.js', 'no-cache'],
+    ['an image named as it was written', '/icons/a.png', 'no-cache'],
+  ])('keeps %s (%s) as %s', async (_name, path, cache) => {
+    const answer = await send(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cache);
+  });
+
   it.each([
     ['the page', '/', 200],
     ['the options route', '/options', 200],

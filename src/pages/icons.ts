@@ -1,5 +1,10 @@
 import { svg, type SVGTemplateResult } from 'lit';
 
+// The logo by its content-named address, the one the page's own splash loads: the app's splash,
+// the About screen and the offline copy take that one download. Written where it is used, so it
+// needs no file of its own.
+export const logoUrl = new URL('./logo.png', import.meta.url).href;
+
 // The one icon set of both screens: stroke icons on a 24-unit grid, drawn in the text colour of
 // their button, hidden from screen readers (the button carries the name).
 export function icon(body: SVGTemplateResult): SVGTemplateResult {

@@ -68,7 +68,7 @@ afterAll(async () => {
 });
 
 describe('a first visit on a slow phone link (1.6 Mbps, 150 ms)', () => {
-  it('shows the chords when the splash ends, sounds once the notes arrive, and fetches the samples once', async ({
+  it('shows the chords when the splash ends, sounds once the notes arrive, and fetches the samples and the logo once', async ({
     expect,
   }) => {
     const context = await browser.newContext({
@@ -120,6 +120,9 @@ describe('a first visit on a slow phone link (1.6 Mbps, 150 ms)', () => {
       })
       .toBe(true);
     expect(asked.get(sampleFile)).toBe(1);
+    // The splash's logo too: the worker keeps the page's download of it.
+    const logos = [...asked].filter(([path]) => /^\/assets\/logo-[\w-]{8}\.png$/.test(path));
+    expect(logos.map(([, times]) => times)).toEqual([1]);
     expect(errors).toEqual([]);
     await context.close();
   });

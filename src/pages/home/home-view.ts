@@ -59,6 +59,7 @@ import {
   refreshIcon,
   stopIcon,
   earIcon,
+  logoUrl,
 } from '../icons';
 
 // The cards, the default view, need no keyboard: the element's module comes with the first
@@ -425,7 +426,7 @@ export class HomeView extends LitElement {
       aria-label="Veloran is starting"
       @pointerdown=${() => this.controller.skipSplash()}
     >
-      <img src="assets/imgs/logo.png" alt="" />
+      <img src=${logoUrl} alt="" />
       <h1>Veloran</h1>
       <p role="status">${this.controller.splashText}</p>
     </section>`;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../platform/storage';
 import { OptionsService } from '../../settings/options-service';
+import { logoUrl } from '../icons';
 import { AppCatalog, type AppEntry } from './app-catalog';
 import { withoutApps, type AppListComponent } from './app-list';
 import { OptionsPageModule, type OptionsPage } from './index';
@@ -85,7 +86,7 @@ describe('app-options', () => {
     const text = (selector: string) =>
       root.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
     expect(text('header h1')).toBe('About & options');
-    expect(root.querySelector('.logo')!.getAttribute('src')).toBe('/assets/imgs/logo.png');
+    expect(root.querySelector('.logo')!.getAttribute('src')).toBe(logoUrl);
     expect(root.querySelector('.logo')!.getAttribute('width')).toBe('140');
     expect(text('.name')).toBe('Veloran');
     expect(text('.subtitle')).toBe('A Chord Progression Generator (piano version)');

@@ -15,9 +15,8 @@ import { makerSite } from './app-catalog-data';
 import './app-list';
 import './midi-panel';
 import type { MidiPanelHub } from './midi-panel';
-import { assetUrl } from './assets';
 import { chromeStyles } from '../chrome-styles';
-import { backIcon, optionsIcon } from '../icons';
+import { backIcon, logoUrl, optionsIcon } from '../icons';
 import { showTheme } from '../theme';
 
 const rowLabels: Readonly<Record<StoredOptionKey, (options: OptionsService) => string>> = {
@@ -221,7 +220,7 @@ export class OptionsPage extends LitElement {
         <h1>About &amp; options</h1>
       </header>
       <main>
-        <img class="logo" src=${assetUrl('assets/imgs/logo.png')} alt="" width="140" height="140" />
+        <img class="logo" src=${logoUrl} alt="" width="140" height="140" />
         <h2 class=${classMap({ name: true, compact: options?.mobileSize === true })}>Veloran</h2>
         <h3 class="subtitle">A Chord Progression Generator (piano version)</h3>
         <p class="version">
