@@ -158,6 +158,8 @@ export class LengthMenu extends LitElement {
     super.connectedCallback();
     this.popover = 'auto';
     this.setAttribute('role', 'dialog');
+    // A tap on its text keeps the focus here, and with it the keys: none reaches the screen.
+    this.tabIndex = -1;
     // ↑ and ↓ walk the lengths; no arrow reaches the screen's own keys (transpose) from here.
     this.addEventListener('keydown', (event) => {
       const by = { ArrowUp: -1, ArrowDown: 1, ArrowLeft: 0, ArrowRight: 0 }[event.key];

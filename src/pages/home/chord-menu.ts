@@ -228,6 +228,7 @@ export function chordMenu(
     class="chord-menu"
     popover="auto"
     role="group"
+    tabindex="-1"
     aria-label=${open ? `Chord ${index + 1}` : nothing}
     @toggle=${(e: ToggleEvent) => {
       // Closed and opened again for another chord meanwhile: still open.

@@ -28,12 +28,13 @@ export function installHomeShortcuts(
   missed: readonly KeyLike[] = [],
 ): () => void {
   // Home shortcuts act while the home screen is shown and ready; Escape only on the options
-  // screen. With the help open, "?" closes it and the dialog itself handles Escape.
-  const enabled = (shortcut: Shortcut): boolean => {
+  // screen. With the help open, "?" closes it and the dialog itself handles Escape; any other
+  // open dialog or menu keeps its keys.
+  const enabled = (shortcut: Shortcut, key: KeyLike): boolean => {
     const homeShown = !screen.hidden;
     if (shortcut.action === 'back') return !homeShown;
     if (screen.helpOpen) return shortcut.action === 'help';
-    return homeShown && c.loaded && c.ready;
+    return homeShown && c.loaded && c.ready && key.inDialog !== true;
   };
   const actions: ShortcutActions = {
     play: () => c.play(),

@@ -17,11 +17,17 @@ export interface KeyLike {
   readonly defaultPrevented?: boolean;
   /** The element the key went to (inside shadow roots: the first of `composedPath()`). */
   readonly target?: FocusLike | null;
+  /** Whether the key went into an open dialog or popover menu. */
+  readonly inDialog?: boolean;
 }
+
+// An open dialog or popover menu: a key inside it is its own.
+const OPEN_LAYER = 'dialog[open], [popover]:popover-open';
 
 /** What a key-down tells `shortcutFor`, read while it is dispatched (its path is empty after). */
 export function keyOf(event: KeyboardEvent): KeyLike {
-  const focused = event.composedPath()[0];
+  const path = event.composedPath();
+  const focused = path[0];
   return {
     key: event.key,
     ctrlKey: event.ctrlKey,
@@ -33,5 +39,6 @@ export function keyOf(event: KeyboardEvent): KeyLike {
       return event.defaultPrevented;
     },
     target: focused instanceof Element ? (focused as HTMLElement) : null,
+    inDialog: path.some((node) => node instanceof Element && node.matches(OPEN_LAYER)),
   };
 }

@@ -23,8 +23,11 @@ export interface ShortcutActions {
   options(): void;
   back(): void;
   help(): void;
-  /** Whether a shortcut may act now (the screen it belongs to is shown, no dialog is open). */
-  enabled?(shortcut: Shortcut): boolean;
+  /**
+   * Whether a shortcut may act now (the screen it belongs to is shown, no dialog is open), for
+   * the key-down `key`.
+   */
+  enabled?(shortcut: Shortcut, key: KeyLike): boolean;
 }
 
 interface ShortcutRow {
@@ -91,7 +94,7 @@ function isActivatedBySpace(target: FocusLike | null | undefined, tag: string): 
 /** Runs the shortcut `key` stands for, if any and allowed now; whether it ran. */
 export function pressShortcut(actions: ShortcutActions, key: KeyLike): boolean {
   const shortcut = shortcutFor(key);
-  if (!shortcut || (actions.enabled && !actions.enabled(shortcut))) return false;
+  if (!shortcut || (actions.enabled && !actions.enabled(shortcut, key))) return false;
   run(actions, shortcut);
   return true;
 }
