@@ -66,6 +66,24 @@ describe('keyboardGrid', () => {
     },
   );
 
+  it.each([
+    // width, height, chords, the screen's own size: columns, and the size at least
+    [736, 1024, 4, 0.4, 2, 0.34], // a tablet upright: 2 + 2, not four rows under each other
+    [736, 1024, 3, 0.4, 2, 0.34],
+    [736, 1024, 2, 0.4, 1, 0.4], // two rows stand in it
+    [708, 360, 4, 0.4, 1, 0.4], // a phone on its side: no rows stand, the keys keep their size
+    [344, 740, 4, 0.3, 1, 0.3],
+    [600, 1024, 4, 0.4, 1, 0.4], // two of a phone's would not fit side by side
+  ])(
+    'at %i × %i pixels %i chords at least %f take %i columns of keyboards at least %f',
+    (width, height, count, min, columns, size) => {
+      const grid = keyboardGrid(count, width, min, height);
+      expect(grid.columns).toBe(columns);
+      expect(grid.size).toBeGreaterThanOrEqual(size);
+      expect(columns * (grid.size * 1015 + 16) + (columns - 1) * 12).toBeLessThanOrEqual(width);
+    },
+  );
+
   it('grows the keyboards of a wide screen past the size it starts from', () => {
     expect(keyboardGrid(4, 2528, 0.4, 1440).size).toBeGreaterThan(0.55);
   });

@@ -12,6 +12,8 @@ const CHORD_KEYBOARD_UNITS = (420 * 29) / 12;
 export const CARD_MIN_PX = 140;
 /** View 3 keyboards grow no larger than this, so two rows still fit a laptop's height. */
 export const MAX_CHORD_PIANO_SIZE = 0.6;
+/** The smallest keyboards view 3 draws side by side: a 360-pixel phone's. */
+const MIN_CHORD_PIANO_SIZE = 0.3;
 
 /** Columns for `count` items of at least `minPx` each in `widthPx`, the rows as even as they come. */
 export function evenColumns(count: number, widthPx: number, minPx: number): number {
@@ -30,7 +32,8 @@ const CHROME_HEIGHT_PX = 420;
 
 /**
  * View 3: columns, and the keyboard size that fills them: at least `minSize` where it fits, and
- * no larger than lets every row stand in a window `heightPx` high.
+ * no larger than lets every row stand in a window `heightPx` high. Where one column of rows
+ * would not stand in the window, two or more of smaller keyboards (a phone's at least) that do.
  */
 export function keyboardGrid(
   count: number,
@@ -39,11 +42,20 @@ export function keyboardGrid(
   heightPx = Infinity,
 ): { columns: number; size: number } {
   const panelPx = (size: number) => size * CHORD_KEYBOARD_UNITS + PANEL_PADDING_PX;
-  const columns = evenColumns(count, widthPx, panelPx(minSize));
-  const cellPx = (widthPx - (columns - 1) * CHORD_GAP_PX) / columns;
-  const fill = (cellPx - PANEL_PADDING_PX) / CHORD_KEYBOARD_UNITS;
-  const rows = Math.ceil(Math.max(1, count) / columns);
-  const rowPx = (heightPx - CHROME_HEIGHT_PX) / rows - CHORD_GAP_PX;
+  const fillOf = (columns: number) =>
+    ((widthPx - (columns - 1) * CHORD_GAP_PX) / columns - PANEL_PADDING_PX) / CHORD_KEYBOARD_UNITS;
+  const rowPxOf = (columns: number) =>
+    (heightPx - CHROME_HEIGHT_PX) / Math.ceil(Math.max(1, count) / columns) - CHORD_GAP_PX;
+  let columns = evenColumns(count, widthPx, panelPx(minSize));
+  // One column of rows the window cannot hold (a tablet upright): keyboards a little smaller,
+  // down to a phone's, side by side where their rows then stand in it.
+  if (columns < 2 && rowPxOf(1) < panelHeightPx(minSize)) {
+    const side = evenColumns(count, widthPx, panelPx(MIN_CHORD_PIANO_SIZE));
+    if (rowPxOf(side) >= panelHeightPx(Math.min(MAX_CHORD_PIANO_SIZE, fillOf(side))))
+      columns = side;
+  }
+  const fill = fillOf(columns);
+  const rowPx = rowPxOf(columns);
   const tallest = Math.max(
     minSize,
     (rowPx - panelHeightPx(0)) / (panelHeightPx(1) - panelHeightPx(0)),
