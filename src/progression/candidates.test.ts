@@ -84,19 +84,6 @@ describe.each(keys)('candidates in $tonic $mode', (key) => {
     }
   });
 
-  it('writes the colours of every chord it offers as tonal does, with one accidental at most', () => {
-    for (const offered of candidateChords(theory, key)) {
-      for (const c of byKind(candidateChords(theory, key, offered.symbol), 'colour')) {
-        const roman = /^[♭♯]*[ivIV]+/.exec(c.numeral)?.[0] ?? c.numeral;
-        expect(roman, `${offered.numeral} → ${c.name}`).not.toMatch(/[♭♯]{2}/);
-        const tonal = tonalNumeral(key.tonic, letterRoot(key, c)).replace(/[#b]/g, (a) =>
-          a === '#' ? '♯' : '♭',
-        );
-        expect(roman.toUpperCase(), `${offered.numeral} → ${c.name}`).toBe(tonal);
-      }
-    }
-  });
-
   it('names no chord with a double sharp or flat, nor a chromatic one on C♭, F♭, E♯ or B♯', () => {
     // In the keys as the app writes them (G♯ Phrygian, not A♭ Phrygian on F♭ major's notes).
     const pc = Note.chroma(key.tonic)!;
@@ -128,6 +115,29 @@ describe.each(keys)('candidates in $tonic $mode', (key) => {
     }
     for (const c of byKind(list, 'tritone')) {
       expect(Chord.get(c.name).aliases).toContain('7');
+    }
+  });
+});
+
+// The minor scales with a raised seventh as well: their applied chords have colours too.
+const colourKeys: KeyContext[] = [
+  ...keys,
+  ...['HarmonicMinor', 'MelodicMinor'].flatMap((mode) =>
+    MODE_TONICS.map((tonic) => ({ tonic, mode })),
+  ),
+];
+
+describe.each(colourKeys)('colours in $tonic $mode', (key) => {
+  it('writes the colours of every chord offered as tonal does, with one accidental at most', () => {
+    for (const offered of candidateChords(theory, key)) {
+      for (const c of byKind(candidateChords(theory, key, offered.symbol), 'colour')) {
+        const roman = /^[♭♯]*[ivIV]+/.exec(c.numeral)?.[0] ?? c.numeral;
+        expect(roman, `${offered.numeral} → ${c.name}`).not.toMatch(/[♭♯]{2}/);
+        const tonal = tonalNumeral(key.tonic, letterRoot(key, c)).replace(/[#b]/g, (a) =>
+          a === '#' ? '♯' : '♭',
+        );
+        expect(roman.toUpperCase(), `${offered.numeral} → ${c.name}`).toBe(tonal);
+      }
     }
   });
 });
