@@ -57,6 +57,9 @@ export default defineConfig({
     sourcemap: false,
     // dist/.vite/manifest.json: the chunk graph the size budget reads.
     manifest: true,
+    // The page holds no modulepreload links of its own, and the loader of lazy chunks falls back
+    // to a plain preload where a browser lacks modulepreload: the polyfill would do nothing.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Modules a group captures stay alone: their imports keep the chunks they had.
       output: {
