@@ -6,7 +6,7 @@ import type { Device } from '../../platform/device';
 import { log } from '../../platform/log';
 import type { Navigation } from '../../platform/navigation';
 import { sharedRandom, type Random } from '../../platform/random';
-import { globalTimers, type Timers } from '../../platform/timers';
+import { afterPaint, globalTimers, type Timers } from '../../platform/timers';
 import type { SongRun } from '../../playback/plan';
 import { RANDOM_SCHEMAS } from '../../playback/run-choices';
 import { playsAsSong } from '../../playback/song-run';
@@ -183,7 +183,17 @@ export class HomePage implements Changing {
     const start = await keeper.startFrom(owner.song);
     if (!this.onLink && owner.untouched && start.song !== owner.song)
       this.restartWith(start.song, start.shaped);
-    const keep = () => void keeper.keep({ song: owner.song, shaped: owner.shaped });
+    // Written after the change has been painted: the write (the song's text, a storage
+    // transaction) stays out of the frame that shows the change. Changes meanwhile write once.
+    let keeping = false;
+    const keep = () => {
+      if (keeping) return;
+      keeping = true;
+      afterPaint(() => {
+        keeping = false;
+        void keeper.keep({ song: owner.song, shaped: owner.shaped });
+      });
+    };
     owner.subscribe(keep);
     // A link opened, or a change made while the kept song was read: kept at once.
     if (this.onLink || !owner.untouched) keep();

@@ -375,7 +375,9 @@ const screenStyles = css`
     width: 100%;
     min-height: var(--tap);
     border: 0;
-    border-radius: inherit;
+    /* The card's own radius, not inherited: a child inheriting a property its card does not pass
+       on is restyled with every new colour of the card. */
+    border-radius: var(--radius-md);
     background: none;
     text-align: center;
   }
