@@ -4,6 +4,22 @@ import { css } from 'lit';
  * What both screens share: the header bar, icons, the focus ring and the plain and filled
  * buttons. Every colour and size comes from the design tokens on the page's root.
  */
+/**
+ * Declarations that keep an element for screen readers only: out of the layout and unseen, its
+ * text still read.
+ */
+export const visuallyHidden = css`
+  position: absolute;
+  width: 1px;
+  height: 1px;
+  margin: -1px;
+  padding: 0;
+  overflow: hidden;
+  clip-path: inset(50%);
+  white-space: nowrap;
+  border: 0;
+`;
+
 export const chromeStyles = css`
   :host {
     font-family: var(--font-sans);
@@ -110,15 +126,7 @@ export const chromeStyles = css`
     transform: scale(0.97);
   }
   .visually-hidden {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    margin: -1px;
-    padding: 0;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
-    border: 0;
+    ${visuallyHidden}
   }
   /* Hover looks only where there is a pointer that hovers: a touch would leave them on. */
   @media (hover: hover) {
@@ -177,4 +185,15 @@ export const floatingMenuHeading = css`
   font-size: var(--text-sm);
   font-weight: var(--weight-bold);
   color: var(--text-muted);
+`;
+
+/** The look of one button of a floating menu: a full-width row, plain until pressed or hovered. */
+export const floatingMenuItem = css`
+  width: 100%;
+  min-height: var(--tap);
+  padding: 0 var(--space-3);
+  border: 0;
+  border-radius: var(--radius-sm);
+  background: none;
+  text-align: left;
 `;

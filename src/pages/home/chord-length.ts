@@ -3,7 +3,12 @@
 // shorter or longer. Every change goes through the song's history and, while the song plays,
 // sounds from the next chord.
 import { css, html, LitElement } from 'lit';
-import { floatingMenuHeading, floatingMenuPanel, MENU_EDGE_PX } from '../chrome-styles';
+import {
+  floatingMenuHeading,
+  floatingMenuItem,
+  floatingMenuPanel,
+  MENU_EDGE_PX,
+} from '../chrome-styles';
 import { MAX_CHORD_BEATS } from '../../song/sections';
 import { lengthWords, sectionOf, setChordLength } from '../../song/song';
 import type { HomePage } from './home-controller';
@@ -116,16 +121,10 @@ export class LengthMenu extends LitElement {
       ${floatingMenuHeading}
     }
     button {
+      ${floatingMenuItem}
       display: block;
-      width: 100%;
-      min-height: var(--tap);
-      padding: 0 var(--space-3);
-      border: 0;
-      border-radius: var(--radius-sm);
-      background: none;
       color: inherit;
       font: inherit;
-      text-align: left;
     }
     button[aria-pressed='true'] {
       background: var(--accent);

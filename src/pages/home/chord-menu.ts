@@ -2,7 +2,12 @@
 // length, explain) in one menu the whole screen shares, and doubles as the chord's drag handle. A card
 // holds one button with no children; the menu's buttons exist only while it is open.
 import { css, html, nothing, type ReactiveElement, type TemplateResult } from 'lit';
-import { floatingMenuHeading, floatingMenuPanel, MENU_EDGE_PX } from '../chrome-styles';
+import {
+  floatingMenuHeading,
+  floatingMenuItem,
+  floatingMenuPanel,
+  MENU_EDGE_PX,
+} from '../chrome-styles';
 import {
   CHORD_MENU_BUTTON,
   editMenuItems,
@@ -66,16 +71,10 @@ export const chordMenuStyles = css`
     white-space: pre;
   }
   .chord-menu .item {
+    ${floatingMenuItem}
     display: flex;
     align-items: center;
     gap: var(--space-3);
-    width: 100%;
-    min-height: var(--tap);
-    padding: 0 var(--space-3);
-    border: 0;
-    border-radius: var(--radius-sm);
-    background: none;
-    text-align: left;
   }
   .chord-menu .item[aria-pressed='true'] {
     background: var(--accent);
@@ -122,7 +121,7 @@ export class ChordMenu {
   /** Closes the menu; focus goes back to the chord's button when it was in the menu. */
   close(): void {
     const root = this.opener?.getRootNode();
-    const menu = root instanceof ShadowRoot ? root.getElementById(MENU_ID) : null;
+    const menu = this.element();
     const inside =
       menu !== null && menu.contains(root instanceof ShadowRoot ? root.activeElement : null);
     const opener = this.opener;
@@ -137,9 +136,14 @@ export class ChordMenu {
 
   /** Keeps the open menu beside its chord's button, which has scrolled. */
   follow(): void {
-    const root = this.opener?.getRootNode();
-    const menu = root instanceof ShadowRoot ? root.getElementById(MENU_ID) : null;
+    const menu = this.element();
     if (menu?.matches(':popover-open') && this.opener) place(menu, this.opener);
+  }
+
+  // The menu, in the screen of the button that opened it.
+  private element(): HTMLElement | null {
+    const root = this.opener?.getRootNode();
+    return root instanceof ShadowRoot ? root.getElementById(MENU_ID) : null;
   }
 
   /** The menu was closed by the browser (Escape, a tap elsewhere). */

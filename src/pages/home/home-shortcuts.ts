@@ -7,9 +7,15 @@ import type { TakeAwayHost } from './take-away-element';
 /** What the shortcuts call on the home screen. */
 export type ShortcutHost = Pick<
   TakeAwayHost,
-  'play' | 'transpose' | 'generate' | 'setChordView' | 'toggleScaleView' | 'navCtrl'
-> &
-  Pick<TakeAwayHost, 'loaded' | 'ready'>;
+  | 'play'
+  | 'transpose'
+  | 'generate'
+  | 'setChordView'
+  | 'toggleScaleView'
+  | 'navCtrl'
+  | 'loaded'
+  | 'ready'
+>;
 
 /** Whether the screen shows, and its help list. */
 export interface ShortcutScreen {

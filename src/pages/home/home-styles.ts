@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { chromeStyles } from '../chrome-styles';
+import { chromeStyles, visuallyHidden } from '../chrome-styles';
 import { NARROW_PX } from './home-types';
 
 /*
@@ -585,12 +585,7 @@ const screenStyles = css`
       min-width: 48px;
     }
     .row.tight .transpose-label {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
+      ${visuallyHidden}
     }
   }
   /* Beside the pickers the header has no room for its "Views:" label (the group keeps the name). */
@@ -701,12 +696,7 @@ const screenStyles = css`
       display: none;
     }
     .compact .transpose-label {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
+      ${visuallyHidden}
     }
     .transport {
       padding-top: var(--space-1);

@@ -539,10 +539,6 @@ export class HomeView extends LitElement {
     return [...(this.hands?.panels(sheet) ?? []), ...explainPanels(this.explainer, sheet)];
   }
 
-  private actionRow(chord: ShownChord, index: number): TemplateResult | typeof nothing {
-    return this.chordActions(chord, index);
-  }
-
   private content(compact: boolean, scaleInline: boolean): TemplateResult {
     const c = this.controller;
     const keyName = this.keyName();
@@ -812,7 +808,7 @@ export class HomeView extends LitElement {
               <button class="face" @click=${() => c.play()}>
                 ${said(chord, i, this.spelled(chord, this.shortChordName(chord)))}
               </button>
-              ${lockMark(i)}${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+              ${lockMark(i)}${this.chordActions(chord, i)} ${playing ? this.progress() : nothing}
             </div>`;
           })}
         </div>`;
@@ -840,7 +836,7 @@ export class HomeView extends LitElement {
                 ),
                 this.explainer?.movesOf(i),
               )}
-              ${lockMark(i)}${this.actionRow(chord, i)} ${playing ? this.progress() : nothing}
+              ${lockMark(i)}${this.chordActions(chord, i)} ${playing ? this.progress() : nothing}
             </section>`;
           })}
         </div>`;
@@ -868,7 +864,8 @@ export class HomeView extends LitElement {
           >
             <h3><span>Chord ${index + 1}:${NBSP}${display(chord)}</span>${numeral(chord)}</h3>
             ${this.currentChordPiano(compact, chord.note12, this.explainer?.movesOf(index))}
-            ${lockMark(index)}${this.actionRow(chord, index)} ${playing ? this.progress() : nothing}
+            ${lockMark(index)}${this.chordActions(chord, index)}
+            ${playing ? this.progress() : nothing}
           </section>`;
       }
       default: {
@@ -891,7 +888,7 @@ export class HomeView extends LitElement {
                 <span class="degree" aria-hidden="true">${chord.degreeLabel}</span>
                 ${c.chordLength(i) ? html`<span class="length">${c.chordLength(i)}</span>` : nothing}
               </button>
-              ${this.shape?.lengthEdge(c, i) ?? nothing}${lockMark(i)}${this.actionRow(chord, i)}
+              ${this.shape?.lengthEdge(c, i) ?? nothing}${lockMark(i)}${this.chordActions(chord, i)}
               ${playing ? this.progress() : nothing}
             </div>`;
           })}

@@ -1,6 +1,7 @@
 // The home screen's undo and redo, the star that saves the progression, and
 // the buttons that open the saved list and the progression browser (both loaded on first use).
 import { css, html, LitElement, nothing, svg, type TemplateResult } from 'lit';
+import { visuallyHidden } from '../chrome-styles';
 import type { HomePage } from './home-controller';
 import type { ShapeControlsHost } from './shape-controls';
 import type { SavedListHost } from './saved-list';
@@ -113,13 +114,7 @@ export class ShapeBar extends LitElement {
           padding: 0;
         }
         .tool-name {
-          position: absolute;
-          width: 1px;
-          height: 1px;
-          margin: -1px;
-          overflow: hidden;
-          clip-path: inset(50%);
-          white-space: nowrap;
+          ${visuallyHidden}
         }
       }
     `,
